@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Device } from '../platform/device';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { registerIcons } from './icons';
+import { ROOT_SCREEN } from './screens';
+
+/**
+ * The root component: owns the root navigation, whose first screen the router
+ * creates at once, and runs the start-up steps that wait for the ready event.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
+})
+export class MyApp {
+  readonly rootPage = ROOT_SCREEN;
+
+  private readonly device = inject(Device);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+
+  /** Completes once the steps after the ready event have run. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    registerIcons();
+    this.started = this.startUp();
+  }
+
+  private async startUp(): Promise<void> {
+    await this.device.ready();
+    await this.statusBar.styleDefault();
+    await this.splashScreen.hide();
+  }
+}

@@ -1,0 +1,19 @@
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { MyApp } from './app.component';
+import { ErrorReporter } from './error-reporter';
+import { SCREEN_ROUTES } from './screens';
+
+@NgModule({
+  imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
+  providers: [
+    provideZoneChangeDetection(),
+    provideIonicAngular({ mode: 'ios', swipeBackEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ErrorHandler, useClass: ErrorReporter },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

@@ -1,0 +1,19 @@
+import { addIcons } from 'ionicons';
+import {
+  close,
+  closeOutline,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  logoYoutube,
+  play,
+  playCircleOutline,
+} from 'ionicons/icons';
+
+/**
+ * The icons the app shows, registered by name and bundled as inline SVG, so
+ * the build carries only these and never fetches an icon file.
+ */
+export function registerIcons(): void {
+  addIcons({ close, closeOutline, logoFacebook, logoInstagram, logoTwitter, logoYoutube, play, playCircleOutline });
+}

@@ -1,0 +1,107 @@
+import { EnvironmentInjector, Injectable, InjectionToken, Injector, createNgModule, inject } from '@angular/core';
+import { ROUTES, Router, type Route } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import type { Type } from '@angular/core';
+import type { ContentRecord } from '../providers/content';
+import { type ScreenName, screenEntry } from './screens';
+
+/** The parameter record handed to a pushed or presented screen. */
+export interface ScreenParams {
+  readonly data?: ContentRecord;
+  readonly url?: string;
+}
+
+export interface SetRootOptions {
+  readonly animate?: boolean;
+  readonly direction?: 'left' | 'right';
+}
+
+/** Parameters of a screen presented in the modal layer. */
+export const MODAL_SCREEN_PARAMS = new InjectionToken<ScreenParams>('MODAL_SCREEN_PARAMS');
+
+const PARAMS_STATE_KEY = 'screenParams';
+
+/**
+ * Stack navigation by screen name. Parameters stay in memory and only an
+ * opaque id travels in the router state, so an address can never carry or
+ * forge them; a deep link or a reload opens its screen without parameters.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  private readonly pending = new Map<number, ScreenParams>();
+  private nextId = 1;
+
+  /** Replaces the whole stack by a new instance of the screen; no back control. */
+  setRoot(name: ScreenName, params: ScreenParams = {}, options: SetRootOptions = {}): Promise<boolean> {
+    return this.navCtrl.navigateRoot(this.path(name), {
+      state: this.stash(params),
+      animated: options.animate === true,
+      animationDirection: options.direction === 'left' ? 'back' : 'forward',
+    });
+  }
+
+  /** Puts a new instance of the screen on top, with a back control. */
+  push(name: ScreenName, params: ScreenParams = {}): Promise<boolean> {
+    return this.navCtrl.navigateForward(this.path(name), { state: this.stash(params) });
+  }
+
+  /** Closes the modal screen when one shows, otherwise goes back one screen. */
+  async pop(): Promise<void> {
+    if (await this.modalCtrl.getTop()) {
+      await this.modalCtrl.dismiss();
+      return;
+    }
+    await this.navCtrl.pop();
+  }
+
+  /** Creates the screen in the modal layer above the whole stack. */
+  async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    const component = await this.screenComponent(name);
+    const modal = await this.modalCtrl.create({
+      component,
+      injector: Injector.create({ providers: [{ provide: MODAL_SCREEN_PARAMS, useValue: params }] }),
+    });
+    await modal.present();
+  }
+
+  /** The parameters of the screen being created by the current navigation; taken once. */
+  takeRouteParams(): ScreenParams {
+    const id = this.router.currentNavigation()?.extras.state?.[PARAMS_STATE_KEY];
+    if (typeof id !== 'number') return {};
+    const params = this.pending.get(id) ?? {};
+    this.pending.delete(id);
+    return params;
+  }
+
+  private path(name: ScreenName): string {
+    return '/' + screenEntry(name).segment;
+  }
+
+  private stash(params: ScreenParams): Record<string, number> {
+    const id = this.nextId++;
+    this.pending.set(id, params);
+    return { [PARAMS_STATE_KEY]: id };
+  }
+
+  private async screenComponent(name: ScreenName): Promise<Type<unknown>> {
+    const moduleType = await screenEntry(name).loadModule();
+    const moduleRef = createNgModule(moduleType, this.environmentInjector);
+    const routes = moduleRef.injector.get(ROUTES, []).flat() as Route[];
+    const component = routes.find((route) => route.path === '' && route.component)?.component;
+    if (!component) throw new Error(`${name} has no screen component`);
+    return component;
+  }
+}
+
+/**
+ * Reads the parameters of the screen being created; call it in a screen's
+ * field initializer or constructor. A key that was not passed reads as absent.
+ */
+export function injectScreenParams(): ScreenParams {
+  return inject(MODAL_SCREEN_PARAMS, { optional: true }) ?? inject(NavService).takeRouteParams();
+}

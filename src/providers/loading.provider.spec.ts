@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { LoadingProvider } from './loading.provider';
+
+/** A loading controller whose popups record what happens to them. */
+function fakeLoadingController() {
+  const popups: { presented: boolean; dismissed: boolean; options: unknown }[] = [];
+  const controller = {
+    create: vi.fn(async (options: unknown) => {
+      const popup = { presented: false, dismissed: false, options };
+      popups.push(popup);
+      return {
+        present: async () => void (popup.presented = true),
+        dismiss: async () => void (popup.dismissed = true),
+      };
+    }),
+  };
+  return { popups, controller };
+}
+
+describe('LoadingProvider', () => {
+  let fake: ReturnType<typeof fakeLoadingController>;
+  let loading: LoadingProvider;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    fake = fakeLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: fake.controller }] });
+    loading = TestBed.inject(LoadingProvider);
+  });
+
+  it('shows one crescent popup for show, show and removes it with one hide', async () => {
+    loading.show();
+    loading.show();
+    await settle();
+    expect(fake.popups).toHaveLength(1);
+    expect(fake.popups[0]).toMatchObject({ presented: true, options: { spinner: 'crescent' } });
+    loading.hide();
+    await settle();
+    expect(fake.popups[0].dismissed).toBe(true);
+    expect(loading.loading).toBeNull();
+  });
+
+  it('presents a new popup for show after show, hide', async () => {
+    loading.show();
+    loading.hide();
+    loading.show();
+    await settle();
+    expect(fake.popups.map(({ presented, dismissed }) => ({ presented, dismissed }))).toEqual([
+      { presented: true, dismissed: true },
+      { presented: true, dismissed: false },
+    ]);
+  });
+
+  it('does nothing on hide while nothing shows', async () => {
+    loading.hide();
+    await settle();
+    expect(fake.controller.create).not.toHaveBeenCalled();
+  });
+});

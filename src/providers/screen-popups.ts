@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, type SpinnerTypes } from '@ionic/angular';
+
+/** A busy popup that belongs to one screen, for one wait. */
+export interface BusyPopup {
+  /** Removes the popup; completes once it has finished closing. */
+  dismiss(): Promise<void>;
+}
+
+export interface ScreenAlert {
+  readonly title: string;
+  readonly subTitle?: string;
+  readonly message?: string;
+  readonly button: string;
+}
+
+/**
+ * The screen-local forms of feedback: busy popups a screen creates for one
+ * wait, and alerts it builds itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenPopups {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+
+  /** Creates and presents a busy popup; `spinner` null shows the framework's default. */
+  async busy(text = '', spinner: SpinnerTypes | null = 'crescent'): Promise<BusyPopup> {
+    const popup = await this.loadingCtrl.create({
+      spinner: spinner ?? undefined,
+      message: text || undefined,
+    });
+    await popup.present();
+    return {
+      dismiss: async () => {
+        await popup.dismiss();
+      },
+    };
+  }
+
+  /** Shows an alert whose only button closes it; does not wait for that. */
+  async alert({ title, subTitle, message, button }: ScreenAlert): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: title,
+      subHeader: subTitle || undefined,
+      message: message || undefined,
+      buttons: [button],
+    });
+    await alert.present();
+  }
+}
