@@ -1,7 +1,10 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { Device } from '../platform/device';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { FcmProvider } from '../providers/fcm.provider';
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 
@@ -9,27 +12,67 @@ describe('MyApp start-up', () => {
   let log: EventLog;
   let device: FakeDevice;
   let ready: () => void;
+  let notifications: Subject<{ actionId: string }>;
+  let tokenResult: Promise<void>;
 
   beforeEach(() => {
     log = new EventLog();
     device = new FakeDevice();
     device.ready = () => new Promise<void>((resolve) => (ready = () => { log.add('ready'); resolve(); }));
+    notifications = new Subject();
+    tokenResult = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         { provide: Device, useValue: device },
         { provide: StatusBarAdapter, useValue: { styleDefault: async () => log.add('status bar default') } },
         { provide: SplashScreenAdapter, useValue: { hide: async () => log.add('splash hidden') } },
+        {
+          provide: FcmProvider,
+          useValue: {
+            getToken: () => { log.add('getToken'); return tokenResult; },
+            listenToNotifications: () => { log.add('listen'); return notifications; },
+          },
+        },
+        { provide: ErrorHandler, useValue: { handleError: (error: Error) => log.add(`reported ${error.message}`) } },
       ],
     });
   });
 
-  it('styles the status bar, then hides the splash screen, only after the ready event', async () => {
-    const app = TestBed.runInInjectionContext(() => new MyApp());
+  const start = () => TestBed.runInInjectionContext(() => new MyApp());
+
+  it('runs nothing before the ready event, then status bar and splash; no push registration off a device', async () => {
+    const app = start();
     await settle();
     expect(log.events).toEqual([]);
     ready();
     await app.started;
     expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden']);
     expect(app.rootPage).toBe('LoginPage');
+  });
+
+  it('on a device starts the registration unawaited, listens, and only notes opened notifications', async () => {
+    device.device = true;
+    let finishToken!: () => void;
+    tokenResult = new Promise<void>((resolve) => (finishToken = resolve));
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = start();
+    ready();
+    await app.started;
+    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden', 'getToken', 'listen']);
+    notifications.next({ actionId: 'tap' });
+    expect(lines).toHaveBeenCalledWith('Notification opened');
+    finishToken();
+    lines.mockRestore();
+  });
+
+  it('reports a failed registration and carries on', async () => {
+    device.device = true;
+    tokenResult = Promise.reject(new Error('no token service'));
+    const app = start();
+    ready();
+    await app.started;
+    await settle();
+    expect(log.events).toContain('reported no token service');
+    expect(log.events).toContain('listen');
   });
 });

@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { Device } from '../platform/device';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { FcmProvider } from '../providers/fcm.provider';
 import { registerIcons } from './icons';
 import { ROOT_SCREEN } from './screens';
 
@@ -21,8 +22,10 @@ export class MyApp {
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly fcm = inject(FcmProvider);
+  private readonly errorHandler = inject(ErrorHandler);
 
-  /** Completes once the steps after the ready event have run. */
+  /** Completes once the steps after the ready event have started. */
   readonly started: Promise<void>;
 
   constructor() {
@@ -32,7 +35,15 @@ export class MyApp {
 
   private async startUp(): Promise<void> {
     await this.device.ready();
-    await this.statusBar.styleDefault();
-    await this.splashScreen.hide();
+    const report = (error: unknown) => this.errorHandler.handleError(error);
+    await this.statusBar.styleDefault().catch(report);
+    await this.splashScreen.hide().catch(report);
+    if (!this.device.isDevice()) return;
+    // Registration is not awaited: nothing waits for it and its failures are only reported.
+    this.fcm.getToken().catch(report);
+    this.fcm.listenToNotifications().subscribe({
+      next: () => console.log('Notification opened'),
+      error: report,
+    });
   }
 }
