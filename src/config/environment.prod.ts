@@ -1,21 +1,13 @@
-import type { Environment } from './environment';
+import type { DeploymentValues, Environment } from './environment.model';
 
-// Production values belong to the deployment and are never committed: run
-// `npm run configure -- <deployment.json>` (or set the VANDREL_* variables) to
-// write them into the production build. The blanks below make a build that was
-// not configured fail loudly at the first backend call instead of talking to a
-// wrong project.
-export const environment: Environment = {
-  production: true,
-  firebase: {
-    apiKey: '',
-    authDomain: '',
-    databaseURL: '',
-    projectId: '',
-    storageBucket: '',
-    messagingSenderId: '',
-  },
-  emulators: null,
+/** The deployment's own values, given to the production build (scripts/build-production.mjs). */
+declare const VANDREL_DEPLOYMENT: DeploymentValues | undefined;
+
+// Nothing of a real deployment is committed. A production build made without
+// deployment values gets blanks, which fail at the first backend call instead
+// of talking to some other project.
+const blank: DeploymentValues = {
+  firebase: { apiKey: '', authDomain: '', databaseURL: '', projectId: '', storageBucket: '', messagingSenderId: '' },
   youTube: {
     apiKey: '',
     channelId: '',
@@ -26,4 +18,10 @@ export const environment: Environment = {
   social: { facebook: '', instagram: '', twitter: '', youtube: '' },
   shopPageUrl: '',
   facebook: { appId: '', clientToken: '' },
+};
+
+export const environment: Environment = {
+  ...(typeof VANDREL_DEPLOYMENT === 'undefined' ? blank : VANDREL_DEPLOYMENT),
+  production: true,
+  emulators: null,
 };

@@ -1,11 +1,12 @@
 import ports from '../../backend/ports.json';
+import type { Environment } from './environment.model';
 
 // Local backend: the Authentication emulator, the local Realtime Database
 // server and the media server with its YouTube Data API stand-in. Nothing here
 // is secret; the demo project id makes the SDKs refuse any real project.
 const media = `http://127.0.0.1:${ports.media}`;
 
-export const environment = {
+export const environment: Environment = {
   production: false,
   firebase: {
     apiKey: 'demo-vandrel-local-api-key-000000000000',
@@ -18,7 +19,7 @@ export const environment = {
   emulators: {
     auth: `http://127.0.0.1:${ports.auth}`,
     database: { host: '127.0.0.1', port: ports.database },
-  } as { auth: string; database: { host: string; port: number } } | null,
+  },
   youTube: {
     apiKey: 'demo-vandrel-youtube-key-00000000000000',
     channelId: 'UCvandrelDemoChannel0000',
@@ -36,5 +37,3 @@ export const environment = {
   shopPageUrl: `${media}/shop/index.html`,
   facebook: { appId: '', clientToken: '' },
 };
-
-export type Environment = typeof environment;

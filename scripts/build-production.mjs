@@ -1,0 +1,41 @@
+// Builds the production app with a deployment's values, read from a JSON file
+// that is never committed (deployment.json, or the file given as the first
+// argument, or the VANDREL_DEPLOYMENT_FILE variable). Usage:
+//   npm run build:production -- [deployment.json]
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
+let deployment;
+try {
+  deployment = JSON.parse(readFileSync(file, 'utf8'));
+} catch (error) {
+  console.error(`Cannot read deployment values from ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
+  process.exit(1);
+}
+
+const required = {
+  firebase: ['apiKey', 'authDomain', 'databaseURL', 'projectId', 'storageBucket', 'messagingSenderId'],
+  youTube: ['apiKey', 'channelId', 'playlistId', 'dataSource', 'apiBase'],
+  social: ['facebook', 'instagram', 'twitter', 'youtube'],
+  facebook: ['appId', 'clientToken'],
+};
+const missing = Object.entries(required).flatMap(([group, keys]) =>
+  keys.filter((key) => typeof deployment[group]?.[key] !== 'string').map((key) => `${group}.${key}`));
+if (typeof deployment.shopPageUrl !== 'string') missing.push('shopPageUrl');
+if (missing.length) {
+  console.error(`${file} lacks ${missing.join(', ')}`);
+  process.exit(1);
+}
+
+const values = {
+  firebase: deployment.firebase,
+  youTube: deployment.youTube,
+  social: deployment.social,
+  shopPageUrl: deployment.shopPageUrl,
+  facebook: deployment.facebook,
+};
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--define', `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`], {
+  stdio: 'inherit',
+});
+process.exit(build.status ?? 1);
