@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -10,6 +11,7 @@ import { SCREEN_ROUTES } from './screens';
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
   providers: [
     provideZoneChangeDetection(),
+    provideHttpClient(),
     provideIonicAngular({ mode: 'ios', swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: ErrorReporter },

@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { type Fakes, shellFakes } from '../../testing/fakes';
+import { type MediaFakes, mediaFakes } from '../../testing/media-fakes';
+import { DownloadsPage } from './downloads.page';
+
+const PATH = 'flamelink/environments/production/content/downloads/en-US';
+const FAILED = (name: string) => ({ title: 'Download Failed!', subTitle: `${name} was not successfully downloaded`, button: 'Ok' });
+const SAVED = {
+  title: 'Wallpaper Saved!',
+  subTitle: 'To set wallpaper, go to settings and select wallpaper from your photos.',
+  button: 'Ok',
+};
+
+describe('DownloadsPage', () => {
+  let fakes: Fakes;
+  let media: MediaFakes;
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    fakes = shellFakes();
+    media = mediaFakes(fakes.log);
+    TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers] });
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  const create = () => TestBed.runInInjectionContext(() => new DownloadsPage());
+  const lines = (): string[] => log.mock.calls.map(([line]) => String(line));
+
+  describe('the list', () => {
+    it('keeps the records in the order delivered, without an alert', async () => {
+      const records = [{ order: 1, downloadPreviewUrl: 'p/a.jpg' }, { order: 2, downloadPreviewUrl: 'p/b.jpg' }];
+      fakes.data.answers.set(PATH, records);
+      const screen = create();
+      expect(screen.dataItems).toEqual([]);
+      await screen.loaded;
+      expect(fakes.data.reads).toEqual([`${PATH} by order`]);
+      expect(screen.dataItems).toEqual(records);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(screen.previewUrl(records[1])).toBe('p/b.jpg');
+    });
+
+    it('raises "Oops!!!" for an empty list before the busy indicator goes', async () => {
+      const screen = create();
+      await screen.loaded;
+      expect(screen.dataItems).toEqual([]);
+      expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
+      expect(fakes.log.events).toEqual(['loading show', 'shared alert Oops!!!', 'loading hide']);
+    });
+
+    it('writes a diagnostic line and shows no alert when the read fails', async () => {
+      fakes.data.answers.set(PATH, new Error('Permission denied'));
+      const screen = create();
+      await screen.loaded;
+      expect(screen.dataItems).toEqual([]);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(lines().some((line) => line.includes('Permission denied'))).toBe(true);
+    });
+  });
+
+  describe('download and save', () => {
+    async function screenOn(platform: 'off' | 'ios' | 'android' | 'other') {
+      fakes.data.answers.set(PATH, [{ order: 1 }]);
+      fakes.device.device = platform !== 'off';
+      fakes.device.ios = platform === 'ios';
+      fakes.device.android = platform === 'android';
+      const screen = create();
+      await screen.loaded;
+      fakes.log.events.length = 0;
+      return screen;
+    }
+
+    it.each([
+      ['off a device', 'off', 'https://cdn.test/walls/beach.jpg'],
+      ['off a device with no file name', 'off', 'nodots/here'],
+      ['a record without an address', 'ios', undefined],
+    ] as const)('does nothing %s', async (_, platform, url) => {
+      const screen = await screenOn(platform);
+      await screen.openWithInAppBrowser(url);
+      expect(fakes.log.events).toEqual([]);
+      expect(fakes.popups.alerts).toEqual([]);
+      expect(screen.storageDirectory).toBe('');
+    });
+
+    it('reads the address of a record only when it is text', async () => {
+      const screen = await screenOn('ios');
+      expect(screen.downloadUrl({ downloadUrl: 'a/b.jpg' })).toBe('a/b.jpg');
+      expect(screen.downloadUrl({})).toBeUndefined();
+      expect(screen.downloadUrl({ downloadUrl: 7 })).toBeUndefined();
+    });
+
+    it('shows the failure alert without a name and starts nothing when the address yields no name', async () => {
+      const screen = await screenOn('ios');
+      await screen.openWithInAppBrowser('nodots/here');
+      expect(fakes.log.events).toEqual(['alert Download Failed!']);
+      expect(fakes.popups.alerts).toEqual([FAILED('')]);
+      expect(media.transfer.downloads).toEqual([]);
+    });
+
+    it.each([
+      ['success', () => {}, ['authorization', 'save', 'alert Wallpaper Saved!'], [SAVED]],
+      ['a save that fails', () => (media.photos.saveFailure = new Error('Unable to save image to album')),
+        ['authorization', 'save', 'alert Wallpaper Saved!'], [SAVED]],
+      ['refused authorization', () => (media.photos.granted = false), ['authorization'], []],
+    ])('after a download: %s', async (_, arrange, after, alerts) => {
+      arrange();
+      const screen = await screenOn('ios');
+      await screen.openWithInAppBrowser('https://cdn.test/walls/beach.jpg');
+      expect(fakes.log.events).toEqual(['loading show', 'download', 'loading hide', ...after]);
+      expect(fakes.popups.alerts).toEqual(alerts);
+      expect(media.photos.saved).toEqual(
+        after.includes('save') ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: 'Vandrel' }] : [],
+      );
+      expect(fakes.loading.showing).toBe(false);
+    });
+
+    it('hides the indicator and shows the failure alert with the name when the download fails', async () => {
+      media.transfer.failure = new Error('HTTP 404 for https://cdn.test/walls/beach.jpg?token=secret-token');
+      const screen = await screenOn('android');
+      await screen.openWithInAppBrowser('https://cdn.test/walls/beach.jpg?token=secret-token');
+      expect(fakes.log.events).toEqual(['loading show', 'download', 'loading hide', 'alert Download Failed!']);
+      expect(fakes.popups.alerts).toEqual([FAILED('beach')]);
+      expect(lines().some((line) => line.includes('beach') && line.includes('404'))).toBe(true);
+      expect(lines().some((line) => line.includes('secret-token'))).toBe(false);
+    });
+
+    it('never downloads from an address that is not a web address', async () => {
+      const screen = await screenOn('ios');
+      await screen.openWithInAppBrowser('file:///app/Documents/secrets.jpg');
+      expect(media.transfer.downloads).toEqual([]);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'alert Download Failed!']);
+      expect(fakes.popups.alerts).toEqual([FAILED('secrets')]);
+    });
+
+    it.each([
+      ['ios', 'file:///app/Documents/'],
+      ['android', 'file:///storage/emulated/0/Download/'],
+      ['other', ''],
+    ] as const)('on %s downloads into %o', async (platform, directory) => {
+      const screen = await screenOn(platform);
+      await screen.openWithInAppBrowser('https://cdn.test/walls/beach.png');
+      expect(screen.storageDirectory).toBe(directory);
+      expect(media.transfer.downloads).toEqual([
+        { url: 'https://cdn.test/walls/beach.png', target: `${directory}beach.jpg` },
+      ]);
+    });
+
+    it('puts one "%20" for every white-space character, in the address and in the name', async () => {
+      const screen = await screenOn('ios');
+      await screen.openWithInAppBrowser('https://cdn.test/walls/my  beach\t1\u00a0x.jpg?alt=media');
+      expect(media.transfer.downloads).toEqual([{
+        url: 'https://cdn.test/walls/my%20%20beach%201%20x.jpg?alt=media',
+        target: 'file:///app/Documents/my%20%20beach%201%20x.jpg',
+      }]);
+    });
+  });
+});
