@@ -1,0 +1,86 @@
+// The local Realtime Database: firebase-server (patched, see patches/) speaks
+// the real wire protocol to the Firebase SDK and judges every client request
+// with the deployable rules file through targaryen.
+import http from 'node:http';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+
+/** "a/b/c" → ["a","b","c"]; throws on a segment the database would refuse. */
+export function pathSegments(path) {
+  const segments = String(path ?? '')
+    .split('/')
+    .filter((segment) => segment !== '');
+  for (const segment of segments) {
+    if (INVALID_KEY.test(segment)) throw new Error(`invalid path segment "${segment}"`);
+  }
+  return segments;
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    const onError = (error) => {
+      server.off('listening', onListening);
+      reject(error.code === 'EADDRINUSE' ? new Error(`port ${port} on ${host} is already in use`) : error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+/**
+ * Starts the server on host:port with `rules` (the rules file's object) and
+ * `data` (a database export). Returns admin access that bypasses the rules.
+ */
+export async function startDatabaseServer({ port, host = '127.0.0.1', rules, data }) {
+  const FirebaseServer = require('firebase-server');
+  const httpServer = http.createServer((request, response) => {
+    response.writeHead(404, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ error: 'This server speaks the Realtime Database protocol over WebSocket only.' }));
+  });
+  await listen(httpServer, port, host);
+  const server = new FirebaseServer({ server: httpServer }, `${host}:${port}`, data ?? null);
+  server.setRules(rules);
+  const sockets = new Set();
+  httpServer.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  function refAt(path) {
+    const segments = pathSegments(path);
+    return segments.length ? server.baseRef.child(segments.join('/')) : server.baseRef;
+  }
+
+  async function getData(path = '') {
+    const snapshot = await refAt(path).once('value');
+    return snapshot.val();
+  }
+
+  async function setData(path, value) {
+    const ref = refAt(path);
+    // The in-memory app is offline, so a write never completes: its local
+    // value is what clients are served, as firebase-server itself relies on.
+    ref.set(value ?? null).catch(() => {});
+    const db = server.targaryen;
+    const root = db.root.$set(pathSegments(path).join('/'), value ?? null, undefined, Date.now());
+    server.targaryen = new db.constructor({ rules: db.rules, data: root, debug: db.debug });
+    await ref.once('value');
+  }
+
+  async function close() {
+    for (const socket of sockets) socket.destroy();
+    await server.close();
+    await new Promise((resolve) => httpServer.close(() => resolve()));
+    await server.app.delete().catch(() => {});
+  }
+
+  return { port, host, getData, setData, close };
+}

@@ -1,0 +1,77 @@
+// npm run backend -- [--seed file.json] [--test-admin] [--videos N|file.json]
+// Starts the local backend: Realtime Database server, Authentication emulator
+// and media server. Ctrl-C stops all of it.
+import path from 'node:path';
+import { DEFAULT_SEED, ensurePackages, onStopSignal, parseArgs, readSeed } from './ensure.mjs';
+
+const args = parseArgs(process.argv.slice(2), { seed: 'value', 'test-admin': 'flag', videos: 'value', help: 'flag' });
+if (args.help) {
+  console.log('Usage: npm run backend -- [--seed file.json] [--test-admin] [--videos N|file.json]');
+  console.log('  --seed        database export to load (default backend/seed/demo.json)');
+  console.log('  --test-admin  serve /__admin/ on the media server (test runs only)');
+  console.log('  --videos      N synthetic videos, or a video list file (also env VANDREL_VIDEOS)');
+  process.exit(0);
+}
+const seedFile = path.resolve(args.seed ?? DEFAULT_SEED);
+let seed;
+try {
+  seed = readSeed(seedFile);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const videos = args.videos ?? process.env.VANDREL_VIDEOS;
+if (videos !== undefined && videos !== '' && !/^\d+$/.test(videos) && !videos.endsWith('.json')) {
+  console.error(`--videos ${videos}: expected a count or a .json file`);
+  process.exit(1);
+}
+
+ensurePackages();
+const { startBackend, HOST, PROJECT_ID } = await import('../backend/index.mjs');
+
+// A stop during start-up waits for it, so that no started part is left behind.
+const starting = startBackend({
+  seed,
+  seedFile,
+  testAdmin: Boolean(args['test-admin']),
+  videos: videos || undefined,
+});
+let stopped = false;
+async function shutdown() {
+  if (stopped) return;
+  stopped = true;
+  const running = await starting.catch(() => null);
+  if (running) {
+    await running.stop();
+    console.log('Backend stopped.');
+  }
+}
+onStopSignal(shutdown);
+
+let backend;
+try {
+  backend = await starting;
+} catch (error) {
+  console.error(`Backend not started: ${error.message}`);
+  process.exit(1);
+}
+if (stopped) await new Promise(() => {});
+
+const { ports } = backend;
+console.log(`Realtime Database  ws://${HOST}:${ports.database}  (databaseURL http://${HOST}:${ports.database}?ns=${PROJECT_ID})`);
+console.log(`Auth emulator      http://${HOST}:${ports.auth}`);
+console.log(`Media server       http://${HOST}:${ports.media}  (${backend.videoCount()} videos)`);
+if (args['test-admin']) console.log(`Test admin         http://${HOST}:${ports.media}/__admin/`);
+console.log(`Backend ready with seed ${path.relative(process.cwd(), seedFile) || seedFile}. Ctrl-C stops it.`);
+
+// Started by another script: stop when that script is gone.
+if (process.env.VANDREL_PARENT_PID) {
+  const parent = Number(process.env.VANDREL_PARENT_PID);
+  setInterval(() => {
+    try {
+      process.kill(parent, 0);
+    } catch {
+      void shutdown().finally(() => process.exit(1));
+    }
+  }, 2000).unref();
+}

@@ -1,0 +1,269 @@
+// Helpers shared by the start, backend and test scripts. Node built-ins only:
+// these run before the packages are installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_SEED = path.join(ROOT, 'backend', 'seed', 'demo.json');
+export const TEST_SEED = path.join(ROOT, 'backend', 'seed', 'test.json');
+
+export function readPorts() {
+  return JSON.parse(readFileSync(path.join(ROOT, 'backend', 'ports.json'), 'utf8'));
+}
+
+/** `npm ci` when node_modules is missing or older than package-lock.json. */
+export function ensurePackages() {
+  const lock = path.join(ROOT, 'package-lock.json');
+  const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log(existsSync(installed) ? 'package-lock.json changed: npm ci' : 'No node_modules: npm ci');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`npm ci failed (exit ${result.status ?? result.signal})`);
+    process.exit(1);
+  }
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from CHROMIUM_PATH or PATH, or null. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && isExecutable(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Finds Chromium, installing Debian's package when running as root. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error('Chromium not found: install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.log('Chromium not found: installing Debian\'s chromium package');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (result.status !== 0) {
+      console.error(`apt-get ${args[0]} failed (exit ${result.status ?? result.signal})`);
+      process.exit(1);
+    }
+  }
+  found = findChromium();
+  if (!found) {
+    console.error('Chromium is still not on PATH after apt-get install chromium.');
+    process.exit(1);
+  }
+  return found;
+}
+
+/** The parsed seed; throws a one-line Error naming the file when it is unusable. */
+export function readSeed(file) {
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`Seed ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
+  }
+  let data;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Seed ${file}: invalid JSON (${error.message.split('\n')[0]})`);
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error(`Seed ${file}: not a database export (the root must be an object)`);
+  }
+  return data;
+}
+
+/** Reads "--name value" and "--flag" arguments; unknown ones end the script. */
+export function parseArgs(argv, spec) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.startsWith('--') ? arg.slice(2).split(/=(.*)/s) : [arg];
+    const kind = spec[name];
+    if (!kind) {
+      console.error(`Unknown argument ${arg}; known: ${Object.keys(spec).map((k) => `--${k}`).join(' ')}`);
+      process.exit(1);
+    }
+    if (kind === 'flag') {
+      options[name] = true;
+    } else {
+      const value = inline ?? argv[++i];
+      if (value === undefined || value === '') {
+        console.error(`--${name} needs a value`);
+        process.exit(1);
+      }
+      options[name] = value;
+    }
+  }
+  return options;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Waits for and takes a machine-wide lock (a folder in the temp dir) so that
+ * runs using the fixed ports take turns. A lock whose owner died is taken over.
+ */
+export async function acquireLock(name = 'vandrel-ports') {
+  const dir = path.join(os.tmpdir(), `${name}.lock`);
+  const ownerFile = path.join(dir, 'owner');
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(dir);
+      writeFileSync(ownerFile, String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(ownerFile, 'utf8'));
+      } catch {
+        // The owner may be between mkdir and writing its pid.
+      }
+      const age = Date.now() - statSync(dir, { throwIfNoEntry: false })?.mtimeMs;
+      if ((Number.isInteger(owner) && owner > 0 && !alive(owner)) || (Number.isNaN(owner) && age > 10_000)) {
+        rmSync(dir, { recursive: true, force: true });
+        continue;
+      }
+      if (!told) {
+        console.log(`Waiting for another run (pid ${owner}) to free the local ports (${dir})`);
+        told = true;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    try {
+      if (Number(readFileSync(ownerFile, 'utf8')) === process.pid) rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Already gone.
+    }
+  };
+  process.on('exit', release);
+  return release;
+}
+
+const children = new Set();
+
+/**
+ * Spawns a command in its own process group so that stopping it also stops
+ * whatever it started. Returns the child, with `exited` (a promise of the code).
+ */
+export function startGroup(command, args, options = {}) {
+  const child = spawn(command, args, { cwd: ROOT, detached: true, ...options });
+  child.exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => {
+      children.delete(child);
+      resolve(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 1) : 1));
+    });
+    child.once('error', (error) => {
+      children.delete(child);
+      console.error(`${command}: ${error.message}`);
+      resolve(127);
+    });
+  });
+  children.add(child);
+  return child;
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // Gone already.
+    }
+  }
+}
+
+/** SIGTERM to the child's group, SIGKILL after `graceMs`. */
+export async function stopGroup(child, graceMs = 8000) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  signalGroup(child, 'SIGTERM');
+  const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
+  await child.exited;
+  clearTimeout(timer);
+  // Anything left in the group (a grandchild that ignored SIGTERM) goes too.
+  signalGroup(child, 'SIGKILL');
+}
+
+export async function stopAllGroups() {
+  await Promise.all([...children].reverse().map((child) => stopGroup(child)));
+}
+
+/** Resolves with the first stdout/stderr line matching `pattern`; rejects if the child exits first. */
+export function waitForLine(child, pattern, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    const onData = (chunk) => {
+      buffer += chunk.toString();
+      const lines = buffer.split('\n');
+      buffer = lines.pop();
+      const hit = lines.find((line) => pattern.test(line));
+      if (hit !== undefined) finish(null, hit);
+    };
+    const timer = setTimeout(() => finish(new Error(`not ready after ${timeoutMs / 1000} s`)), timeoutMs);
+    child.exited.then((code) => finish(new Error(`exited with code ${code} before it was ready`)));
+    const streams = [child.stdout, child.stderr].filter(Boolean);
+    streams.forEach((stream) => stream.on('data', onData));
+    let done = false;
+    function finish(error, line) {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      streams.forEach((stream) => stream.off('data', onData));
+      if (error) reject(error);
+      else resolve(line);
+    }
+  });
+}
+
+/** Runs `handler` once on SIGINT/SIGTERM/SIGHUP, then exits with 130. */
+export function onStopSignal(handler) {
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, async () => {
+      if (stopping) return;
+      stopping = true;
+      try {
+        await handler(signal);
+      } finally {
+        process.exit(130);
+      }
+    });
+  }
+}
