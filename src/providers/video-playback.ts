@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { describeError } from '../app/error-reporter';
+import { BrowserWindow } from '../platform/browser-window';
+import { Device } from '../platform/device';
+import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
+import { isWebAddress } from '../platform/web-address';
+import { YouTubePlayer } from '../platform/youtube-player';
+
+export type { StreamingOptions } from '../platform/media-player';
+
+/** The streaming options every screen that plays videos holds: auto close, no controls. */
+export function streamingOptions(): StreamingOptions {
+  return {
+    shouldAutoClose: true,
+    controls: false,
+    successCallback: () => console.log('Video playback ended'),
+    errorCallback: (error: unknown) => console.log(`Video playback failed: ${describeError(error)}`),
+  };
+}
+
+/**
+ * A YouTube address has the lower-case word "youtube" somewhere after its
+ * first character (so "youtube..." without a scheme is not one).
+ */
+export function isYouTubeAddress(address: string): boolean {
+  return address.indexOf('youtube') >= 1;
+}
+
+/**
+ * The video id: the text between the first "v=" and the next one (or the
+ * end), kept as it is, later query keys included. "" when there is none.
+ */
+export function youTubeVideoId(address: string): string {
+  return address.split('v=')[1] ?? '';
+}
+
+/**
+ * How a content video address is played: YouTube videos in the YouTube
+ * player, anything else in the streaming player; off a device in a new
+ * browser window. Hands the request over and returns; never reports back.
+ */
+@Injectable({ providedIn: 'root' })
+export class VideoPlayback {
+  private readonly device = inject(Device);
+  private readonly youTube = inject(YouTubePlayer);
+  private readonly mediaPlayer = inject(StreamingMediaPlayer);
+  private readonly browserWindow = inject(BrowserWindow);
+
+  playVideo(videoUrl: unknown, options: StreamingOptions): void {
+    if (typeof videoUrl !== 'string' || videoUrl === '') return;
+    if (!this.device.isDevice()) {
+      if (this.refused(videoUrl)) return;
+      this.browserWindow.open(videoUrl);
+      return;
+    }
+    if (isYouTubeAddress(videoUrl)) {
+      const id = youTubeVideoId(videoUrl);
+      if (!id) return;
+      this.youTube.openVideo(id).catch((error: unknown) => console.log(`YouTube player: ${describeError(error)}`));
+      return;
+    }
+    if (this.refused(videoUrl)) return;
+    void this.mediaPlayer.play(videoUrl, options);
+  }
+
+  /** Content may hold any scheme; only web addresses reach a window or player. */
+  private refused(address: string): boolean {
+    if (isWebAddress(address)) return false;
+    console.log('Video not played: not a web address');
+    return true;
+  }
+}
