@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import { type Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { FIREBASE_CONFIG, FIREBASE_EMULATORS } from '../config/settings';
 
@@ -12,6 +14,7 @@ import { FIREBASE_CONFIG, FIREBASE_EMULATORS } from '../config/settings';
 export class FirebaseBackend {
   private firebaseApp?: FirebaseApp;
   private db?: Database;
+  private authInstance?: Promise<Auth>;
 
   app(): FirebaseApp {
     this.firebaseApp ??= initializeApp(FIREBASE_CONFIG);
@@ -27,5 +30,28 @@ export class FirebaseBackend {
       }
     }
     return this.db;
+  }
+
+  /**
+   * Firebase Authentication, loaded and set up the first time a screen needs
+   * it, so the first screen does without the Authentication SDK. The
+   * persistence is explicit: getAuth() hangs inside the iOS WebView.
+   */
+  auth(): Promise<Auth> {
+    this.authInstance ??= this.createAuth().catch((error: unknown) => {
+      this.authInstance = undefined;
+      throw error;
+    });
+    return this.authInstance;
+  }
+
+  private async createAuth(): Promise<Auth> {
+    const { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } =
+      await import('firebase/auth');
+    const auth = initializeAuth(this.app(), {
+      persistence: Capacitor.isNativePlatform() ? indexedDBLocalPersistence : browserLocalPersistence,
+    });
+    if (FIREBASE_EMULATORS) connectAuthEmulator(auth, FIREBASE_EMULATORS.auth, { disableWarnings: true });
+    return auth;
   }
 }

@@ -1,8 +1,52 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { NavService } from '../../../app/nav.service';
+import { AuthData } from '../../../providers/auth-data';
+import { ScreenPopups } from '../../../providers/screen-popups';
+import { messageOf } from '../auth-screen';
+import { EMAIL_PATTERN } from './email-pattern';
 
+/** Sends a password-reset mail to a typed address, then starts over at the login screen. */
 @Component({
   selector: 'page-forgot',
   templateUrl: './forgot.page.html',
+  styleUrl: './forgot.page.scss',
   standalone: false,
 })
-export class ForgotPage {}
+export class ForgotPage {
+  private readonly authData = inject(AuthData);
+  private readonly popups = inject(ScreenPopups);
+  private readonly nav = inject(NavService);
+
+  readonly resetPasswordForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+  });
+
+  /** The error row shows only once the user has changed the field. */
+  get showEmailError(): boolean {
+    const { email } = this.resetPasswordForm.controls;
+    return email.invalid && email.dirty;
+  }
+
+  async resetPassword(): Promise<void> {
+    if (this.resetPasswordForm.invalid) {
+      console.log('Reset: not sent, the address is not valid');
+      return;
+    }
+    const popup = await this.popups.busy('', 'crescent');
+    try {
+      await this.authData.resetPassword(this.resetPasswordForm.controls.email.value);
+    } catch (error) {
+      await popup.dismiss();
+      this.presentAlert(messageOf(error));
+      return;
+    }
+    await popup.dismiss();
+    this.presentAlert('We just sent you a reset link to your email');
+    void this.nav.setRoot('LoginPage');
+  }
+
+  presentAlert(title: string): void {
+    void this.popups.alert({ title, button: 'OK' });
+  }
+}

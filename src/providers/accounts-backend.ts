@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import type { AuthCredential } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
+import type { FacebookToken } from '../platform/facebook-login';
+import { FirebaseBackend } from './firebase-backend';
+
+/** The account that a sign-in yields, as the screens read it. */
+export interface SignedInUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+}
+
+/** The result of a sign-in or an account creation. */
+export interface SignInResult {
+  readonly user?: SignedInUser | null;
+}
+
+/** The profile record of a user under "users/<uid>". */
+export interface UserRecord {
+  readonly uid: string;
+  readonly email?: string;
+  readonly name?: string;
+  readonly regType: 'basic' | 'facebook';
+}
+
+/**
+ * The Firebase credential for a Facebook token. An OpenID token from Limited
+ * Login is no access token: it goes in as an OpenID credential with the raw
+ * nonce, which Firebase hashes and compares with the token's nonce.
+ */
+export async function facebookCredential(token: FacebookToken): Promise<AuthCredential> {
+  const { FacebookAuthProvider, OAuthProvider } = await import('firebase/auth');
+  return token.kind === 'access'
+    ? FacebookAuthProvider.credential(token.accessToken)
+    : new OAuthProvider('facebook.com').credential({ idToken: token.idToken, rawNonce: token.rawNonce });
+}
+
+/**
+ * The backend calls behind the account operations: Firebase Authentication
+ * (its SDK loaded on first call) and the user-record write. Tests swap this
+ * class for a fake.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountsBackend {
+  private readonly backend = inject(FirebaseBackend);
+
+  async signInWithEmail(email: string, password: string): Promise<SignInResult> {
+    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    return signInWithEmailAndPassword(await this.backend.auth(), email, password);
+  }
+
+  /** Creates the account and signs it in. */
+  async createAccount(email: string, password: string): Promise<SignInResult> {
+    const { createUserWithEmailAndPassword } = await import('firebase/auth');
+    return createUserWithEmailAndPassword(await this.backend.auth(), email, password);
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    const { sendPasswordResetEmail } = await import('firebase/auth');
+    await sendPasswordResetEmail(await this.backend.auth(), email);
+  }
+
+  /** Signs in with the Facebook account behind the token. */
+  async signInWithFacebook(token: FacebookToken): Promise<SignInResult> {
+    const { signInWithCredential } = await import('firebase/auth');
+    return signInWithCredential(await this.backend.auth(), await facebookCredential(token));
+  }
+
+  /** Replaces the record stored under the user's id. */
+  writeUserRecord(record: UserRecord): Promise<void> {
+    return set(ref(this.backend.database(), `users/${record.uid}`), record);
+  }
+}

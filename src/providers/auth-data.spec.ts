@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { type AuthFakes, authFakes } from '../testing/auth-fakes';
+import { EventLog, settle } from '../testing/fakes';
+import { AuthData, type UserRecordInput } from './auth-data';
+
+describe('AuthData', () => {
+  let fakes: AuthFakes;
+  let auth: AuthData;
+  beforeEach(() => {
+    fakes = authFakes(new EventLog());
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    auth = TestBed.inject(AuthData);
+  });
+
+  it('signs in with email and password and hands back the service result or error unchanged', async () => {
+    await expect(auth.loginUser('ann@example.com', 'pw-1')).resolves.toBe(fakes.accounts.emailAnswer);
+    const refused = new Error('Firebase: Error (auth/wrong-password).');
+    fakes.accounts.emailAnswer = refused;
+    await expect(auth.loginUser('ann@example.com', 'pw-2')).rejects.toBe(refused);
+    expect(fakes.accounts.calls.map((call) => call.args)).toEqual([
+      ['ann@example.com', 'pw-1'],
+      ['ann@example.com', 'pw-2'],
+    ]);
+  });
+
+  it('creates the account from email and password only; the name is not sent', async () => {
+    await expect(auth.registerUser({ email: 'new@example.com', password: 'secret', name: 'Neo' })).resolves.toBe(
+      fakes.accounts.createAnswer,
+    );
+    expect(fakes.accounts.calls).toEqual([{ op: 'create account', args: ['new@example.com', 'secret'] }]);
+  });
+
+  it('sends the reset mail and passes a refusal on', async () => {
+    await auth.resetPassword('ann@example.com');
+    fakes.accounts.resetAnswer = new Error('Firebase: Error (auth/user-not-found).');
+    await expect(auth.resetPassword('nobody@example.com')).rejects.toThrow('auth/user-not-found');
+    expect(fakes.accounts.calls.map((call) => call.args)).toEqual([['ann@example.com'], ['nobody@example.com']]);
+  });
+
+  describe('registerUserToDb', () => {
+    it.each<[string, UserRecordInput, object]>([
+      [
+        'the four fields, in order, dropping any other',
+        { password: 'secret', regType: 'basic', name: 'Neo', extra: 1, email: 'neo@example.com', uid: 'u1' },
+        { uid: 'u1', email: 'neo@example.com', name: 'Neo', regType: 'basic' },
+      ],
+      [
+        'without an email or name the account lacks',
+        { uid: 'u2', email: null, name: undefined, regType: 'facebook' },
+        { uid: 'u2', regType: 'facebook' },
+      ],
+    ])('writes %s', async (_, input, written) => {
+      auth.registerUserToDb(input);
+      expect(fakes.accounts.records).toHaveLength(1);
+      expect(JSON.stringify(fakes.accounts.records[0])).toBe(JSON.stringify(written));
+    });
+
+    it('starts the write and returns before it completes', () => {
+      fakes.accounts.writeAnswer = new Promise(() => {});
+      expect(auth.registerUserToDb({ uid: 'u1', regType: 'basic' })).toBeUndefined();
+      expect(fakes.accounts.records).toEqual([{ uid: 'u1', regType: 'basic' }]);
+    });
+
+    it('reports a failed write to the error reporter only', async () => {
+      const denied = new Error('PERMISSION_DENIED');
+      fakes.accounts.writeAnswer = Promise.reject(denied);
+      auth.registerUserToDb({ uid: 'u1', regType: 'basic' });
+      await settle();
+      expect(fakes.errors.errors).toEqual([denied]);
+    });
+
+    it('writes nothing for a record without an account id', async () => {
+      auth.registerUserToDb({ uid: '', email: 'a@b.c', regType: 'basic' });
+      await settle();
+      expect(fakes.accounts.records).toEqual([]);
+      expect(fakes.errors.errors).toHaveLength(1);
+    });
+  });
+
+  describe('isUserAuthorized', () => {
+    it.each<[string | null, boolean]>([
+      [null, false],
+      ['', false],
+      ['undefined', false],
+      ['u1', true],
+      ['null', true],
+      ['false', true],
+      [' ', true],
+      ['Undefined', true],
+    ])('marker %j → %s', async (marker, expected) => {
+      if (marker !== null) fakes.store.values.set('uid', marker);
+      await expect(auth.isUserAuthorized()).resolves.toBe(expected);
+      expect(fakes.store.reads).toEqual(['uid']);
+    });
+
+    it('answers false when the store cannot be read', async () => {
+      fakes.store.values.set('uid', 'u1');
+      fakes.store.failReads = true;
+      await expect(auth.isUserAuthorized()).resolves.toBe(false);
+    });
+  });
+});

@@ -1,0 +1,81 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { LocalStore } from '../platform/local-store';
+import { AccountsBackend, type SignInResult, type UserRecord } from './accounts-backend';
+
+/** The local-store key of the sign-in marker: the id of the last account signed in here. */
+export const SIGNED_IN_KEY = 'uid';
+
+export interface NewAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+/** What a caller hands over for the user record; fields beyond these four are ignored. */
+export interface UserRecordInput {
+  readonly uid: string;
+  readonly email?: string | null;
+  readonly name?: string | null;
+  readonly regType: UserRecord['regType'];
+  readonly [ignored: string]: unknown;
+}
+
+/**
+ * The account operations of the sign-in screens, the user record under
+ * "users", and whether a user is remembered as signed in on this device
+ * (decided by the marker alone, never by asking the Authentication service).
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthData {
+  private readonly accounts = inject(AccountsBackend);
+  private readonly localStore = inject(LocalStore);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  loginUser(email: string, password: string): Promise<SignInResult> {
+    return this.accounts.signInWithEmail(email, password);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.accounts.sendPasswordReset(email);
+  }
+
+  /** Creates and signs in the account; the name stays with the app. */
+  registerUser({ email, password }: NewAccount): Promise<SignInResult> {
+    return this.accounts.createAccount(email, password);
+  }
+
+  /**
+   * Starts replacing the user's record and returns at once; a failed write
+   * only reaches the error reporter. Absent fields are left out, since the
+   * database refuses undefined values.
+   */
+  registerUserToDb(userData: UserRecordInput): void {
+    void this.writeUserRecord(userData);
+  }
+
+  private async writeUserRecord({ uid, email, name, regType }: UserRecordInput): Promise<void> {
+    try {
+      // An empty id would address the whole "users" collection.
+      if (!uid) throw new Error('User record without an account id');
+      const record: UserRecord = {
+        uid,
+        ...(email != null && { email }),
+        ...(name != null && { name }),
+        regType,
+      };
+      await this.accounts.writeUserRecord(record);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+
+  /** True when a marker is stored; no value, "" and "undefined" count as none. Never fails. */
+  async isUserAuthorized(): Promise<boolean> {
+    try {
+      const uid = await this.localStore.get(SIGNED_IN_KEY);
+      return !!uid && uid !== 'undefined';
+    } catch {
+      return false;
+    }
+  }
+}

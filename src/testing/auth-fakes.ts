@@ -1,0 +1,117 @@
+import { ErrorHandler, type Provider } from '@angular/core';
+import { FacebookLogin, type FacebookToken } from '../platform/facebook-login';
+import { LocalStore } from '../platform/local-store';
+import { AccountsBackend, type SignInResult, type UserRecord } from '../providers/accounts-backend';
+import type { EventLog } from './fakes';
+
+type Answer<T> = T | Error;
+
+function answer<T>(value: Answer<T>): Promise<T> {
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+export class FakeLocalStore {
+  readonly values = new Map<string, string>();
+  readonly reads: string[] = [];
+  /** Makes every read fail. */
+  failReads = false;
+  constructor(private readonly log: EventLog) {}
+  async get(key: string): Promise<string | null> {
+    this.reads.push(key);
+    if (this.failReads) throw new Error('store unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.log.add(`store ${key}=${value}`);
+  }
+}
+
+/** The account backend: records every call with its arguments and answers from settable values. */
+export class FakeAccounts {
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  readonly records: UserRecord[] = [];
+  emailAnswer: Answer<SignInResult> = { user: { uid: 'u-email', email: 'ann@example.com', displayName: null } };
+  createAnswer: Answer<SignInResult> = { user: { uid: 'u-new', email: 'new@example.com', displayName: null } };
+  resetAnswer: Answer<void> = undefined;
+  facebookAnswer: Answer<SignInResult> = {
+    user: { uid: 'u-fb', email: 'fb@example.com', displayName: 'Fay Book' },
+  };
+  /** What the record write completes with; a pending promise keeps it running. */
+  writeAnswer: Promise<void> = Promise.resolve();
+
+  constructor(private readonly log: EventLog) {}
+
+  private call(op: string, ...args: unknown[]): void {
+    this.calls.push({ op, args });
+    this.log.add(op);
+  }
+  signInWithEmail(email: string, password: string) {
+    this.call('sign in with email', email, password);
+    return answer(this.emailAnswer);
+  }
+  createAccount(email: string, password: string) {
+    this.call('create account', email, password);
+    return answer(this.createAnswer);
+  }
+  sendPasswordReset(email: string) {
+    this.call('send reset mail', email);
+    return answer(this.resetAnswer);
+  }
+  signInWithFacebook(token: FacebookToken) {
+    this.call('sign in with facebook', token);
+    return answer(this.facebookAnswer);
+  }
+  writeUserRecord(record: UserRecord): Promise<void> {
+    this.records.push(record);
+    this.log.add('write user record');
+    return this.writeAnswer;
+  }
+}
+
+export class FakeFacebookLogin {
+  readonly permissions: string[][] = [];
+  answer: Answer<FacebookToken | null> = { kind: 'access', accessToken: 'fb-access-token' };
+  constructor(private readonly log: EventLog) {}
+  login(permissions: string[]) {
+    this.permissions.push(permissions);
+    this.log.add('facebook login');
+    return answer(this.answer);
+  }
+}
+
+export class FakeErrorHandler {
+  readonly errors: unknown[] = [];
+  constructor(private readonly log: EventLog) {}
+  handleError(error: unknown): void {
+    this.errors.push(error);
+    this.log.add('error reported');
+  }
+}
+
+export interface AuthFakes {
+  store: FakeLocalStore;
+  accounts: FakeAccounts;
+  facebook: FakeFacebookLogin;
+  errors: FakeErrorHandler;
+  providers: Provider[];
+}
+
+/** Fakes behind the account service and the sign-in screens; the real AuthData runs on them. */
+export function authFakes(log: EventLog): AuthFakes {
+  const fakes = {
+    store: new FakeLocalStore(log),
+    accounts: new FakeAccounts(log),
+    facebook: new FakeFacebookLogin(log),
+    errors: new FakeErrorHandler(log),
+  };
+  return {
+    ...fakes,
+    providers: [
+      { provide: LocalStore, useValue: fakes.store },
+      { provide: AccountsBackend, useValue: fakes.accounts },
+      { provide: FacebookLogin, useValue: fakes.facebook },
+      { provide: ErrorHandler, useValue: fakes.errors },
+    ],
+  };
+}
