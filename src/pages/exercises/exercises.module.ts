@@ -1,10 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
+  IonTitle, IonToolbar,
+} from '@ionic/angular';
 import { ExercisesPage } from './exercises.page';
 
 @NgModule({
   declarations: [ExercisesPage],
-  imports: [RouterModule.forChild([{ path: '', component: ExercisesPage }]), IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    RouterModule.forChild([{ path: '', component: ExercisesPage }]),
+    IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
+    IonTitle, IonToolbar,
+  ],
 })
 export class ExercisesPageModule {}

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular';
 import { HomePage } from './home.page';
 
 @NgModule({
   declarations: [HomePage],
-  imports: [RouterModule.forChild([{ path: '', component: HomePage }]), IonContent],
+  imports: [RouterModule.forChild([{ path: '', component: HomePage }]), IonButton, IonContent, IonFooter, IonIcon],
 })
 export class HomePageModule {}

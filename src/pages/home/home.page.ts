@@ -1,8 +1,97 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavService } from '../../app/nav.service';
+import { describeError } from '../../app/error-reporter';
+import { APP_NAME, FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } from '../../config/settings';
+import { InAppBrowserAdapter } from '../../platform/in-app-browser';
+import { KeyboardAdapter } from '../../platform/keyboard';
+import { textOf } from '../../providers/content';
+import { DataService } from '../../providers/data.service';
+import { LoadingProvider } from '../../providers/loading.provider';
 
+/** The in-app browser's own option names and values, in the order they are handed over. */
+export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
+  ['location', 'no'],
+  ['hidden', 'no'],
+  ['clearcache', 'yes'],
+  ['clearsessioncache', 'yes'],
+  ['zoom', 'yes'],
+  ['hardwareback', 'yes'],
+  ['mediaPlaybackRequiresUserAction', 'no'],
+  ['shouldPauseOnSuspend', 'no'],
+  ['closebuttoncaption', 'Back'],
+  ['disallowoverscroll', 'no'],
+  ['toolbar', 'yes'],
+  ['toolbarcolor', '#ffffff'],
+  ['enableViewportScale', 'no'],
+  ['allowInlineMediaPlayback', 'no'],
+  ['presentationstyle', 'pagesheet'],
+  ['fullscreen', 'yes'],
+  ['toolbarposition', 'top'],
+];
+
+/** The hub: brand logo on the brand background, social links and the four tiles. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   standalone: false,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly dataService = inject(DataService);
+  private readonly loading = inject(LoadingProvider);
+  private readonly keyboard = inject(KeyboardAdapter);
+  private readonly inAppBrowser = inject(InAppBrowserAdapter);
+  protected readonly nav = inject(NavService);
+
+  protected readonly appName = APP_NAME;
+  logo = '';
+  backgroundImage = '';
+  readonly facebook = FACEBOOK_SHARE;
+  readonly insta = INSTA_SHARE;
+  readonly twitter = TWITTER_SHARE;
+  readonly youtube = YOUTUBE_SHARE;
+  readonly shopPageUrl = SHOP_PAGE_URL;
+  /** The option string of the in-app browser: "key=value" pairs joined by commas, no blanks. */
+  readonly options = IN_APP_BROWSER_OPTIONS.map(([key, value]) => `${key}=${value}`).join(',');
+
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.getPageSettings();
+    void this.resetKeyboardAccessoryBar();
+  }
+
+  async getPageSettings(): Promise<void> {
+    this.loading.show();
+    try {
+      const settings = await this.dataService.getAppSettings();
+      if (settings) {
+        this.logo = textOf(settings, 'appLogo');
+        this.backgroundImage = textOf(settings, 'homeBackground');
+        console.log('Home: settings loaded');
+      }
+    } catch (error) {
+      console.log(`Home: settings read failed: ${describeError(error)}`);
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  openWithInAppBrowser(url: string): void {
+    this.inAppBrowser.open(url, '_blank', this.options);
+  }
+
+  /** Hide, then show again: leaves the accessory bar on for every later form. */
+  private async resetKeyboardAccessoryBar(): Promise<void> {
+    try {
+      await this.keyboard.hideKeyboardAccessoryBar(true);
+    } catch (error) {
+      console.log(`Keyboard: ${describeError(error)}`);
+    }
+    try {
+      await this.keyboard.hideKeyboardAccessoryBar(false);
+    } catch (error) {
+      console.log(`Keyboard: ${describeError(error)}`);
+    }
+  }
+}

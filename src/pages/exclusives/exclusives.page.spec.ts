@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { TrainingFakes } from '../../testing/training-fakes';
+import { ExclusivesPage } from './exclusives.page';
+
+describe('ExclusivesPage', () => {
+  let fakes: Fakes;
+  let training: TrainingFakes;
+  const path = 'flamelink/environments/production/content/tutorials/en-US';
+  const guide = 'https://cdn.example.com/guides/week1.pdf';
+
+  beforeEach(() => {
+    fakes = shellFakes();
+    training = new TrainingFakes(fakes.log);
+    TestBed.configureTestingModule({ providers: [...fakes.providers, ...training.providers] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A loaded screen with one challenge, its loading events cleared. */
+  const create = async () => {
+    fakes.data.answers.set(path, [{ tutorialName: 'Week 1', downloadUrl: guide }]);
+    const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
+    await page.loaded;
+    fakes.log.events.length = 0;
+    fakes.popups.popups.length = 0;
+    return page;
+  };
+
+  it('reads the tutorials by "order" under a crescent popup', async () => {
+    const records = [{ tutorialName: 'One' }, { tutorialName: 'Two' }];
+    fakes.data.answers.set(path, records);
+    const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
+    await page.loaded;
+    expect(fakes.data.reads).toEqual([`${path} by order`]);
+    expect(page.dataItems).toBe(records);
+    expect(fakes.popups.popups).toEqual([{ text: '', spinner: 'crescent', dismissed: true }]);
+  });
+
+  it.each([
+    ['an empty collection', [], ['popup ""', 'shared alert Oops!!!', 'popup dismissed']],
+    ['a failed read', new Error('Permission denied'), ['popup ""', 'popup dismissed']],
+  ])('%s', async (_case, answer, events) => {
+    fakes.data.answers.set(path, answer);
+    const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
+    await page.loaded;
+    expect(fakes.log.events).toEqual(events);
+    expect(page.dataItems).toEqual([]);
+  });
+
+  it.each([
+    ['iOS', { ios: true, android: false }, 'file:///documents/nutrition.pdf'],
+    ['Android', { ios: false, android: true }, 'file:///data/nutrition.pdf'],
+  ])('on %s downloads the guide to nutrition.pdf, removes the popup, then opens it as a PDF', async (_os, platform, target) => {
+    const page = await create();
+    Object.assign(fakes.device, { device: true, ...platform });
+    await page.openAppBrowser(guide);
+    await page.openAppBrowser('https://cdn.example.com/guides/other.pdf');
+    expect(fakes.popups.popups[0]).toEqual({ text: 'Please wait...', spinner: null, dismissed: true });
+    expect(training.downloads.map((download) => download.target)).toEqual([target, target]);
+    expect(training.downloads[0].url).toBe(guide);
+    expect(fakes.log.events.slice(0, 4)).toEqual([
+      'popup "Please wait..."', `download ${guide}`, 'popup dismissed', 'open file:///local/nutrition.pdf',
+    ]);
+    expect(training.opened[0]).toEqual({ path: 'file:///local/nutrition.pdf', type: 'application/pdf' });
+  });
+
+  it('a failed download removes the popup and does nothing else', async () => {
+    const page = await create();
+    Object.assign(fakes.device, { device: true, ios: true });
+    training.downloadAnswer = new Error('Network unreachable');
+    await page.openAppBrowser(guide);
+    expect(fakes.log.events).toEqual(['popup "Please wait..."', `download ${guide}`, 'popup dismissed']);
+    expect(training.opened).toEqual([]);
+    expect(fakes.alerts.alerts).toEqual([]);
+    expect(fakes.popups.alerts).toEqual([]);
+  });
+
+  it('an opener failure only writes a diagnostic line', async () => {
+    const page = await create();
+    Object.assign(fakes.device, { device: true, android: true });
+    training.openerAnswer = new Error('No app for PDF');
+    await page.openAppBrowser(guide);
+    expect(console.log).toHaveBeenCalledWith('Guide not opened: Error: No app for PDF');
+    expect(fakes.popups.popups[0].dismissed).toBe(true);
+    expect(fakes.alerts.alerts).toEqual([]);
+  });
+
+  it('off a device opens the guide in a new browser window and removes the popup', async () => {
+    const page = await create();
+    await page.openAppBrowser(guide);
+    expect(fakes.log.events).toEqual(['popup "Please wait..."', `window ${guide}`, 'popup dismissed']);
+    expect(training.downloads).toEqual([]);
+  });
+
+  it('on a device refuses to download an address that is not a web address', async () => {
+    const page = await create();
+    Object.assign(fakes.device, { device: true, ios: true });
+    await page.openAppBrowser('file:///etc/passwd');
+    expect(training.downloads).toEqual([]);
+    expect(fakes.log.events).toEqual(['popup "Please wait..."', 'popup dismissed']);
+  });
+
+  it('a picture tap plays the challenge video; without one nothing happens', async () => {
+    const page = await create();
+    fakes.device.device = true;
+    page.playVideo('https://www.youtube.com/watch?v=plank');
+    page.playVideo(undefined);
+    await settle();
+    expect(training.youTubeIds).toEqual(['plank']);
+    expect(fakes.log.events).toEqual(['youtube plank']);
+    expect(page.options).toMatchObject({ shouldAutoClose: true, controls: false });
+  });
+});

@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { FACEBOOK_SHARE, SHOP_PAGE_URL } from '../../config/settings';
+import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { TrainingFakes } from '../../testing/training-fakes';
+import { HomePage } from './home.page';
+
+describe('HomePage', () => {
+  let fakes: Fakes;
+  let training: TrainingFakes;
+  const settingsPath = 'flamelink/environments/production/content/settings/en-US';
+
+  beforeEach(() => {
+    fakes = shellFakes();
+    training = new TrainingFakes(fakes.log);
+    TestBed.configureTestingModule({ providers: [...fakes.providers, ...training.providers] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const create = () => TestBed.runInInjectionContext(() => new HomePage());
+
+  it('shows the indicator and reads the settings, hides then clears the accessory bar, and hides the indicator on the answer', async () => {
+    fakes.data.answers.set(settingsPath, { appLogo: 'https://cdn.example.com/logo.png', homeBackground: 'https://cdn.example.com/bg.jpg' });
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const read = fakes.data.getDataObject.bind(fakes.data);
+    fakes.data.getDataObject = async (path: string) => {
+      fakes.log.add(`read ${path}`);
+      await gate;
+      return read(path);
+    };
+    const home = create();
+    await settle();
+    expect(fakes.log.events).toEqual([
+      'loading show', `read ${settingsPath}`, 'accessory bar hidden true', 'accessory bar hidden false',
+    ]);
+    expect(fakes.loading.showing).toBe(true);
+    expect(home.logo).toBe('');
+    answer();
+    await home.loaded;
+    expect(fakes.log.events.slice(4)).toEqual(['loading hide']);
+    expect(home.logo).toBe('https://cdn.example.com/logo.png');
+    expect(home.backgroundImage).toBe('https://cdn.example.com/bg.jpg');
+    expect(console.log).toHaveBeenCalledWith('Home: settings loaded');
+  });
+
+  it.each([
+    ['no settings record', null, ''],
+    ['a record without pictures', { loginBackground: 'https://cdn.example.com/login.jpg' }, ''],
+    ['pictures that are not text', { appLogo: 7, homeBackground: { url: 'x' } }, ''],
+    ['a failed read', new Error('Permission denied'), 'Home: settings read failed: Error: Permission denied'],
+  ])('%s: indicator removed, no logo and no background', async (_case, answer, line) => {
+    fakes.data.answers.set(settingsPath, answer);
+    const home = create();
+    await home.loaded;
+    expect(fakes.loading.showing).toBe(false);
+    expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual(['loading show', 'loading hide']);
+    expect([home.logo, home.backgroundImage]).toEqual(['', '']);
+    if (line) expect(console.log).toHaveBeenCalledWith(line);
+  });
+
+  it('opens pages in the in-app browser, target "_blank", with the fixed option string', () => {
+    const home = create();
+    home.openWithInAppBrowser(SHOP_PAGE_URL);
+    home.openWithInAppBrowser(FACEBOOK_SHARE);
+    const options =
+      'location=no,hidden=no,clearcache=yes,clearsessioncache=yes,zoom=yes,hardwareback=yes,' +
+      'mediaPlaybackRequiresUserAction=no,shouldPauseOnSuspend=no,closebuttoncaption=Back,disallowoverscroll=no,' +
+      'toolbar=yes,toolbarcolor=#ffffff,enableViewportScale=no,allowInlineMediaPlayback=no,' +
+      'presentationstyle=pagesheet,fullscreen=yes,toolbarposition=top';
+    expect(training.inAppBrowser).toEqual([
+      { url: SHOP_PAGE_URL, target: '_blank', options },
+      { url: FACEBOOK_SHARE, target: '_blank', options },
+    ]);
+  });
+});

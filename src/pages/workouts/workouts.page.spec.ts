@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { type Fakes, shellFakes } from '../../testing/fakes';
+import { WorkoutsPage } from './workouts.page';
+
+describe('WorkoutsPage', () => {
+  let fakes: Fakes;
+  const path = 'flamelink/environments/production/content/workouts/en-US';
+
+  beforeEach(() => {
+    fakes = shellFakes();
+    TestBed.configureTestingModule({ providers: fakes.providers });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const create = () => TestBed.runInInjectionContext(() => new WorkoutsPage());
+
+  it('reads the workouts by "order" under a crescent popup and keeps the records as delivered', async () => {
+    const records = [{ name: 'Strength', order: 1 }, { name: 'Cardio', order: 2 }];
+    fakes.data.answers.set(path, records);
+    const page = create();
+    expect(page.dataItems).toEqual([]);
+    await page.loaded;
+    expect(fakes.data.reads).toEqual([`${path} by order`]);
+    expect(page.dataItems).toBe(records);
+    expect(fakes.popups.popups).toEqual([{ text: '', spinner: 'crescent', dismissed: true }]);
+    expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
+  });
+
+  it('an empty collection: the shared alert goes up before the popup comes down', async () => {
+    const page = create();
+    await page.loaded;
+    expect(fakes.log.events).toEqual(['popup ""', 'shared alert Oops!!!', 'popup dismissed']);
+    expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
+    expect(page.dataItems).toEqual([]);
+  });
+
+  it('a failed read: popup removed, a diagnostic line, no alert, nothing listed', async () => {
+    fakes.data.answers.set(path, new Error('Permission denied'));
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const page = create();
+    await page.loaded;
+    expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
+    expect(lines).toHaveBeenCalledWith('Workouts: list read failed: Error: Permission denied');
+    expect(page.dataItems).toEqual([]);
+  });
+
+  it('opening the second programme pushes exactly that record, unshown fields included', async () => {
+    const second = { name: 'Cardio', workoutDays: [{ workoutName: 'Day 1', workoutModuleId: 'm1' }], videoUrl: 'https://v.example/a.mp4' };
+    fakes.data.answers.set(path, [{ name: 'Strength' }, second, { name: 'Core' }]);
+    const page = create();
+    await page.loaded;
+    page.openWorkout(page.dataItems[1]);
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: second } }]);
+    expect(fakes.nav.calls[0].params?.data).toBe(second);
+  });
+});
