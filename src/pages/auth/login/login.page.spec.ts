@@ -1,0 +1,271 @@
+import { TestBed } from '@angular/core/testing';
+import type { IonInput } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
+import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
+import { LoginPage } from './login.page';
+
+const SETTINGS = 'flamelink/environments/production/content/settings/en-US';
+const SETTINGS_RECORD = { appLogo: 'https://cdn.example/logo.png', loginBackground: 'https://cdn.example/bg.jpg' };
+
+describe('LoginPage', () => {
+  let fakes: Fakes;
+  let auth: AuthFakes;
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    fakes = shellFakes();
+    auth = authFakes(fakes.log);
+    TestBed.configureTestingModule({ providers: [...fakes.providers, ...auth.providers] });
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  const lines = (): string[] => log.mock.calls.map((args) => args.map(String).join(' '));
+  /** A screen whose settings read has finished, with no one remembered. */
+  const create = async (): Promise<LoginPage> => {
+    const screen = TestBed.runInInjectionContext(() => new LoginPage());
+    await screen.loaded;
+    fakes.log.events.length = 0;
+    return screen;
+  };
+
+  describe('at creation', () => {
+    it('shows logo and background, then forwards a remembered user once the busy indicator goes', async () => {
+      fakes.data.answers.set(SETTINGS, SETTINGS_RECORD);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      expect(fakes.log.events).toEqual(['loading show']);
+      await screen.loaded;
+      expect(fakes.data.reads).toEqual([SETTINGS]);
+      expect([screen.logo, screen.backgroundImage]).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'setRoot HomePage']);
+      expect(fakes.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined, options: undefined }]);
+      expect(fakes.popups.popups).toEqual([]);
+      expect(fakes.popups.alerts).toEqual([]);
+    });
+
+    it('waits for the user when no one is remembered', async () => {
+      fakes.data.answers.set(SETTINGS, SETTINGS_RECORD);
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await screen.loaded;
+      expect(screen.logo).toBe(SETTINGS_RECORD.appLogo);
+      expect(auth.store.reads).toEqual(['uid']);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(fakes.nav.calls).toEqual([]);
+    });
+
+    it.each([
+      ['no settings record', null, false],
+      ['a failed read', new Error('Permission denied'), true],
+    ])('with %s stays usable without pictures and does not forward a remembered user', async (_, answer, logged) => {
+      fakes.data.answers.set(SETTINGS, answer);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await screen.loaded;
+      expect([screen.logo, screen.backgroundImage]).toEqual(['', '']);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(auth.store.reads).toEqual([]);
+      expect(fakes.nav.calls).toEqual([]);
+      expect(lines().some((line) => line.includes('Permission denied'))).toBe(logged);
+    });
+  });
+
+  describe('toggleEmailLogin', () => {
+    let focus: ReturnType<typeof vi.fn>;
+    let screen: LoginPage;
+    beforeEach(async () => {
+      screen = await create();
+      vi.useFakeTimers();
+      focus = vi.fn(async () => {});
+      screen.email = { setFocus: focus } as unknown as IonInput;
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('opens the area and focuses "E-Mail" 150 ms later; closes it again', () => {
+      screen.toggleEmailLogin();
+      expect(screen.emailLogin).toBe(true);
+      vi.advanceTimersByTime(149);
+      expect(focus).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(focus).toHaveBeenCalledTimes(1);
+      screen.toggleEmailLogin();
+      expect(screen.emailLogin).toBe(false);
+      vi.advanceTimersByTime(1000);
+      expect(focus).toHaveBeenCalledTimes(1);
+    });
+
+    it('focuses nothing when the area closed within 150 ms', () => {
+      screen.toggleEmailLogin();
+      vi.advanceTimersByTime(100);
+      screen.toggleEmailLogin();
+      vi.advanceTimersByTime(1000);
+      expect(focus).not.toHaveBeenCalled();
+    });
+
+    it('focuses once, 150 ms after the last opening, when reopened quickly', () => {
+      screen.toggleEmailLogin();
+      vi.advanceTimersByTime(100);
+      screen.toggleEmailLogin();
+      screen.toggleEmailLogin();
+      vi.advanceTimersByTime(149);
+      expect(focus).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(focus).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the typed values across closing and reopening', () => {
+      screen.toggleEmailLogin();
+      Object.assign(screen.user, { email: 'ann@example.com', password: 'pw' });
+      screen.toggleEmailLogin();
+      screen.toggleEmailLogin();
+      expect(screen.user).toEqual({ email: 'ann@example.com', password: 'pw' });
+    });
+  });
+
+  describe('email and password', () => {
+    it('signs in, removes the popup, stores the marker and goes home; no user record', async () => {
+      const screen = await create();
+      Object.assign(screen.user, { email: 'ann@example.com', password: 'pw-secret' });
+      await screen.login();
+      expect(auth.accounts.calls).toEqual([{ op: 'sign in with email', args: ['ann@example.com', 'pw-secret'] }]);
+      expect(fakes.log.events).toEqual([
+        'popup ""',
+        'sign in with email',
+        'popup dismissed',
+        'store uid=u-email',
+        'setRoot HomePage',
+      ]);
+      expect(fakes.popups.popups[0].spinner).toBe('crescent');
+      expect(fakes.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined, options: undefined }]);
+      expect(auth.accounts.records).toEqual([]);
+      expect(lines()).toHaveLength(1);
+      expect(lines().join()).not.toContain('pw-secret');
+    });
+
+    it('shows the service message only after the popup has finished closing; nothing stored', async () => {
+      const screen = await create();
+      Object.assign(screen.user, { email: 'ann', password: 'pw-secret' });
+      auth.accounts.emailAnswer = new Error('Firebase: Error (auth/invalid-email).');
+      const busy = fakes.popups.busy.bind(fakes.popups);
+      fakes.popups.busy = async (text, spinner) => {
+        const popup = await busy(text, spinner);
+        return { dismiss: () => popup.dismiss().then(settle).then(() => fakes.log.add('popup closed')) };
+      };
+      await screen.login();
+      expect(fakes.log.events).toEqual([
+        'popup ""',
+        'sign in with email',
+        'popup dismissed',
+        'popup closed',
+        'alert Firebase: Error (auth/invalid-email).',
+      ]);
+      expect(fakes.popups.alerts).toEqual([{ title: 'Firebase: Error (auth/invalid-email).', button: 'OK' }]);
+      expect(auth.store.values.size).toBe(0);
+      expect(fakes.nav.calls).toEqual([]);
+      expect(screen.user).toEqual({ email: 'ann', password: 'pw-secret' });
+      expect(lines().join()).not.toContain('pw-secret');
+    });
+  });
+
+  describe('signInWithFacebook', () => {
+    it('off a device: "Please Wait...", removed, then "Only for device platform"', async () => {
+      const screen = await create();
+      await screen.signInWithFacebook();
+      expect(fakes.log.events).toEqual(['popup "Please Wait..."', 'popup dismissed', 'alert Only for device platform']);
+      expect(fakes.popups.alerts).toEqual([{ title: 'Only for device platform', button: 'OK' }]);
+      expect(auth.facebook.permissions).toEqual([]);
+      expect(auth.store.values.size).toBe(0);
+    });
+
+    it.each([
+      ['a cancelled login', Object.assign(new Error('Login cancelled'), { code: 'USER_CANCELLED' }), 'cancelled'],
+      ['a failed login', new Error('Facebook SDK unavailable'), 'Facebook SDK unavailable'],
+      ['an answer without a token', null, 'without a token'],
+    ])('ends %s silently: popup removed, diagnostic line only', async (_, answer, line) => {
+      fakes.device.device = true;
+      auth.facebook.answer = answer;
+      const screen = await create();
+      await screen.signInWithFacebook();
+      expect(auth.facebook.permissions).toEqual([['email']]);
+      expect(fakes.log.events).toEqual(['popup "Please Wait..."', 'facebook login', 'popup dismissed']);
+      expect(lines()).toEqual([expect.stringContaining(line)]);
+      expect(auth.accounts.calls).toEqual([]);
+    });
+
+    it('shows the refusal of the credential; nothing stored or written', async () => {
+      fakes.device.device = true;
+      auth.facebook.answer = { kind: 'access', accessToken: 'fb-secret-token' };
+      auth.accounts.facebookAnswer = new Error('Firebase: Error (auth/account-exists-with-different-credential).');
+      const screen = await create();
+      await screen.signInWithFacebook();
+      const title = 'Firebase: Error (auth/account-exists-with-different-credential).';
+      expect(fakes.log.events).toEqual([
+        'popup "Please Wait..."',
+        'facebook login',
+        'sign in with facebook',
+        'popup dismissed',
+        `alert ${title}`,
+      ]);
+      expect(fakes.popups.alerts).toEqual([{ title, button: 'OK' }]);
+      expect(auth.accounts.records).toEqual([]);
+      expect(auth.store.values.size).toBe(0);
+      expect(lines()).toEqual([expect.stringContaining('auth/account-exists-with-different-credential')]);
+      expect(lines().join()).not.toContain('fb-secret-token');
+    });
+
+    it.each([
+      ['an access token', { kind: 'access', accessToken: 'AT' } as const],
+      ['a Limited Login OpenID token', { kind: 'openId', idToken: 'JWT', rawNonce: 'raw' } as const],
+    ])('with %s: record handed over, then marker, then home', async (_, token) => {
+      fakes.device.device = true;
+      auth.facebook.answer = token;
+      const screen = await create();
+      await screen.signInWithFacebook();
+      expect(auth.accounts.calls).toEqual([{ op: 'sign in with facebook', args: [token] }]);
+      expect(fakes.log.events).toEqual([
+        'popup "Please Wait..."',
+        'facebook login',
+        'sign in with facebook',
+        'popup dismissed',
+        'write user record',
+        'store uid=u-fb',
+        'setRoot HomePage',
+      ]);
+      expect(auth.accounts.records).toEqual([
+        { uid: 'u-fb', email: 'fb@example.com', name: 'Fay Book', regType: 'facebook' },
+      ]);
+      expect(fakes.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined, options: undefined }]);
+      expect(fakes.popups.alerts).toEqual([]);
+    });
+
+    it('does nothing after the popup when the sign-in yields no user', async () => {
+      fakes.device.device = true;
+      auth.accounts.facebookAnswer = { user: null };
+      const screen = await create();
+      await screen.signInWithFacebook();
+      expect(fakes.log.events.at(-1)).toBe('popup dismissed');
+      expect(auth.accounts.records).toEqual([]);
+      expect(fakes.nav.calls).toEqual([]);
+    });
+  });
+
+  it('skips to home animated to the right, storing nothing', async () => {
+    auth.store.values.set('other', 'kept');
+    const screen = await create();
+    screen.skipLogin();
+    expect(fakes.nav.calls).toEqual([
+      { op: 'setRoot', name: 'HomePage', params: {}, options: { animate: true, direction: 'right' } },
+    ]);
+    expect([...auth.store.values]).toEqual([['other', 'kept']]);
+  });
+
+  it('pushes the reset and registration screens without parameters', async () => {
+    const screen = await create();
+    screen.forgot();
+    screen.register();
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', name: 'ForgotPage', params: undefined },
+      { op: 'push', name: 'RegisterPage', params: undefined },
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
+import { type Fakes, shellFakes } from '../../../testing/fakes';
+import { RegisterPage } from './register.page';
+
+describe('RegisterPage', () => {
+  let fakes: Fakes;
+  let auth: AuthFakes;
+  let screen: RegisterPage;
+  beforeEach(() => {
+    fakes = shellFakes();
+    auth = authFakes(fakes.log);
+    TestBed.configureTestingModule({ providers: [...fakes.providers, ...auth.providers] });
+    screen = TestBed.runInInjectionContext(() => new RegisterPage());
+  });
+
+  it('starts with empty fields', () => {
+    expect(screen.user).toEqual({ name: '', email: '', password: '' });
+  });
+
+  it('creates the account, stores the marker, hands over the record without password and goes home', async () => {
+    Object.assign(screen.user, { name: 'Neo', email: 'neo@example.com', password: 'pw-secret' });
+    await screen.registerUser();
+    expect(auth.accounts.calls).toEqual([{ op: 'create account', args: ['neo@example.com', 'pw-secret'] }]);
+    expect(fakes.log.events).toEqual([
+      'popup "Creating..."',
+      'create account',
+      'popup dismissed',
+      'store uid=u-new',
+      'write user record',
+      'setRoot HomePage',
+    ]);
+    expect(fakes.popups.popups[0].spinner).toBe('crescent');
+    expect(auth.accounts.records).toEqual([{ uid: 'u-new', email: 'neo@example.com', name: 'Neo', regType: 'basic' }]);
+    expect(fakes.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined, options: undefined }]);
+  });
+
+  it('shows the refusal as the alert title and stays with the typed values', async () => {
+    Object.assign(screen.user, { name: 'N', email: 'n', password: 'p' });
+    auth.accounts.createAnswer = new Error('Firebase: Error (auth/invalid-email).');
+    await screen.registerUser();
+    expect(fakes.log.events).toEqual([
+      'popup "Creating..."',
+      'create account',
+      'popup dismissed',
+      'alert Firebase: Error (auth/invalid-email).',
+    ]);
+    expect(fakes.popups.alerts).toEqual([{ title: 'Firebase: Error (auth/invalid-email).', button: 'OK' }]);
+    expect(auth.store.values.size).toBe(0);
+    expect(auth.accounts.records).toEqual([]);
+    expect(fakes.nav.calls).toEqual([]);
+    expect(screen.user).toEqual({ name: 'N', email: 'n', password: 'p' });
+  });
+
+  it('stays when the result carries no account id', async () => {
+    auth.accounts.createAnswer = { user: null };
+    await screen.registerUser();
+    expect(fakes.log.events.at(-1)).toBe('popup dismissed');
+    expect(auth.store.values.size).toBe(0);
+    expect(fakes.nav.calls).toEqual([]);
+  });
+});
