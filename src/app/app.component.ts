@@ -5,7 +5,7 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
 import { registerIcons } from './icons';
-import { ROOT_SCREEN } from './screens';
+import { ROOT_SCREEN, type ScreenName } from './screens';
 
 /**
  * The root component: owns the root navigation, whose first screen the router
@@ -17,7 +17,10 @@ import { ROOT_SCREEN } from './screens';
   template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
 })
 export class MyApp {
-  readonly rootPage = ROOT_SCREEN;
+  /** The screen the root navigation starts on. */
+  get rootPage(): ScreenName {
+    return ROOT_SCREEN;
+  }
 
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarAdapter);
