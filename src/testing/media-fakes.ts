@@ -61,7 +61,10 @@ export class FakeYouTube {
   getYouTubeVideosList(pageToken: string): Promise<YouTubePage> {
     this.log.add(`request ${JSON.stringify(pageToken)}`);
     return new Promise((resolve, reject) => {
-      const settled = () => new Promise<void>((done) => setTimeout(done));
+      // Continuations only, no timer: works under fake timers too.
+      const settled = async () => {
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      };
       this.requests.push({
         token: pageToken,
         answer: (page) => (resolve(page), settled()),

@@ -1,8 +1,51 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import type { SafeResourceUrl } from '@angular/platform-browser';
+import { describeError } from '../../app/error-reporter';
+import { SHOP_PAGE_URL } from '../../config/settings';
+import { KeyboardAdapter } from '../../platform/keyboard';
+import { isWebAddress } from '../../platform/web-address';
+import { EmbeddedPage } from '../components/video-modal/embedded-page';
 
+/** The brand's web shop in a frame. */
 @Component({
   selector: 'page-shop',
   templateUrl: './shop.page.html',
+  styleUrl: './shop.page.scss',
   standalone: false,
 })
-export class ShopPage {}
+export class ShopPage extends EmbeddedPage {
+  private readonly keyboard = inject(KeyboardAdapter);
+
+  readonly shopUrl: string;
+  protected readonly screenName = 'Shop';
+
+  constructor() {
+    super();
+    // Not a field initializer: the unit-test runner copies an imported constant
+    // used as a bare field value when the module loads, before it is set.
+    this.shopUrl = SHOP_PAGE_URL;
+    void this.resetAccessoryBar();
+  }
+
+  get trustedShopUrl(): SafeResourceUrl | undefined {
+    return this.trustedAddress;
+  }
+
+  protected get address(): string {
+    return this.shopUrl;
+  }
+
+  protected mayFrame(address: string): boolean {
+    return isWebAddress(address);
+  }
+
+  /** Hide, then show again: the bar stays shown, as the shop's forms expect. */
+  private async resetAccessoryBar(): Promise<void> {
+    try {
+      await this.keyboard.hideKeyboardAccessoryBar(true);
+      await this.keyboard.hideKeyboardAccessoryBar(false);
+    } catch (error) {
+      console.log(`Shop: keyboard accessory bar not set: ${describeError(error)}`);
+    }
+  }
+}

@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import type { YouTubeItem } from '../../providers/youtube.provider';
+import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { type MediaFakes, mediaFakes } from '../../testing/media-fakes';
+import { VideosPage } from './videos.page';
+
+const video = (id: string): YouTubeItem => ({ kind: 'youtube#searchResult', id: { videoId: id }, snippet: { title: id } });
+
+describe('VideosPage', () => {
+  let fakes: Fakes;
+  let media: MediaFakes;
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    fakes = shellFakes();
+    media = mediaFakes(fakes.log);
+    TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers] });
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    log.mockRestore();
+    vi.useRealTimers();
+  });
+
+  const create = () => TestBed.runInInjectionContext(() => new VideosPage());
+  const trigger = () => ({ complete: vi.fn(async () => {}) });
+  /** The end of the list reached: the 500 ms wait, then the trigger's work. */
+  async function reachEnd(screen: VideosPage) {
+    const t = trigger();
+    const done = screen.doInfinite(t);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    return t;
+  }
+
+  it('asks for the first page at once with the empty token, under the busy indicator', async () => {
+    const screen = create();
+    expect(screen).toMatchObject({ videos: [], nextPageToken: '', isMoreRecords: true });
+    expect(fakes.log.events).toEqual(['loading show', 'request ""']);
+    await media.youTube.last.answer({ nextPageToken: 'P2', items: [video('a'), video('b')] });
+    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a', 'b']);
+    expect(screen).toMatchObject({ nextPageToken: 'P2', isMoreRecords: true });
+    expect(fakes.log.events).toEqual(['loading show', 'request ""', 'loading hide']);
+  });
+
+  it('after an answer without a next token keeps its items and asks for nothing more', async () => {
+    vi.useFakeTimers();
+    const screen = create();
+    await media.youTube.last.answer({ items: [video('a')], nextPageToken: null });
+    expect(screen).toMatchObject({ isMoreRecords: false, nextPageToken: undefined });
+    expect(screen.videos).toHaveLength(1);
+    const t = await reachEnd(screen);
+    expect(media.youTube.requests).toHaveLength(1);
+    expect(t.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('pages through tokens, survives a page without items, and asks again after a failure', async () => {
+    vi.useFakeTimers();
+    const screen = create();
+    await media.youTube.last.answer({ nextPageToken: 'P2', items: [video('a')] });
+    await reachEnd(screen);
+    expect(media.youTube.last.token).toBe('P2');
+    await media.youTube.last.answer({ nextPageToken: 'P3', items: [] });
+    await reachEnd(screen);
+    expect(media.youTube.last.token).toBe('P3');
+    await media.youTube.last.answer({ nextPageToken: 'P4' });
+    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a']);
+    await reachEnd(screen);
+    await media.youTube.last.answer({ nextPageToken: 'P5', items: [video('b')] });
+    fakes.log.events.length = 0;
+
+    await reachEnd(screen);
+    await media.youTube.last.fail(new Error('Http failure response for http://x/search?key=SECRET-KEY: 500'));
+    expect(fakes.log.events).toEqual(['loading show', 'request "P5"', 'loading hide', 'alert Error']);
+    expect(fakes.popups.alerts).toEqual([{ title: 'Error', message: 'Something went wrong!!!', button: 'OK' }]);
+    expect(screen).toMatchObject({ nextPageToken: 'P5', isMoreRecords: true });
+    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a', 'b']);
+    expect(log).toHaveBeenCalledTimes(1);
+
+    await reachEnd(screen);
+    expect(media.youTube.last.token).toBe('P5');
+    expect(media.youTube.requests).toHaveLength(6);
+  });
+
+  it('keeps the API key out of the diagnostic line of a failed request', async () => {
+    const { HttpErrorResponse } = await import('@angular/common/http');
+    create();
+    await media.youTube.last.fail(Object.assign(new HttpErrorResponse({
+      status: 403, statusText: 'Forbidden', url: 'http://x/youtube/v3/search?pageToken=&key=SECRET-KEY',
+    })));
+    const line = String(log.mock.calls[0][0]);
+    expect(line).toContain('403');
+    expect(line).not.toContain('SECRET-KEY');
+  });
+
+  it('waits 500 ms, then starts the next page and completes the trigger without waiting for the answer', async () => {
+    vi.useFakeTimers();
+    const screen = create();
+    await media.youTube.last.answer({ nextPageToken: 'P2', items: [] });
+    const t = trigger();
+    void screen.doInfinite(t);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(media.youTube.requests).toHaveLength(1);
+    expect(t.complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(media.youTube.requests).toHaveLength(2);
+    expect(t.complete).toHaveBeenCalledTimes(1);
+    expect(fakes.loading.showing).toBe(true);
+  });
+
+  it('ignores a trigger that comes while a page is loading: completed, nothing asked', async () => {
+    vi.useFakeTimers();
+    const screen = create();
+    const t = await reachEnd(screen);
+    expect(t.complete).toHaveBeenCalledTimes(1);
+    expect(media.youTube.requests).toHaveLength(1);
+    await media.youTube.last.answer({ nextPageToken: 'P2', items: [video('a')] });
+    await reachEnd(screen);
+    expect(media.youTube.requests.map((r) => r.token)).toEqual(['', 'P2']);
+  });
+
+  it('treats an answer that is not a JSON object as a failure', async () => {
+    const screen = create();
+    await media.youTube.last.answer(null as never);
+    expect(fakes.popups.alerts.map((a) => a.title)).toEqual(['Error']);
+    expect(screen.isMoreRecords).toBe(true);
+  });
+
+  describe('viewVideo', () => {
+    const playlistItem = (id?: string): YouTubeItem => ({
+      kind: 'youtube#playlistItem', id: 'UExf-item-id', snippet: { resourceId: { videoId: id } },
+    });
+    const searchResult = (id?: string): YouTubeItem => ({ kind: 'youtube#searchResult', id: { videoId: id } });
+
+    it.each([
+      ['iOS device, playlist item', { device: true, ios: true }, playlistItem('pl1'), 'modal', 'https://www.youtube.com/embed/pl1?autoplay=1'],
+      ['iOS device, search result', { device: true, ios: true }, searchResult('s1'), 'modal', 'https://www.youtube.com/embed/s1?autoplay=1'],
+      ['Android device', { device: true, android: true }, searchResult('s1'), 'player', 's1'],
+      ['Android device, playlist item', { device: true, android: true }, playlistItem('pl1'), 'player', 'pl1'],
+      ['iOS browser (no device)', { ios: true }, searchResult('s1'), 'browser', 'https://www.youtube.com/watch?v=s1'],
+      ['desktop', {}, playlistItem('pl1'), 'browser', 'https://www.youtube.com/watch?v=pl1'],
+      ['empty id', { device: true, ios: true }, searchResult(''), 'none', ''],
+      ['playlist item without resource', { device: true, android: true }, { kind: 'youtube#playlistItem', id: 'x' }, 'none', ''],
+      ['search result without id', {}, { kind: 'youtube#searchResult' }, 'none', ''],
+    ] as const)('%s', async (_, platform, item, target, address) => {
+      Object.assign(fakes.device, platform);
+      const screen = create();
+      screen.viewVideo(item as YouTubeItem);
+      await settle();
+      const opened = {
+        modal: fakes.nav.calls.filter((c) => c.op === 'presentModal').map((c) => `${c.name} ${c.params?.url}`),
+        player: media.player.opened,
+        browser: media.browser.opened,
+      };
+      expect(opened).toEqual({
+        modal: target === 'modal' ? [`VideoModalPage ${address}`] : [],
+        player: target === 'player' ? [address] : [],
+        browser: target === 'browser' ? [address] : [],
+      });
+    });
+  });
+});

@@ -1,0 +1,72 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import {
+  YOU_TUBE_API,
+  YOU_TUBE_API_BASE,
+  YOU_TUBE_CHANNEL_ID,
+  YOU_TUBE_DATA_SOURCE,
+  YOU_TUBE_PLAYLIST_ID,
+} from '../config/settings';
+
+/** One result of a channel search or a playlist page, as the API delivers it. */
+export interface YouTubeItem {
+  readonly kind?: string;
+  readonly id?: { readonly videoId?: string } | string;
+  readonly snippet?: {
+    readonly title?: string;
+    readonly publishedAt?: string;
+    readonly thumbnails?: { readonly default?: { readonly url?: string } };
+    readonly resourceId?: { readonly videoId?: string };
+  };
+}
+
+/** One page of results. */
+export interface YouTubePage {
+  readonly nextPageToken?: string | null;
+  readonly items?: readonly YouTubeItem[];
+}
+
+/**
+ * The video feed client: one GET per page of the channel's (or the
+ * playlist's) videos. It keeps no state between calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class YouTubeProvider {
+  private readonly http = inject(HttpClient);
+
+  readonly apiKey: string;
+  readonly channeld: string;
+  readonly playListld: string;
+  readonly dataSorce: string;
+  readonly maxResults = 50;
+  readonly apiBase: string;
+
+  // Not a field initializer: the unit-test runner copies an imported constant
+  // used as a bare field value when the module loads, before it is set.
+  constructor() {
+    this.apiKey = YOU_TUBE_API;
+    this.channeld = YOU_TUBE_CHANNEL_ID;
+    this.playListld = YOU_TUBE_PLAYLIST_ID;
+    this.dataSorce = YOU_TUBE_DATA_SOURCE;
+    this.apiBase = YOU_TUBE_API_BASE;
+  }
+
+  /** The page after `pageToken`; the empty text asks for the first page. */
+  getYouTubeVideosList(pageToken: string): Promise<YouTubePage> {
+    return firstValueFrom(this.http.get<YouTubePage>(this.pageAddress(pageToken)));
+  }
+
+  /**
+   * Values go in as they are: ids, key and tokens hold only URL-safe
+   * characters, and the API takes the pairs in this order.
+   */
+  pageAddress(pageToken: string): string {
+    if (this.dataSorce === 'channel') {
+      return `${this.apiBase}search?channelId=${this.channeld}&part=snippet&order=date`
+        + `&maxResults=${this.maxResults}&type=video&pageToken=${pageToken}&key=${this.apiKey}`;
+    }
+    return `${this.apiBase}playlistItems?part=snippet&playlistId=${this.playListld}&part=snippet&order=date`
+      + `&maxResults=${this.maxResults}&type=video&pageToken=${pageToken}&key=${this.apiKey}`;
+  }
+}
