@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-import { TrainingFakes } from '../../testing/training-fakes';
+import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+import { ExclusivesPageModule } from './exclusives.module';
 import { ExclusivesPage } from './exclusives.page';
 
 describe('ExclusivesPage', () => {
@@ -110,5 +111,30 @@ describe('ExclusivesPage', () => {
     expect(training.youTubeIds).toEqual(['plank']);
     expect(fakes.log.events).toEqual(['youtube plank']);
     expect(page.options).toMatchObject({ shouldAutoClose: true, controls: false });
+  });
+});
+
+describe('ExclusivesPage template', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows picture, Guide only with a guide address, title and text; the picture plays, the title does nothing', async () => {
+    const fakes = shellFakes();
+    const training = new TrainingFakes(fakes.log);
+    fakes.data.answers.set(fakes.data.tutorialsPath, [
+      { tutorialName: 'Plank', tutorialDescription: '30 days', videoUrl: 'https://v.example/plank.mp4', downloadUrl: 'https://cdn.example.com/plank.pdf' },
+      { tutorialName: 'Squat', downloadUrl: '' },
+    ]);
+    const screen = await renderScreen(ExclusivesPageModule, ExclusivesPage, [...fakes.providers, ...training.providers]);
+    expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Plank', 'Squat']);
+    expect(textsOf(screen.element, 'ion-card-content')).toEqual(['30 days', '']);
+    expect(textsOf(screen.element, '.guide-row ion-button')).toEqual(['Guide']);
+    // Only a card with a video has a control on its picture.
+    const pictures = screen.element.querySelectorAll<HTMLButtonElement>('button.picture-area');
+    expect(pictures).toHaveLength(1);
+    screen.element.querySelector<HTMLElement>('ion-card-title')!.click();
+    expect(training.windows).toEqual([]);
+    pictures[0].click();
+    expect(training.windows).toEqual(['https://v.example/plank.mp4']);
+    expect(pictures[0].getAttribute('aria-label')).toBe('Play Plank');
   });
 });

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
 import type { ContentRecord } from '../../providers/content';
 import { type Fakes, shellFakes } from '../../testing/fakes';
-import { TrainingFakes } from '../../testing/training-fakes';
+import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+import { ExercisesPageModule } from './exercises.module';
 import { ExercisesPage, exerciseHeading, isSuperset } from './exercises.page';
 
 describe('ExercisesPage', () => {
@@ -112,5 +113,69 @@ describe('superset flag and numbering', () => {
   it('an exercise without a name keeps its number, point and blank', () => {
     expect(exerciseHeading({}, 3)).toBe('4. ');
     expect(exerciseHeading({ name: 12 }, 0)).toBe('1. ');
+  });
+});
+
+describe('ExercisesPage template', () => {
+  const modules = 'flamelink/environments/production/content/workoutModules/en-US';
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The screen's content as a flat list of what a reader meets, top to bottom. */
+  const reading = (root: HTMLElement) =>
+    [...root.querySelectorAll('ion-card-title, .exercise-heading, .superset, .play-button, .empty-text')].map(
+      (element) => `${element.classList.contains('play-button') ? 'button ' : ''}${(element.textContent ?? '').trim()}`,
+    );
+
+  const render = async (day: ContentRecord | undefined, module: ContentRecord | null | Promise<never>) => {
+    const fakes = shellFakes();
+    const training = new TrainingFakes(fakes.log);
+    let answer!: (value: ContentRecord | null) => void;
+    fakes.data.getData = (path: string) => {
+      fakes.data.reads.push(path);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const screen = await renderScreen(ExercisesPageModule, ExercisesPage, [
+      ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: day ? { data: day } : {} },
+    ], { waitForLoad: false });
+    return { screen, fakes, answer: async () => { answer(module as ContentRecord | null); await screen.page.loaded; screen.update(); } };
+  };
+
+  it('shows the day and "No Records Found" while waiting, then numbered blocks with the superset label after A', async () => {
+    const { screen, answer } = await render(
+      { workoutName: 'Legs', workoutModuleId: 'm1' },
+      {
+        name: 'Not shown',
+        exercises: [
+          { name: 'A', meta: '3 x 10', superset: true, videoUrl: 'https://v.example/a.mp4' },
+          { name: 'B', videoUrl: '' },
+          { name: 'Lunge', videoUrl: 'https://v.example/c.mp4' },
+        ],
+      },
+    );
+    expect(reading(screen.element)).toEqual(['Legs', 'No Records Found']);
+    await answer();
+    expect(reading(screen.element)).toEqual([
+      'Legs', '1. A', 'button Play', 'Superset With', '2. B', '3. Lunge', 'button Play',
+    ]);
+    expect(textsOf(screen.element, '.meta')[0]).toBe('3 x 10');
+    const picture = screen.element.querySelector('.exercise-picture img');
+    expect(picture).toBeNull();
+  });
+
+  it('a superset on the last exercise makes the label the last thing shown', async () => {
+    const { screen, answer } = await render(
+      { workoutName: 'Arms', workoutModuleId: 'm2' },
+      { exercises: { 0: { name: 'Curl', imageUrl: 'https://cdn.example.com/curl.jpg' }, 3: { name: 'Dip', superset: 'yes' } } },
+    );
+    await answer();
+    expect(reading(screen.element)).toEqual(['Arms', '1. Curl', '2. Dip', 'Superset With']);
+    const picture = screen.element.querySelector<HTMLImageElement>('.exercise-picture img')!;
+    expect([picture.alt, picture.getAttribute('loading')]).toEqual(['Curl', 'lazy']);
+  });
+
+  it('opened without a day shows only its title bar and reads nothing', async () => {
+    const { screen, fakes } = await render(undefined, null);
+    expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
+    expect(fakes.data.reads).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FACEBOOK_SHARE, SHOP_PAGE_URL } from '../../config/settings';
+import { FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } from '../../config/settings';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-import { TrainingFakes } from '../../testing/training-fakes';
+import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
@@ -72,5 +73,44 @@ describe('HomePage', () => {
       { url: SHOP_PAGE_URL, target: '_blank', options },
       { url: FACEBOOK_SHARE, target: '_blank', options },
     ]);
+  });
+});
+
+describe('HomePage template', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows a link only for each non-empty social address, in order, and four tiles that work', async () => {
+    const fakes = shellFakes();
+    const training = new TrainingFakes(fakes.log);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...training.providers]);
+    const shown = [
+      ['Facebook', FACEBOOK_SHARE], ['Instagram', INSTA_SHARE], ['Twitter', TWITTER_SHARE], ['YouTube', YOUTUBE_SHARE],
+    ].filter(([, address]) => address).map(([label]) => label);
+    expect(shown).not.toContain('Twitter');
+    const links = [...screen.element.querySelectorAll<HTMLElement>('.social ion-button')];
+    expect(links.map((link) => link.getAttribute('aria-label') ?? link.shadowRoot?.querySelector('button')?.getAttribute('aria-label'))).toEqual(shown);
+    expect(textsOf(screen.element, '.tiles ion-button')).toEqual(['Workouts', 'Challenges', 'Downloads', 'Shop']);
+    for (const tile of screen.element.querySelectorAll<HTMLElement>('.tiles ion-button')) tile.click();
+    expect(fakes.nav.calls.map((call) => [call.op, call.name, call.params])).toEqual([
+      ['push', 'WorkoutsPage', undefined], ['push', 'ExclusivesPage', undefined], ['push', 'DownloadsPage', undefined],
+    ]);
+    expect(training.inAppBrowser.map((call) => call.url)).toEqual([SHOP_PAGE_URL]);
+    links[0].click();
+    expect(training.inAppBrowser.map((call) => call.url)).toEqual([SHOP_PAGE_URL, FACEBOOK_SHARE]);
+  });
+
+  it('shows logo and background from the settings; without them neither', async () => {
+    const fakes = shellFakes();
+    fakes.data.answers.set(fakes.data.settingsPath, { appLogo: 'https://cdn.example.com/logo.png', homeBackground: 'https://cdn.example.com/bg.jpg' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...new TrainingFakes(fakes.log).providers]);
+    const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
+    expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
+    expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe('https://cdn.example.com/bg.jpg');
+    screen.page.logo = '';
+    screen.page.backgroundImage = '';
+    screen.update();
+    expect(screen.element.querySelectorAll('img')).toHaveLength(0);
   });
 });

@@ -43,20 +43,28 @@ export class HomePage {
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   protected readonly nav = inject(NavService);
 
-  protected readonly appName = APP_NAME;
+  protected readonly appName: string;
   logo = '';
   backgroundImage = '';
-  readonly facebook = FACEBOOK_SHARE;
-  readonly insta = INSTA_SHARE;
-  readonly twitter = TWITTER_SHARE;
-  readonly youtube = YOUTUBE_SHARE;
-  readonly shopPageUrl = SHOP_PAGE_URL;
+  readonly facebook: string;
+  readonly insta: string;
+  readonly twitter: string;
+  readonly youtube: string;
+  readonly shopPageUrl: string;
   /** The option string of the in-app browser: "key=value" pairs joined by commas, no blanks. */
   readonly options = IN_APP_BROWSER_OPTIONS.map(([key, value]) => `${key}=${value}`).join(',');
 
   readonly loaded: Promise<void>;
 
   constructor() {
+    // Settings are taken in the constructor: the unit-test runner's module
+    // transform leaves imported names inside field initializers unresolved.
+    this.appName = APP_NAME;
+    this.facebook = FACEBOOK_SHARE;
+    this.insta = INSTA_SHARE;
+    this.twitter = TWITTER_SHARE;
+    this.youtube = YOUTUBE_SHARE;
+    this.shopPageUrl = SHOP_PAGE_URL;
     this.loaded = this.getPageSettings();
     void this.resetKeyboardAccessoryBar();
   }

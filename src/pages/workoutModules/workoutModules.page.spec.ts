@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
 import { type Fakes, shellFakes } from '../../testing/fakes';
-import { TrainingFakes } from '../../testing/training-fakes';
+import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+import { WorkoutModulesPageModule } from './workoutModules.module';
 import { WorkoutModulesPage } from './workoutModules.page';
 
 describe('WorkoutModulesPage', () => {
@@ -64,5 +65,45 @@ describe('WorkoutModulesPage', () => {
     page.playVideo('https://cdn.example.com/intro.mp4');
     expect(training.streamed).toEqual([{ url: 'https://cdn.example.com/intro.mp4', options: page.options }]);
     expect(page.options).toMatchObject({ shouldAutoClose: true, controls: false });
+  });
+});
+
+describe('WorkoutModulesPage template', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const render = (params: ScreenParams) => {
+    const fakes = shellFakes();
+    const training = new TrainingFakes(fakes.log);
+    return renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
+      ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params },
+    ]);
+  };
+
+  it('shows the card with name, description and Play, then one row per day', async () => {
+    const screen = await render({
+      data: { name: 'Strength', description: 'Six weeks', videoUrl: 'https://v.example/a.mp4', workoutDays: [{ workoutName: 'Legs' }, { workoutName: 'Arms' }] },
+    });
+    expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength']);
+    expect(textsOf(screen.element, '.description')).toEqual(['Six weeks']);
+    expect(textsOf(screen.element, 'ion-button.play-button')).toEqual(['Play']);
+    expect(textsOf(screen.element, 'ion-item ion-label')).toEqual(['Legs', 'Arms']);
+    expect(screen.element.textContent).not.toContain('No Record Found');
+  });
+
+  it.each([
+    ['no days and no video', { name: 'Strength' }],
+    ['an empty day list and an empty video', { name: 'Strength', workoutDays: [], videoUrl: '' }],
+    ['a video that is not text', { name: 'Strength', videoUrl: { url: 'x' } }],
+  ])('%s: the card, no Play, "No Record Found"', async (_case, data) => {
+    const screen = await render({ data });
+    expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength']);
+    expect(screen.element.querySelector('.play-button')).toBeNull();
+    expect(textsOf(screen.element, '.empty-text')).toEqual(['No Record Found']);
+  });
+
+  it('opened without a programme shows only its title bar', async () => {
+    const screen = await render({});
+    expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
+    expect(textsOf(screen.element, 'ion-title')).toEqual(['Workout']);
   });
 });

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type Fakes, shellFakes } from '../../testing/fakes';
+import { renderScreen, textsOf } from '../../testing/training-fakes';
+import { WorkoutsPageModule } from './workouts.module';
 import { WorkoutsPage } from './workouts.page';
 
 describe('WorkoutsPage', () => {
@@ -52,5 +54,24 @@ describe('WorkoutsPage', () => {
     page.openWorkout(page.dataItems[1]);
     expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: second } }]);
     expect(fakes.nav.calls[0].params?.data).toBe(second);
+  });
+});
+
+describe('WorkoutsPage template', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows picture then title per card; only the picture opens the programme', async () => {
+    const fakes = shellFakes();
+    const records = [{ name: 'Strength', imageUrl: 'https://cdn.example.com/s.jpg' }, { name: 'Cardio' }];
+    fakes.data.answers.set(fakes.data.workoutsPath, records);
+    const screen = await renderScreen(WorkoutsPageModule, WorkoutsPage, fakes.providers);
+    expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength', 'Cardio']);
+    const picture = screen.element.querySelector<HTMLImageElement>('ion-card img')!;
+    expect([picture.alt, picture.getAttribute('loading')]).toEqual(['Strength', 'lazy']);
+    screen.element.querySelectorAll<HTMLElement>('ion-card-title')[1].click();
+    expect(fakes.nav.calls).toEqual([]);
+    screen.element.querySelectorAll<HTMLButtonElement>('button.picture-button')[1].click();
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: records[1] } }]);
+    expect(screen.reported).toEqual([]);
   });
 });
