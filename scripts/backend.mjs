@@ -2,7 +2,7 @@
 // Starts the local backend: Realtime Database server, Authentication emulator
 // and media server. Ctrl-C stops all of it.
 import path from 'node:path';
-import { DEFAULT_SEED, ensurePackages, onStopSignal, parseArgs, readSeed } from './ensure.mjs';
+import { DEFAULT_SEED, acquireLock, ensurePackages, onStopSignal, parseArgs, readSeed } from './ensure.mjs';
 
 const args = parseArgs(process.argv.slice(2), { seed: 'value', 'test-admin': 'flag', videos: 'value', help: 'flag' });
 if (args.help) {
@@ -27,6 +27,8 @@ if (videos !== undefined && videos !== '' && !/^\d+$/.test(videos) && !videos.en
 }
 
 ensurePackages();
+// A parent script that started this backend already holds the ports lock.
+if (!process.env.VANDREL_PORTS_LOCKED) await acquireLock();
 const { startBackend, HOST, PROJECT_ID } = await import('../backend/index.mjs');
 
 // A stop during start-up waits for it, so that no started part is left behind.

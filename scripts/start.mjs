@@ -1,0 +1,91 @@
+// npm start [-- --seed file.json] [--videos N|file.json]
+// The app on the local backend: backend first, then the Angular dev server.
+// Ctrl-C stops everything this started.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import {
+  DEFAULT_SEED,
+  ROOT,
+  acquireLock,
+  ensurePackages,
+  onStopSignal,
+  parseArgs,
+  readPorts,
+  readSeed,
+  startGroup,
+  stopAllGroups,
+  waitForLine,
+} from './ensure.mjs';
+
+const args = parseArgs(process.argv.slice(2), { seed: 'value', videos: 'value', 'no-open': 'flag' });
+const seedFile = path.resolve(args.seed ?? DEFAULT_SEED);
+try {
+  readSeed(seedFile);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+ensurePackages();
+const ports = readPorts();
+onStopSignal(async () => {
+  console.log('\nStopping…');
+  await stopAllGroups();
+});
+await acquireLock();
+
+function forward(child, stream) {
+  child.stdout.on('data', (chunk) => stream.write(chunk));
+  child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+}
+
+const backendArgs = [path.join(ROOT, 'scripts', 'backend.mjs'), '--seed', seedFile];
+if (args.videos) backendArgs.push('--videos', args.videos);
+const backend = startGroup(process.execPath, backendArgs, {
+  stdio: ['ignore', 'pipe', 'pipe'],
+  env: { ...process.env, VANDREL_PARENT_PID: String(process.pid), VANDREL_PORTS_LOCKED: '1' },
+});
+forward(backend, process.stdout);
+try {
+  await waitForLine(backend, /^Backend ready/, 120_000);
+} catch (error) {
+  console.error(`Backend: ${error.message}`);
+  await stopAllGroups();
+  process.exit(1);
+}
+
+const ng = startGroup('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(ports.app)], {
+  stdio: ['ignore', 'pipe', 'pipe'],
+  env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+});
+forward(ng, process.stdout);
+
+for (const [name, child] of [
+  ['Backend', backend],
+  ['ng serve', ng],
+]) {
+  child.exited.then(async (code) => {
+    console.error(`${name} stopped (exit ${code}); stopping the rest.`);
+    await stopAllGroups();
+    process.exit(code || 1);
+  });
+}
+
+try {
+  await waitForLine(ng, /Local:\s+http|Application bundle generation complete/, 300_000);
+} catch (error) {
+  console.error(`ng serve: ${error.message}`);
+  await stopAllGroups();
+  process.exit(1);
+}
+const address = `http://127.0.0.1:${ports.app}/login`;
+console.log(`\nVandrel runs at ${address}  (Ctrl-C stops the app and the backend)\n`);
+if (!args['no-open'] && !process.env.CI && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) {
+  try {
+    const opener = spawn('xdg-open', [address], { stdio: 'ignore', detached: true });
+    opener.on('error', () => {});
+    opener.unref();
+  } catch {
+    // No opener: the address is printed above.
+  }
+}

@@ -1,0 +1,191 @@
+// npm test: unit tests, the production-optimised local build, then with the
+// backend on the test seed and the built app served: the backend's own tests
+// and the browser tests. Ends with one "N passed, N failed" line.
+import { mkdirSync, readFileSync, rmSync, existsSync, createWriteStream } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  ROOT,
+  TEST_SEED,
+  acquireLock,
+  ensureChromium,
+  ensurePackages,
+  onStopSignal,
+  readPorts,
+  readSeed,
+  startGroup,
+  stopAllGroups,
+  stopGroup,
+  waitForLine,
+} from './ensure.mjs';
+
+const MINUTE = 60_000;
+const started = Date.now();
+const logDir = path.join(os.tmpdir(), `vandrel-test-${process.pid}`);
+mkdirSync(logDir, { recursive: true });
+
+try {
+  readSeed(TEST_SEED);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+ensurePackages();
+const chromium = ensureChromium();
+const ports = readPorts();
+let staticServer = null;
+onStopSignal(async () => {
+  await staticServer?.close();
+  await stopAllGroups();
+});
+
+const results = [];
+const strip = (text) => text.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
+
+/** Runs a command, echoing its output; resolves with {code, output}. */
+async function run(title, command, args, { timeoutMs, env = {} } = {}) {
+  console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
+  const child = startGroup(command, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, FORCE_COLOR: '0', ...env },
+  });
+  let output = '';
+  const take = (stream) => (chunk) => {
+    output += chunk;
+    stream.write(chunk);
+  };
+  child.stdout.on('data', take(process.stdout));
+  child.stderr.on('data', take(process.stderr));
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    console.error(`${title}: still running after ${timeoutMs / MINUTE} min, stopping it`);
+    void stopGroup(child);
+  }, timeoutMs);
+  const code = await child.exited;
+  clearTimeout(timer);
+  return { code: timedOut ? 124 : code, output: strip(output) };
+}
+
+function record(name, code, counts) {
+  const entry = { name, code, passed: 0, failed: 0, skipped: 0, ...counts };
+  // A failed step whose runner reported no failing test still counts as one.
+  if (code !== 0 && entry.failed === 0) entry.failed = 1;
+  results.push(entry);
+  return entry;
+}
+
+const lastNumber = (output, pattern) => {
+  const matches = [...output.matchAll(pattern)];
+  return matches.length ? Number(matches[matches.length - 1][1]) : 0;
+};
+
+// Unit tests (vitest through the Angular unit-test builder).
+{
+  const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], { timeoutMs: 8 * MINUTE });
+  const line = output.split('\n').reverse().find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+  record('unit tests', code, {
+    passed: lastNumber(line, /(\d+) passed/g),
+    failed: lastNumber(line, /(\d+) failed/g),
+    skipped: lastNumber(line, /(\d+) skipped/g) + lastNumber(line, /(\d+) todo/g),
+  });
+}
+
+// The app as shipped, but on the local backend.
+const build = await run('Build', 'npx', ['ng', 'build', '--configuration', 'local'], { timeoutMs: 8 * MINUTE });
+const built = build.code === 0 && existsSync(path.join(ROOT, 'www', 'index.html'));
+record('build (local configuration)', built ? 0 : build.code || 1, built ? { passed: 1 } : {});
+
+console.log('\n=== Local backend (test seed) and static server for www/');
+const releaseLock = await acquireLock();
+const backendLog = path.join(logDir, 'backend.log');
+const backendLogStream = createWriteStream(backendLog);
+const backend = startGroup(
+  process.execPath,
+  [path.join(ROOT, 'scripts', 'backend.mjs'), '--seed', TEST_SEED, '--test-admin'],
+  {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, VANDREL_PARENT_PID: String(process.pid), VANDREL_PORTS_LOCKED: '1' },
+  },
+);
+backend.stdout.pipe(backendLogStream);
+backend.stderr.pipe(backendLogStream);
+let backendUp = false;
+try {
+  await waitForLine(backend, /^Backend ready/, 2 * MINUTE);
+  backendUp = true;
+  console.log(`Backend ready (log: ${backendLog})`);
+} catch (error) {
+  console.error(`Backend: ${error.message}`);
+  record('backend start', 1, {});
+}
+
+if (backendUp) {
+  const { code, output } = await run(
+    'Backend tests',
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join('backend', 'test')],
+    { timeoutMs: 4 * MINUTE },
+  );
+  record('backend tests', code, {
+    passed: lastNumber(output, /^ℹ pass (\d+)/gm),
+    failed: lastNumber(output, /^ℹ fail (\d+)/gm) + lastNumber(output, /^ℹ cancelled (\d+)/gm),
+    skipped: lastNumber(output, /^ℹ skipped (\d+)/gm) + lastNumber(output, /^ℹ todo (\d+)/gm),
+  });
+  // Browser tests start from the seed and no accounts.
+  const media = `http://127.0.0.1:${ports.media}`;
+  await fetch(`${media}/__admin/reset`, { method: 'POST' }).catch(() => {});
+  await fetch(`http://127.0.0.1:${ports.auth}/emulator/v1/projects/demo-vandrel/accounts`, { method: 'DELETE' }).catch(
+    () => {},
+  );
+}
+
+if (backendUp && built) {
+  const { startStaticServer } = await import('./static-server.mjs');
+  try {
+    staticServer = await startStaticServer({ root: path.join(ROOT, 'www'), port: ports.e2e });
+  } catch (error) {
+    console.error(`Static server: ${error.message}`);
+    record('static server', 1, {});
+  }
+}
+if (staticServer) {
+  const report = path.join(logDir, 'playwright.json');
+  const { code } = await run('Browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    timeoutMs: 12 * MINUTE,
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+  });
+  let stats = {};
+  try {
+    stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
+  } catch {
+    // No report: the run itself failed, counted below.
+  }
+  record('browser tests', code, {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: stats.unexpected ?? 0,
+    skipped: stats.skipped ?? 0,
+  });
+} else if (!built) {
+  console.log('\nBrowser tests not run: the build failed.');
+}
+
+await staticServer?.close();
+await stopGroup(backend);
+backendLogStream.end();
+releaseLock();
+if (results.some((r) => r.name.startsWith('backend') && r.failed)) {
+  console.log(`\n--- last lines of ${backendLog}`);
+  console.log(readFileSync(backendLog, 'utf8').split('\n').slice(-40).join('\n'));
+} else if (results.every((r) => r.failed === 0)) {
+  rmSync(logDir, { recursive: true, force: true });
+}
+
+console.log('\n=== Summary');
+for (const r of results) {
+  console.log(`${r.failed ? 'FAIL' : 'ok  '}  ${r.name}: ${r.passed} passed, ${r.failed} failed, ${r.skipped} skipped`);
+}
+const total = (key) => results.reduce((sum, r) => sum + r[key], 0);
+console.log(`Took ${Math.round((Date.now() - started) / 1000)} s`);
+console.log(`${total('passed')} passed, ${total('failed')} failed, ${total('skipped')} skipped`);
+process.exit(total('failed') ? 1 : 0);
