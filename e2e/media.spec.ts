@@ -1,0 +1,168 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, type Request, expect, test } from '@playwright/test';
+
+// The seed's wallpapers: five records, and the demo channel: 120 videos in
+// pages of 50. Dates show in UTC here.
+test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+async function expectNoSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const isPageRequest = (request: Request) => new URL(request.url()).pathname === '/youtube/v3/search';
+
+/** Scrolls up a little, then to the end, as a user reaching the end of the list does. */
+async function scrollToEnd(page: Page) {
+  await page.locator('page-videos ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    await content.scrollByPoint(0, -300, 0);
+    await content.scrollToBottom(0);
+  });
+}
+
+test.describe('Downloads', () => {
+  test('lays the wallpapers out two per row, the odd one alone in the last row', async ({ page }) => {
+    await page.goto('/downloads');
+    const cards = page.locator('page-downloads ion-card');
+    await expect(cards).toHaveCount(5);
+    await expect(page.locator('page-downloads img').first()).toHaveJSProperty('complete', true);
+    const boxes = await Promise.all((await cards.all()).map(async (card) => (await card.boundingBox())!));
+    for (const row of [0, 2]) {
+      expect(boxes[row + 1].y).toBeCloseTo(boxes[row].y, 0);
+      expect(boxes[row + 1].x).toBeGreaterThan(boxes[row].x + boxes[row].width / 2);
+    }
+    expect(boxes[2].y).toBeGreaterThan(boxes[0].y);
+    expect(boxes[4].y).toBeGreaterThan(boxes[2].y);
+    expect(boxes[4].x).toBeCloseTo(boxes[0].x, 0);
+
+    // The control lies over the lower part of its picture, centred.
+    const picture = (await page.locator('page-downloads img').first().boundingBox())!;
+    const control = (await page.getByRole('button', { name: 'Download wallpaper 1' }).boundingBox())!;
+    expect(control.y).toBeGreaterThan(picture.y + picture.height / 2);
+    expect(control.y + control.height).toBeLessThanOrEqual(picture.y + picture.height);
+    expect(control.x + control.width / 2).toBeCloseTo(picture.x + picture.width / 2, 0);
+    await expect(page.locator('page-downloads ion-button').first()).toHaveText('Download');
+    await expectNoSeriousViolations(page);
+  });
+
+  test('off a phone "Download" fetches nothing and shows nothing', async ({ page }) => {
+    await page.goto('/downloads');
+    await expect(page.locator('page-downloads ion-card')).toHaveCount(5);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    await page.getByRole('button', { name: 'Download wallpaper 1' }).click();
+    await page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('Videos', () => {
+  test('loads page after page at the end of the list, then stops asking', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (isPageRequest(request)) requests.push(new URL(request.url()).searchParams.get('pageToken') ?? '');
+    });
+    await page.goto('/videos');
+    const rows = page.locator('page-videos ion-list ion-item');
+    await expect(rows).toHaveCount(50);
+    await expect(rows.first()).toContainText('Trail diary 120: Fjord loop');
+    await expect(rows.first().locator('p')).toHaveText('12/30/21, 9:30\u202fAM');
+    await expect(rows.first().locator('img')).toHaveAttribute('alt', 'Trail diary 120: Fjord loop');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+
+    await scrollToEnd(page);
+    await expect(rows).toHaveCount(100);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(rows).toHaveCount(120);
+    await expect(rows.last()).toContainText('Trail diary 1: Moor climb');
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+
+    await scrollToEnd(page);
+    await page.waitForTimeout(1_000);
+    expect(requests).toHaveLength(3);
+    expect(requests[0]).toBe('');
+    expect(new Set(requests).size).toBe(3);
+  });
+
+  test('a failed page shows the alert, keeps the rows and is asked for again', async ({ page }) => {
+    const tokens: string[] = [];
+    let failNext = false;
+    await page.route((url) => url.pathname === '/youtube/v3/search', async (route) => {
+      tokens.push(new URL(route.request().url()).searchParams.get('pageToken') ?? '');
+      if (failNext) {
+        failNext = false;
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"code":500}}' });
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto('/videos');
+    const rows = page.locator('page-videos ion-list ion-item');
+    await expect(rows).toHaveCount(50);
+
+    failNext = true;
+    await scrollToEnd(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error');
+    await expect(alert).toContainText('Something went wrong!!!');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(rows).toHaveCount(50);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await scrollToEnd(page);
+    await expect(rows).toHaveCount(100);
+    expect(tokens).toHaveLength(3);
+    expect(tokens[2]).toBe(tokens[1]);
+    expect(tokens[1]).not.toBe('');
+  });
+
+  test('an empty channel shows the empty row', async ({ page }) => {
+    await page.route((url) => url.pathname === '/youtube/v3/search', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }));
+    await page.goto('/videos');
+    await expect(page.getByText('No videos to show.')).toBeVisible();
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+  });
+});
+
+test.describe('Shop', () => {
+  test('shows the busy indicator until the shop has loaded; a link inside does not bring it back', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = { loadings: 0 };
+      Object.assign(window, { __seen: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          change.addedNodes.forEach((node) => {
+            if (node.nodeName === 'ION-LOADING') seen.loadings++;
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/shop/index.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/shop');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    release();
+    const frame = page.frameLocator('page-shop iframe');
+    await expect(frame.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+
+    await frame.locator('#trail-kit-link').click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/shop/trail-kit.html'))).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __seen: { loadings: number } }).__seen.loadings)).toBe(1);
+  });
+});
