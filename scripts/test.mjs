@@ -1,7 +1,7 @@
 // npm test: unit tests, the production-optimised local build, then with the
 // backend on the test seed and the built app served: the backend's own tests
 // and the browser tests. Ends with one "N passed, N failed" line.
-import { mkdirSync, readFileSync, rmSync, existsSync, createWriteStream } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -91,13 +91,15 @@ const lastNumber = (output, pattern) => {
   });
 }
 
+// From here on the fixed ports and www/ are shared with any other run on this machine.
+const releaseLock = await acquireLock();
+
 // The app as shipped, but on the local backend.
 const build = await run('Build', 'npx', ['ng', 'build', '--configuration', 'local'], { timeoutMs: 8 * MINUTE });
 const built = build.code === 0 && existsSync(path.join(ROOT, 'www', 'index.html'));
 record('build (local configuration)', built ? 0 : build.code || 1, built ? { passed: 1 } : {});
 
 console.log('\n=== Local backend (test seed) and static server for www/');
-const releaseLock = await acquireLock();
 const backendLog = path.join(logDir, 'backend.log');
 const backendLogStream = createWriteStream(backendLog);
 const backend = startGroup(
@@ -121,10 +123,15 @@ try {
 }
 
 if (backendUp) {
+  // Named one by one: given the folder, node would run its helper modules as tests too.
+  const testFiles = readdirSync(path.join(ROOT, 'backend', 'test'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => path.join('backend', 'test', name));
   const { code, output } = await run(
     'Backend tests',
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join('backend', 'test')],
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles],
     { timeoutMs: 4 * MINUTE },
   );
   record('backend tests', code, {
