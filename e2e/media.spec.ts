@@ -1,15 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type Page, type Request, expect, test } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { describeViolations, seriousViolations } from './support/axe';
+import { contentPath, mediaUrl } from './support/backend';
+import { expect, test } from './support/fixtures';
 
-// The seed's wallpapers: five records, and the demo channel: 120 videos in
-// pages of 50. Dates show in UTC here.
+// The demo channel holds 120 videos here, in pages of 50. Dates show in UTC.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
+test.beforeEach(async ({ backend }) => backend.setVideos({ count: 120 }));
 
 async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(describeViolations(await seriousViolations(page))).toEqual([]);
 }
+
+const wallpaper = (n: number, order: number) => ({
+  order,
+  downloadPreviewUrl: mediaUrl(`downloads/wallpaper-${n}-preview.jpg`),
+  downloadUrl: mediaUrl(`downloads/wallpaper-${n}.jpg`),
+});
 
 const isPageRequest = (request: Request) => new URL(request.url()).pathname === '/youtube/v3/search';
 
@@ -22,10 +28,16 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('Downloads', () => {
-  test('lays the wallpapers out two per row, the odd one alone in the last row', async ({ page }) => {
+  test('lays the wallpapers out two per row in their order, the odd one alone in the last row', async ({ page, backend }) => {
+    await backend.setData(contentPath('downloads'), {
+      a: wallpaper(1, 30), b: wallpaper(2, 4), c: wallpaper(3, 10), d: wallpaper(4, 1), e: wallpaper(5, 20),
+    });
     await page.goto('/downloads');
     const cards = page.locator('page-downloads ion-card');
     await expect(cards).toHaveCount(5);
+    const previews = await page.locator('page-downloads ion-card img').evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).src.replace(/.*wallpaper-(\d)-preview\.jpg$/, '$1')));
+    expect(previews).toEqual(['4', '2', '3', '5', '1']);
     await expect(page.locator('page-downloads img').first()).toHaveJSProperty('complete', true);
     const boxes = await Promise.all((await cards.all()).map(async (card) => (await card.boundingBox())!));
     for (const row of [0, 2]) {
@@ -44,6 +56,16 @@ test.describe('Downloads', () => {
     expect(control.x + control.width / 2).toBeCloseTo(picture.x + picture.width / 2, 0);
     await expect(page.locator('page-downloads ion-button').first()).toHaveText('Download');
     await expectNoSeriousViolations(page);
+  });
+
+  test('an empty collection shows "Oops!!!" and no cards', async ({ page, backend }) => {
+    await backend.setData(contentPath('downloads'), null);
+    await page.goto('/downloads');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Oops!!!');
+    await expect(alert).toContainText('No Data Found');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-downloads ion-card')).toHaveCount(0);
   });
 
   test('off a phone "Download" fetches nothing and shows nothing', async ({ page }) => {
@@ -89,7 +111,7 @@ test.describe('Videos', () => {
     expect(new Set(requests).size).toBe(3);
   });
 
-  test('a failed page shows the alert, keeps the rows and is asked for again', async ({ page }) => {
+  test('a failed page shows the alert, keeps the rows and is asked for again', async ({ page, consoleMessages }) => {
     const tokens: string[] = [];
     let failNext = false;
     await page.route((url) => url.pathname === '/youtube/v3/search', async (route) => {
@@ -112,6 +134,9 @@ test.describe('Videos', () => {
     await expect(alert).toContainText('Something went wrong!!!');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(rows).toHaveCount(50);
+    const lines = consoleMessages.map((entry) => entry.text);
+    expect(lines.filter((line) => line.includes('page request failed'))).toHaveLength(1);
+    expect(lines.filter((line) => line.includes('demo-vandrel-youtube-key'))).toEqual([]);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
