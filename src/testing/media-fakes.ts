@@ -52,7 +52,7 @@ export class FakePhotoLibrary {
 export interface PendingPage {
   readonly token: string;
   answer(page: YouTubePage): Promise<void>;
-  fail(error: Error): Promise<void>;
+  fail(error: unknown): Promise<void>;
 }
 
 export class FakeYouTube {

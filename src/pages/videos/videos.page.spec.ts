@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import type { YouTubeItem } from '../../providers/youtube.provider';
@@ -54,40 +55,44 @@ describe('VideosPage', () => {
     expect(t.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('pages through tokens, survives a page without items, and asks again after a failure', async () => {
+  it('a page with a token and no items changes nothing visible and keeps the trigger', async () => {
     vi.useFakeTimers();
     const screen = create();
     await media.youTube.last.answer({ nextPageToken: 'P2', items: [video('a')] });
     await reachEnd(screen);
-    expect(media.youTube.last.token).toBe('P2');
     await media.youTube.last.answer({ nextPageToken: 'P3', items: [] });
     await reachEnd(screen);
-    expect(media.youTube.last.token).toBe('P3');
     await media.youTube.last.answer({ nextPageToken: 'P4' });
     expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a']);
+    expect(screen).toMatchObject({ nextPageToken: 'P4', isMoreRecords: true });
+    expect(media.youTube.requests.map((r) => r.token)).toEqual(['', 'P2', 'P3']);
+  });
+
+  it('a failure on the third page keeps the first two and the next trigger asks for it again', async () => {
+    vi.useFakeTimers();
+    const screen = create();
+    await media.youTube.last.answer({ nextPageToken: 'P2', items: [video('a')] });
     await reachEnd(screen);
-    await media.youTube.last.answer({ nextPageToken: 'P5', items: [video('b')] });
+    await media.youTube.last.answer({ nextPageToken: 'P3', items: [video('b'), video('c')] });
     fakes.log.events.length = 0;
 
     await reachEnd(screen);
-    await media.youTube.last.fail(new Error('Http failure response for http://x/search?key=SECRET-KEY: 500'));
-    expect(fakes.log.events).toEqual(['loading show', 'request "P5"', 'loading hide', 'alert Error']);
+    await media.youTube.last.fail(new Error('Network error'));
+    expect(fakes.log.events).toEqual(['loading show', 'request "P3"', 'loading hide', 'alert Error']);
     expect(fakes.popups.alerts).toEqual([{ title: 'Error', message: 'Something went wrong!!!', button: 'OK' }]);
-    expect(screen).toMatchObject({ nextPageToken: 'P5', isMoreRecords: true });
-    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a', 'b']);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(screen).toMatchObject({ nextPageToken: 'P3', isMoreRecords: true });
+    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a', 'b', 'c']);
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual(['Videos: page request failed: Error: Network error']);
 
     await reachEnd(screen);
-    expect(media.youTube.last.token).toBe('P5');
-    expect(media.youTube.requests).toHaveLength(6);
+    expect(media.youTube.requests.map((r) => r.token)).toEqual(['', 'P2', 'P3', 'P3']);
   });
 
   it('keeps the API key out of the diagnostic line of a failed request', async () => {
-    const { HttpErrorResponse } = await import('@angular/common/http');
     create();
-    await media.youTube.last.fail(Object.assign(new HttpErrorResponse({
+    await media.youTube.last.fail(new HttpErrorResponse({
       status: 403, statusText: 'Forbidden', url: 'http://x/youtube/v3/search?pageToken=&key=SECRET-KEY',
-    })));
+    }));
     const line = String(log.mock.calls[0][0]);
     expect(line).toContain('403');
     expect(line).not.toContain('SECRET-KEY');
