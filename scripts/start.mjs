@@ -28,7 +28,9 @@ try {
 
 ensurePackages();
 const ports = readPorts();
+let stopping = false;
 onStopSignal(async () => {
+  stopping = true;
   console.log('\nStopping…');
   await stopAllGroups();
 });
@@ -65,6 +67,8 @@ for (const [name, child] of [
   ['ng serve', ng],
 ]) {
   child.exited.then(async (code) => {
+    if (stopping) return;
+    stopping = true;
     console.error(`${name} stopped (exit ${code}); stopping the rest.`);
     await stopAllGroups();
     process.exit(code || 1);
