@@ -3,16 +3,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
+  endAt,
+  endBefore,
+  equalTo,
   get,
   goOffline,
   goOnline,
   limitToFirst,
+  limitToLast,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   remove,
   set,
+  startAfter,
+  startAt,
   update,
 } from 'firebase/database';
 import { CONTENT, admin, client, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
@@ -90,6 +97,34 @@ describe('content', () => {
     assert.deepEqual(keysInOrder(ordered), ['pr-c', 'pr-b', 'pr-a']);
     const firstTwo = await within(get(query(promos, orderByChild('order'), limitToFirst(2))));
     assert.deepEqual(keysInOrder(firstTwo), ['pr-c', 'pr-b']);
+  });
+
+  test('ranges and limits are applied for get() and listeners alike', async () => {
+    const { db } = open();
+    const downloads = ref(db, `${CONTENT}/downloads/en-US`);
+    const byOrder = (...constraints) => query(downloads, orderByChild('order'), ...constraints);
+    // Seed orders: dl-a 10, dl-b 2, dl-c 1, dl-d 4, dl-e 3.
+    const cases = [
+      ['startAt(2)', byOrder(startAt(2)), ['dl-b', 'dl-e', 'dl-d', 'dl-a']],
+      ['startAfter(2)', byOrder(startAfter(2)), ['dl-e', 'dl-d', 'dl-a']],
+      ['endAt(4)', byOrder(endAt(4)), ['dl-c', 'dl-b', 'dl-e', 'dl-d']],
+      ['endBefore(4)', byOrder(endBefore(4)), ['dl-c', 'dl-b', 'dl-e']],
+      ['limitToLast(2)', byOrder(limitToLast(2)), ['dl-d', 'dl-a']],
+      ['equalTo(4)', byOrder(equalTo(4)), ['dl-d']],
+      ['by key after dl-b, first 2', query(downloads, orderByKey(), startAfter('dl-b'), limitToFirst(2)), ['dl-c', 'dl-d']],
+    ];
+    for (const [name, q, expected] of cases) {
+      assert.deepEqual(keysInOrder(await within(get(q))), expected, `get ${name}`);
+      const listened = await within(
+        new Promise((resolve) => {
+          const stop = onValue(q, (snapshot) => {
+            resolve(keysInOrder(snapshot));
+            setTimeout(() => stop());
+          });
+        }),
+      );
+      assert.deepEqual(listened, expected, `onValue ${name}`);
+    }
   });
 
   test('a path with nothing stored gives no value', async () => {
