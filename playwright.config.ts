@@ -3,12 +3,12 @@ import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // Debian's Chromium, never a downloaded browser build: CHROMIUM_PATH or PATH.
-function chromiumPath(): string | undefined {
+function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH ?? ''];
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
   }
-  return candidates.find((file) => {
+  const found = candidates.find((file) => {
     try {
       accessSync(file, constants.X_OK);
       return statSync(file).isFile();
@@ -16,6 +16,8 @@ function chromiumPath(): string | undefined {
       return false;
     }
   });
+  if (!found) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  return found;
 }
 
 const ports = JSON.parse(readFileSync(path.join(__dirname, 'backend', 'ports.json'), 'utf8')) as Record<

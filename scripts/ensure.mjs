@@ -59,7 +59,7 @@ export function ensureChromium() {
   }
   console.log('Chromium not found: installing Debian\'s chromium package');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       console.error(`apt-get ${args[0]} failed (exit ${result.status ?? result.signal})`);
