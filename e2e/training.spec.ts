@@ -1,34 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, type Locator, type Page, type WebSocket, expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import type { Locator, Page, WebSocket } from '@playwright/test';
+import { describeViolations, seriousViolations } from './support/axe';
+import { type ContentKind, MEDIA_URL, contentPath, mediaUrl } from './support/backend';
+import { expect, test } from './support/fixtures';
 
 // The test seed: workouts with "order" 3, 1, 2 and 10 (the last without days),
 // their exercise modules, and three tutorials, one with a guide.
-const ports = JSON.parse(readFileSync(path.join(__dirname, '..', 'backend', 'ports.json'), 'utf8')) as Record<string, number>;
-const MEDIA = `http://127.0.0.1:${ports.media}`;
-const ADMIN = `${MEDIA}/__admin/`;
-const CONTENT = 'flamelink/environments/production/content';
 const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Switchback Strength'];
-
-async function setContent(request: APIRequestContext, kind: string, value: unknown) {
-  const response = await request.put(`${ADMIN}data?path=${encodeURIComponent(`${CONTENT}/${kind}/en-US`)}`, {
-    data: JSON.stringify(value),
-    headers: { 'content-type': 'application/json' },
-  });
-  expect(response.ok()).toBe(true);
-}
-
-async function resetContent(request: APIRequestContext) {
-  expect((await request.post(`${ADMIN}reset`)).ok()).toBe(true);
-}
 
 async function expectNoSeriousViolations(page: Page) {
   // Mid-transition the fading toolbars would fail on contrast.
   await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(describeViolations(await seriousViolations(page))).toEqual([]);
 }
 
 /** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
@@ -96,17 +78,13 @@ test.describe('Home', () => {
     await spyOnWindows(page);
     await page.goto('/home');
     await screen(page, 'page-home').getByRole('button', { name: 'Shop' }).click();
-    expect(await openedWindows(page)).toEqual([`${MEDIA}/shop/index.html`]);
+    expect(await openedWindows(page)).toEqual([`${MEDIA_URL}/shop/index.html`]);
   });
 });
 
 test.describe('Workouts to exercises', () => {
-  test('home → workouts → detail → exercises and back, each screen kept as it was and read once', async ({ page }) => {
+  test('home → workouts → detail → exercises and back, each screen kept as it was and read once', async ({ page, consoleMessages }) => {
     const reads = countReads(page);
-    const failures: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Unhandled failure')) failures.push(message.text());
-    });
     await page.goto('/home');
     await screen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
 
@@ -160,7 +138,7 @@ test.describe('Workouts to exercises', () => {
       'workouts/en-US': 1,
       'workoutModules/en-US/mod-legs': 1,
     });
-    expect(failures).toEqual([]);
+    expect(consoleMessages.filter((entry) => entry.type === 'pageerror' || entry.text.startsWith('Unhandled failure'))).toEqual([]);
   });
 
   test('a programme without days shows "No Record Found"', async ({ page }) => {
@@ -178,15 +156,13 @@ test.describe('Workouts to exercises', () => {
     const opened = context.waitForEvent('page');
     await screen(page, 'page-workout-modules').getByRole('button', { name: 'Play' }).click();
     const video = await opened;
-    await expect.poll(() => video.url()).toBe(`${MEDIA}/media/video/vandrel-intro.mp4`);
+    await expect.poll(() => video.url()).toBe(mediaUrl('video/vandrel-intro.mp4'));
   });
 
   test.describe('with changed content', () => {
-    test.afterEach(async ({ request }) => resetContent(request));
-
-    test('a day whose module does not exist shows "No Records Found" and no alert', async ({ page, request }) => {
-      await setContent(request, 'workouts', {
-        'wk-x': { order: 1, name: 'Rest Week', imageUrl: `${MEDIA}/media/workouts/workout-1.jpg`, workoutDays: [{ workoutName: 'Day 1: Rest', workoutModuleId: 'mod-missing' }] },
+    test('a day whose module does not exist shows "No Records Found" and no alert', async ({ page, backend }) => {
+      await backend.setData(contentPath('workouts'), {
+        'wk-x': { order: 1, name: 'Rest Week', imageUrl: mediaUrl('workouts/workout-1.jpg'), workoutDays: [{ workoutName: 'Day 1: Rest', workoutModuleId: 'mod-missing' }] },
       });
       await page.goto('/workouts');
       await screen(page, 'page-workouts').getByRole('button', { name: 'Open Rest Week' }).click();
@@ -202,9 +178,9 @@ test.describe('Workouts to exercises', () => {
     for (const [kind, address, title] of [
       ['workouts', '/workouts', 'Workouts'],
       ['tutorials', '/exclusives', 'Challenges'],
-    ]) {
-      test(`an empty ${kind} collection shows "Oops!!!" / "No Data Found" and then the title alone`, async ({ page, request }) => {
-        await setContent(request, kind, null);
+    ] as const satisfies readonly (readonly [ContentKind, string, string])[]) {
+      test(`an empty ${kind} collection shows "Oops!!!" / "No Data Found" and then the title alone`, async ({ page, backend }) => {
+        await backend.setData(contentPath(kind), null);
         await page.goto(address);
         const alert = page.locator('ion-alert');
         await expect(alert.locator('.alert-title')).toHaveText('Oops!!!');
@@ -236,7 +212,7 @@ test.describe('Challenges', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await openedWindows(page)).toEqual([
       'https://www.youtube.com/watch?v=VdTrail0110',
-      `${MEDIA}/media/guides/trail-guide.pdf`,
+      mediaUrl('guides/trail-guide.pdf'),
     ]);
   });
 });
