@@ -1,9 +1,7 @@
 // The shipped content has the records the app and its screen tests rely on.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import { BACKEND_DIR, readJson } from './support.mjs';
+import { readJson } from './support.mjs';
 
 const LIST_KINDS = ['downloads', 'menu', 'workouts', 'tutorials', 'challenges', 'promos', 'locations'];
 const REQUIRED = {
@@ -88,11 +86,3 @@ for (const seedFile of ['seed/demo.json', 'seed/test.json']) {
     });
   });
 }
-
-test('the YouTube key, channel and playlist match the local environment of the app', () => {
-  const youtube = readJson('youtube.json');
-  const environment = readFileSync(path.join(BACKEND_DIR, '..', 'src', 'config', 'environment.ts'), 'utf8');
-  for (const [field, value] of Object.entries(youtube)) {
-    assert.ok(environment.includes(`${field}: '${value}'`), `environment.ts has ${field}: '${value}'`);
-  }
-});

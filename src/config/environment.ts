@@ -1,4 +1,5 @@
 import ports from '../../backend/ports.json';
+import youTube from '../../backend/youtube.json';
 import type { Environment } from './environment.model';
 
 // Local backend: the Authentication emulator, the local Realtime Database
@@ -21,9 +22,10 @@ export const environment: Environment = {
     database: { host: '127.0.0.1', port: ports.database },
   },
   youTube: {
-    apiKey: 'demo-vandrel-youtube-key-00000000000000',
-    channelId: 'UCvandrelDemoChannel0000',
-    playlistId: 'PLvandrelDemoPlaylist0000000000000',
+    // The local stand-in answers only this demo key, channel and playlist.
+    apiKey: youTube.apiKey,
+    channelId: youTube.channelId,
+    playlistId: youTube.playlistId,
     dataSource: 'channel',
     apiBase: `${media}/youtube/v3/`,
   },
