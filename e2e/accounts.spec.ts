@@ -237,9 +237,8 @@ test('skip stores no marker and lands on home; the next start shows the login sc
 
 test('a stored marker with a missing settings record stays on the login screen', async ({ page, backend }) => {
   await backend.setData('flamelink/environments/production/content/settings/en-US', null);
+  await page.addInitScript((key) => localStorage.setItem(key, 'someone'), MARKER);
   await page.goto('/login');
-  await page.evaluate((key) => localStorage.setItem(key, 'someone'), MARKER);
-  await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in with Email' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
