@@ -14,6 +14,13 @@ test.describe('app shell', () => {
     }
   });
 
+  test('a start soon after an earlier one still reaches the database', async ({ page }) => {
+    // The database client remembers a connection closed early and may change transport on the next start.
+    for (const address of ['/login', '/forgot', '/login']) await page.goto(address);
+    await expect(page.locator('page-login img.login-logo')).toHaveAttribute('src', /logo/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a deep link opens its screen alone, without parameters and without a back control', async ({ page }) => {
     await page.goto('/workoutModules');
     const screen = page.locator('page-workout-modules');

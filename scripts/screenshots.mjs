@@ -1,3 +1,20 @@
-// npm run screenshots: to come.
-console.log('npm run screenshots: not yet available');
-process.exit(0);
+// npm run screenshots: builds the app, starts the test backend and the built
+// app, and refreshes docs/screenshots/ through the browser-test harness.
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { ROOT, acquireLock, ensureChromium, ensurePackages } from './ensure.mjs';
+
+ensurePackages();
+ensureChromium();
+await acquireLock();
+const run = (command, args, env = {}) => {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+run('npx', ['ng', 'build', '--configuration', 'local']);
+// The ports lock is ours: the webServer entries of the Playwright config start the servers.
+run('npx', ['playwright', 'test', 'e2e/screenshots.spec.ts'], {
+  VANDREL_SCREENSHOTS: path.join(ROOT, 'docs', 'screenshots'),
+  VANDREL_PORTS_LOCKED: '1',
+});
+console.log('Screenshots written to docs/screenshots/');

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { type Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import { FIREBASE_CONFIG, FIREBASE_EMULATORS } from '../config/settings';
 
 /**
@@ -27,6 +27,10 @@ export class FirebaseBackend {
       if (FIREBASE_EMULATORS) {
         const { host, port } = FIREBASE_EMULATORS.database;
         connectDatabaseEmulator(this.db, host, port);
+        // The local database server speaks WebSockets only. Without this, a
+        // reload within the SDK's first 30 s of a connection makes the next
+        // start try long polling, which that server never answers.
+        forceWebSockets();
       }
     }
     return this.db;
