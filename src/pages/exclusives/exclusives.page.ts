@@ -1,13 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { describeError } from '../../app/error-reporter';
-import { NO_DATA_FOUND } from '../../config/settings';
 import { BrowserWindow } from '../../platform/browser-window';
 import { Device } from '../../platform/device';
 import { Directories } from '../../platform/directories';
 import { FileOpenerAdapter } from '../../platform/file-opener';
 import { FileTransferAdapter } from '../../platform/file-transfer';
 import { isWebAddress } from '../../platform/web-address';
-import { AlertProvider } from '../../providers/alert.provider';
+import { AnnouncedList } from '../../providers/announced-list';
 import { type ContentRecord, textOf } from '../../providers/content';
 import { DataService } from '../../providers/data.service';
 import { ScreenPopups } from '../../providers/screen-popups';
@@ -25,7 +24,7 @@ export const GUIDE_FILE = 'nutrition.pdf';
 })
 export class ExclusivesPage {
   private readonly dataService = inject(DataService);
-  private readonly alerts = inject(AlertProvider);
+  private readonly list = inject(AnnouncedList);
   private readonly popups = inject(ScreenPopups);
   private readonly device = inject(Device);
   private readonly playback = inject(VideoPlayback);
@@ -43,21 +42,8 @@ export class ExclusivesPage {
     this.loaded = this.getDataItems();
   }
 
-  async getDataItems(): Promise<void> {
-    const popup = await this.popups.busy('', 'crescent');
-    try {
-      this.dataItems = await this.dataService.getDataOrderBy(this.dataService.tutorialsPath, 'order');
-    } catch (error) {
-      console.log(`Challenges: list read failed: ${describeError(error)}`);
-      await popup.dismiss();
-      return;
-    }
-    try {
-      // The alert goes up before the popup comes down.
-      if (this.dataItems.length === 0) await this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
-    } finally {
-      await popup.dismiss();
-    }
+  getDataItems(): Promise<void> {
+    return this.list.load(this.dataService.tutorialsPath, 'Challenges', (records) => (this.dataItems = records));
   }
 
   playVideo(videoUrl: unknown): void {

@@ -1,11 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NavService } from '../../app/nav.service';
-import { describeError } from '../../app/error-reporter';
-import { NO_DATA_FOUND } from '../../config/settings';
-import { AlertProvider } from '../../providers/alert.provider';
+import { AnnouncedList } from '../../providers/announced-list';
 import { type ContentRecord, textOf } from '../../providers/content';
 import { DataService } from '../../providers/data.service';
-import { ScreenPopups } from '../../providers/screen-popups';
 
 /** The training programmes, one card each; the picture opens the programme. */
 @Component({
@@ -16,8 +13,7 @@ import { ScreenPopups } from '../../providers/screen-popups';
 })
 export class WorkoutsPage {
   private readonly dataService = inject(DataService);
-  private readonly alerts = inject(AlertProvider);
-  private readonly popups = inject(ScreenPopups);
+  private readonly list = inject(AnnouncedList);
   private readonly nav = inject(NavService);
 
   protected readonly text = textOf;
@@ -28,21 +24,8 @@ export class WorkoutsPage {
     this.loaded = this.getDataItems();
   }
 
-  async getDataItems(): Promise<void> {
-    const popup = await this.popups.busy('', 'crescent');
-    try {
-      this.dataItems = await this.dataService.getDataOrderBy(this.dataService.workoutsPath, 'order');
-    } catch (error) {
-      console.log(`Workouts: list read failed: ${describeError(error)}`);
-      await popup.dismiss();
-      return;
-    }
-    try {
-      // The alert goes up before the popup comes down.
-      if (this.dataItems.length === 0) await this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
-    } finally {
-      await popup.dismiss();
-    }
+  getDataItems(): Promise<void> {
+    return this.list.load(this.dataService.workoutsPath, 'Workouts', (records) => (this.dataItems = records));
   }
 
   /** The whole record goes on, fields this screen does not show included. */

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { describeError } from '../app/error-reporter';
+import { NO_DATA_FOUND } from '../config/settings';
+import { AlertProvider } from './alert.provider';
+import type { ContentRecord } from './content';
+import { DataService } from './data.service';
+import { ScreenPopups } from './screen-popups';
+
+/**
+ * The list read of the screens that announce an empty list: the records in
+ * the order of their `order` field under a screen-local busy popup, handed
+ * over as soon as they arrive; an empty list raises the shared "Oops!!!"
+ * alert before the popup goes; a failed read is only noted.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnnouncedList {
+  private readonly dataService = inject(DataService);
+  private readonly alerts = inject(AlertProvider);
+  private readonly popups = inject(ScreenPopups);
+
+  async load(path: string, screen: string, show: (records: ContentRecord[]) => void): Promise<void> {
+    const popup = await this.popups.busy('', 'crescent');
+    let records: ContentRecord[];
+    try {
+      records = await this.dataService.getDataOrderBy(path, 'order');
+    } catch (error) {
+      console.log(`${screen}: list read failed: ${describeError(error)}`);
+      await popup.dismiss();
+      return;
+    }
+    show(records);
+    try {
+      if (records.length === 0) await this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
+    } finally {
+      await popup.dismiss();
+    }
+  }
+}
