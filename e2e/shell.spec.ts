@@ -69,6 +69,16 @@ test.describe('information lists', () => {
     });
   }
 
+  test('a change to the collection reaches only a screen opened after it', async ({ page, backend }) => {
+    await page.goto('/promos');
+    await expect(cardTitles(page, 'page-promos')).toHaveText(['Flask', 'Map case', 'Trail socks']);
+    await backend.setData(`${contentPath('promos')}/pr-c/promoItemName`, 'Thermos');
+    await page.waitForTimeout(500);
+    await expect(cardTitles(page, 'page-promos')).toHaveText(['Flask', 'Map case', 'Trail socks']);
+    await page.goto('/promos');
+    await expect(cardTitles(page, 'page-promos')).toHaveText(['Thermos', 'Map case', 'Trail socks']);
+  });
+
   test('an empty collection shows an empty screen and no alert', async ({ page, backend }) => {
     await backend.setData(contentPath('promos'), null);
     await page.goto('/promos');
