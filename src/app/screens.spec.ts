@@ -22,7 +22,7 @@ describe('screen registry', () => {
       const routes = createNgModule(moduleType, environment).injector.get(ROUTES).flat() as Route[];
       expect(routes.find((route) => route.path === '')?.component?.name.replace(/^_/, '')).toBe(screen.name);
     }
-  });
+  }, 60_000); // loads every page module of the app
 
   it('opens the login screen for the empty and for unknown paths', () => {
     expect(SCREEN_ROUTES[0]).toMatchObject({ path: '', redirectTo: 'login', pathMatch: 'full' });

@@ -56,6 +56,9 @@ async function renderAndTapAll(render: (fakes: Fakes, training: TrainingFakes) =
   vi.restoreAllMocks();
 }
 
+// Sixty renderings each take a few seconds on a busy machine.
+const RENDERING_TIMEOUT_MS = 30_000;
+
 describe('list screens with arbitrary content', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -71,7 +74,7 @@ describe('list screens with arbitrary content', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, RENDERING_TIMEOUT_MS);
 
   it('Workout detail', async () => {
     await fc.assert(
@@ -84,7 +87,7 @@ describe('list screens with arbitrary content', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, RENDERING_TIMEOUT_MS);
 
   it('Exercises', async () => {
     await fc.assert(
@@ -98,7 +101,7 @@ describe('list screens with arbitrary content', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, RENDERING_TIMEOUT_MS);
 
   it('Challenges', async () => {
     await fc.assert(
@@ -113,5 +116,5 @@ describe('list screens with arbitrary content', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, RENDERING_TIMEOUT_MS);
 });
