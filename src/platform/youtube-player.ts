@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-const WATCH_PAGE = 'https://www.youtube.com/watch?v=';
+/** The YouTube watch page of a video, before its id. */
+export const YOUTUBE_WATCH_PAGE = 'https://www.youtube.com/watch?v=';
 
 /**
  * The native YouTube player: the YouTube app opened on a video id, or the
@@ -14,6 +15,6 @@ export class YouTubePlayer {
     const { Capacitor } = await import('@capacitor/core');
     const appAddress = Capacitor.getPlatform() === 'android' ? `vnd.youtube:${videoId}` : `youtube://${videoId}`;
     const { completed } = await AppLauncher.openUrl({ url: appAddress }).catch(() => ({ completed: false }));
-    if (!completed) await AppLauncher.openUrl({ url: WATCH_PAGE + videoId });
+    if (!completed) await AppLauncher.openUrl({ url: YOUTUBE_WATCH_PAGE + videoId });
   }
 }

@@ -4,7 +4,7 @@ import { describeError } from '../../app/error-reporter';
 import { NavService } from '../../app/nav.service';
 import { BrowserWindow } from '../../platform/browser-window';
 import { Device } from '../../platform/device';
-import { YouTubePlayer } from '../../platform/youtube-player';
+import { YOUTUBE_WATCH_PAGE, YouTubePlayer } from '../../platform/youtube-player';
 import { LoadingProvider } from '../../providers/loading.provider';
 import { ScreenPopups } from '../../providers/screen-popups';
 import { type YouTubeItem, YouTubeProvider } from '../../providers/youtube.provider';
@@ -68,7 +68,7 @@ export class VideosPage {
     } else if (this.device.isDevice()) {
       void this.player.openVideo(id);
     } else {
-      this.browser.open('https://www.youtube.com/watch?v=' + id);
+      this.browser.open(YOUTUBE_WATCH_PAGE + id);
     }
   }
 
