@@ -70,13 +70,27 @@ describe('Cloud Firestore rules', { skip }, () => {
     await setDoc(doc(db, 'devices', token), { token });
   });
 
+  it('takes tokens of letters, digits, "-", "_" and ":", as long as a document id may be', async () => {
+    const fcmLike = `cXk2Q-Zx_TQ:APA91b${'Hq3_vW-9'.repeat(18)}`;
+    for (const token of ['a', 'Z9', '-_:', fcmLike, 'x'.repeat(1500)]) {
+      await setDoc(doc(db, 'devices', token), { token });
+    }
+  });
+
+  it('leaves tokens over 1,500 bytes to Firestore, which refuses such document ids before the rules', async () => {
+    for (const length of [1501, 4096, 4097]) {
+      const token = 'x'.repeat(length);
+      await assert.rejects(setDoc(doc(db, 'devices', token), { token }), (error) => error.code === 'invalid-argument');
+    }
+  });
+
   it('refuses any other shape of device document', async () => {
     const cases = [
       ['tokenA', { token: 'tokenB' }],
       ['tokenA', { token: 'tokenA', uid: 'someone' }],
       ['tokenA', {}],
       ['5', { token: 5 }],
-      ['x'.repeat(1025), { token: 'x'.repeat(1025) }],
+      ...['tok en', 'tok.en', 'tok+en', 'tok=en', 'tøken', 'tok%2Fen', 'tok\nen'].map((token) => [token, { token }]),
     ];
     for (const [id, data] of cases) await refused(setDoc(doc(db, 'devices', id), data));
   });

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { BACKEND_DIR, CONTENT, MEDIA, admin, readJson, requireBackend } from './support.mjs';
+import { BACKEND_DIR, MEDIA, admin, contentPath, readJson, requireBackend } from './support.mjs';
 
 const youtube = readJson('youtube.json');
 const videos = readJson('seed/videos.json');
@@ -215,16 +215,16 @@ describe('files and pages', () => {
 
 describe('admin endpoint', () => {
   test('sets, reads, deletes and resets past the rules', async () => {
-    const path = `${CONTENT}/promos/en-US/pr-admin-test`;
+    const path = `${contentPath('promos')}/pr-admin-test`;
     const record = { order: 5, promoItemName: 'Admin test', promoItemDescription: 'x', imageUrl: 'y' };
     await admin.set(path, record);
     assert.deepEqual(await admin.get(path), record);
     await admin.set(path, null);
     assert.equal(await admin.get(path), null);
-    await admin.set(`${CONTENT}/promos/en-US`, null);
-    assert.equal(await admin.get(`${CONTENT}/promos/en-US`), null);
+    await admin.set(contentPath('promos'), null);
+    assert.equal(await admin.get(contentPath('promos')), null);
     await admin.reset();
-    assert.equal((await admin.get(`${CONTENT}/promos/en-US/pr-a`)).promoItemName, 'Trail socks');
+    assert.equal((await admin.get(`${contentPath('promos')}/pr-a`)).promoItemName, 'Trail socks');
   });
 
   test('refuses bad requests', async () => {

@@ -1,7 +1,7 @@
 // The rules file as the local server applies it, through the real modular SDK.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInAnonymously, signOut } from 'firebase/auth';
 import {
   endAt,
   endBefore,
@@ -22,20 +22,7 @@ import {
   startAt,
   update,
 } from 'firebase/database';
-import { CONTENT, admin, client, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
-
-const KINDS = [
-  'downloads',
-  'menu',
-  'workouts',
-  'workoutModules',
-  'tutorials',
-  'challenges',
-  'challengeModules',
-  'promos',
-  'locations',
-  'settings',
-];
+import { CONTENT, KINDS, admin, client, contentPath, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
 
 const clients = [];
 function open() {
@@ -43,9 +30,11 @@ function open() {
   clients.push(c);
   return c;
 }
-async function signedIn() {
+/** A client signed in to a new account: email and password, or without email when `email` is null. */
+async function signedIn(email = uniqueEmail()) {
   const c = open();
-  const { user } = await within(createUserWithEmailAndPassword(c.auth, uniqueEmail(), 'a-long-password'), 10_000);
+  const signIn = email === null ? signInAnonymously(c.auth) : createUserWithEmailAndPassword(c.auth, email, 'a-long-password');
+  const { user } = await within(signIn, 10_000);
   return { ...c, uid: user.uid, email: user.email };
 }
 const keysInOrder = (snapshot) => {
@@ -65,7 +54,7 @@ describe('content', () => {
   test('anyone may read every kind of content', async () => {
     const { db } = open();
     for (const kind of KINDS) {
-      const snapshot = await within(get(ref(db, `${CONTENT}/${kind}/en-US`)), 5000, `get ${kind}`);
+      const snapshot = await within(get(ref(db, contentPath(kind))), 5000, `get ${kind}`);
       assert.ok(snapshot.exists(), `${kind} has content in the test seed`);
     }
   });
@@ -74,10 +63,10 @@ describe('content', () => {
     const anonymous = open();
     const user = await signedIn();
     const writes = [
-      (db) => set(ref(db, `${CONTENT}/settings/en-US/appLogo`), 'http://example.com/x.png'),
-      (db) => update(ref(db, `${CONTENT}/promos/en-US/pr-a`), { order: 0 }),
-      (db) => set(ref(db, `${CONTENT}/downloads/en-US/new-one`), { order: 99 }),
-      (db) => remove(ref(db, `${CONTENT}/workouts/en-US`)),
+      (db) => set(ref(db, `${contentPath('settings')}/appLogo`), 'http://example.com/x.png'),
+      (db) => update(ref(db, `${contentPath('promos')}/pr-a`), { order: 0 }),
+      (db) => set(ref(db, `${contentPath('downloads')}/new-one`), { order: 99 }),
+      (db) => remove(ref(db, contentPath('workouts'))),
     ];
     for (const [who, { db }] of [
       ['anonymous', anonymous],
@@ -85,13 +74,13 @@ describe('content', () => {
     ]) {
       for (const write of writes) assert.equal(await outcome(write(db)), 'denied', who);
     }
-    assert.equal(await admin.get(`${CONTENT}/promos/en-US/pr-a/order`), 10, 'stored content unchanged');
+    assert.equal(await admin.get(`${contentPath('promos')}/pr-a/order`), 10, 'stored content unchanged');
   });
 
   test('a list ordered by child "order" arrives in numeric order (10, 2, 1 → 1, 2, 10)', async () => {
     const { db } = open();
-    const promos = ref(db, `${CONTENT}/promos/en-US`);
-    const stored = await admin.get(`${CONTENT}/promos/en-US`);
+    const promos = ref(db, contentPath('promos'));
+    const stored = await admin.get(contentPath('promos'));
     assert.deepEqual(Object.keys(stored).map((key) => stored[key].order), [10, 2, 1]);
     const ordered = await within(get(query(promos, orderByChild('order'))));
     assert.deepEqual(keysInOrder(ordered), ['pr-c', 'pr-b', 'pr-a']);
@@ -101,7 +90,7 @@ describe('content', () => {
 
   test('ranges and limits are applied for get() and listeners alike', async () => {
     const { db } = open();
-    const downloads = ref(db, `${CONTENT}/downloads/en-US`);
+    const downloads = ref(db, contentPath('downloads'));
     const byOrder = (...constraints) => query(downloads, orderByChild('order'), ...constraints);
     // Seed orders: dl-a 10, dl-b 2, dl-c 1, dl-d 4, dl-e 3.
     const cases = [
@@ -129,7 +118,7 @@ describe('content', () => {
 
   test('a path with nothing stored gives no value', async () => {
     const { db } = open();
-    for (const path of [`${CONTENT}/promos/en-US/no-such-record`, `${CONTENT}/challenges/en-US/nope/deeper`]) {
+    for (const path of [`${contentPath('promos')}/no-such-record`, `${contentPath('challenges')}/nope/deeper`]) {
       const snapshot = await within(get(ref(db, path)));
       assert.equal(snapshot.exists(), false, path);
       assert.equal(snapshot.val(), null, path);
@@ -167,6 +156,60 @@ describe('users', () => {
     }
     assert.equal(await outcome(set(ref(user.db, `users/${uid}/password`), 'hunter22')), 'denied', 'password alone');
     assert.equal((await admin.get(`users/${uid}`)).password, undefined);
+  });
+
+  test('name at most 100 characters; email at most 254 and shaped like an address', async () => {
+    // An account without an email, so that any well-formed address may be stored.
+    const user = await signedIn(null);
+    const { uid } = user;
+    const address = (length) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+    const cases = [
+      ['name of 100', { uid, name: 'n'.repeat(100), regType: 'facebook' }, 'resolved'],
+      ['name of 101', { uid, name: 'n'.repeat(101), regType: 'facebook' }, 'denied'],
+      ['empty name', { uid, name: '', regType: 'facebook' }, 'resolved'],
+      ['email of 254', { uid, email: address(254), regType: 'facebook' }, 'resolved'],
+      ['email of 255', { uid, email: address(255), regType: 'facebook' }, 'denied'],
+      ...['ada.walker@mail.example.org', 'Ada+runs@Example.COM'].map((email) => [email, { uid, email, regType: 'facebook' }, 'resolved']),
+      ...['', 'ada', 'ada@example', '@example.com', 'ada@.', 'ada@@example.com', 'ada walker@example.com', 'ada@exa mple.com']
+        .map((email) => [`email "${email}"`, { uid, email, regType: 'facebook' }, 'denied']),
+    ];
+    for (const [name, record, expected] of cases) {
+      assert.equal(await outcome(set(ref(user.db, `users/${uid}`), record)), expected, name);
+    }
+  });
+
+  test("an account's email must be the record's email, in any letter case", async () => {
+    // The Authentication service keeps the address in lower case; the app stores it as typed.
+    const typed = uniqueEmail('Ada.Walker').replace('example.com', 'Example.COM');
+    const user = await signedIn(typed);
+    assert.equal(user.email, typed.toLowerCase());
+    const record = (email) => ({ uid: user.uid, email, name: 'Ada', regType: 'basic' });
+    const cases = [
+      ['as typed', typed, 'resolved'],
+      ['as the account has it', typed.toLowerCase(), 'resolved'],
+      ['in capitals', typed.toUpperCase(), 'resolved'],
+      ['another address', uniqueEmail('other'), 'denied'],
+      ['with a space in front', ` ${typed}`, 'denied'],
+      ['the address plus a suffix', `${typed}.uk`, 'denied'],
+    ];
+    for (const [name, email, expected] of cases) {
+      assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), record(email))), expected, name);
+    }
+    assert.equal((await admin.get(`users/${user.uid}`)).email, typed.toUpperCase());
+    assert.equal(await outcome(set(ref(user.db, `users/${user.uid}/email`), uniqueEmail('other'))), 'denied', 'email alone');
+  });
+
+  test('a user may change but not delete its own record', async () => {
+    const user = await signedIn();
+    const record = { uid: user.uid, email: user.email, name: 'Ada', regType: 'basic' };
+    await within(set(ref(user.db, `users/${user.uid}`), record));
+    assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}`))), 'denied', 'remove');
+    assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), null)), 'denied', 'set null');
+    assert.equal(await outcome(update(ref(user.db), { [`users/${user.uid}`]: null })), 'denied', 'update from the root');
+    assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}/uid`))), 'denied', 'remove its uid');
+    assert.deepEqual(await admin.get(`users/${user.uid}`), record);
+    assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}/name`))), 'resolved', 'remove the optional name');
+    assert.deepEqual(await admin.get(`users/${user.uid}`), { uid: user.uid, email: user.email, regType: 'basic' });
   });
 
   test("another uid's record can be neither written nor read", async () => {
@@ -209,7 +252,7 @@ describe('users', () => {
 });
 
 describe('everything else', () => {
-  const paths = ['/', 'other', 'flamelink', `${CONTENT}`, `${CONTENT}/unknownKind/en-US`, `${CONTENT}/promos`, 'users'];
+  const paths = ['/', 'other', CONTENT.split('/')[0], CONTENT, contentPath('unknownKind'), `${CONTENT}/promos`, 'users'];
 
   test('is denied to read and write, signed in or not', async () => {
     const anonymous = open();
@@ -236,7 +279,7 @@ describe('connection', () => {
       const c = client({ emulator });
       clients.push(c);
       const { db } = c;
-      const path = `${CONTENT}/settings/en-US/appLogo`;
+      const path = `${contentPath('settings')}/appLogo`;
       const before = (await within(get(ref(db, path)))).val();
       const connected = async (wanted) => {
         let stop;
@@ -270,7 +313,7 @@ describe('connection', () => {
 
   test('a listener gets the current value and later changes', async () => {
     const { db } = open();
-    const path = `${CONTENT}/menu/en-US/mn-a/menuItemName`;
+    const path = `${contentPath('menu')}/mn-a/menuItemName`;
     const seen = [];
     const waiters = [];
     const stop = onValue(ref(db, path), (snapshot) => {

@@ -1,7 +1,7 @@
 // The shipped content has the records the app and its screen tests rely on.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { readJson } from './support.mjs';
+import { contentIn, readJson } from './support.mjs';
 
 const LIST_KINDS = ['downloads', 'menu', 'workouts', 'tutorials', 'challenges', 'promos', 'locations'];
 const REQUIRED = {
@@ -16,8 +16,9 @@ const REQUIRED = {
 
 for (const seedFile of ['seed/demo.json', 'seed/test.json']) {
   describe(seedFile, () => {
-    const content = readJson(seedFile).flamelink.environments.production.content;
-    const records = (kind) => Object.values(content[kind]['en-US']);
+    const seed = readJson(seedFile);
+    const content = (kind) => contentIn(seed, kind);
+    const records = (kind) => Object.values(content(kind));
 
     test('every list record has a numeric order, unique in its list, and its fields', () => {
       for (const kind of LIST_KINDS) {
@@ -43,7 +44,7 @@ for (const seedFile of ['seed/demo.json', 'seed/test.json']) {
     });
 
     test('settings hold the three brand images', () => {
-      const settings = content.settings['en-US'];
+      const settings = content('settings');
       for (const field of ['appLogo', 'loginBackground', 'homeBackground']) {
         assert.match(settings[field], /^http:\/\/127\.0\.0\.1:\d+\/media\/brand\//, field);
       }
@@ -53,7 +54,7 @@ for (const seedFile of ['seed/demo.json', 'seed/test.json']) {
       const workouts = records('workouts');
       assert.ok(workouts.some((w) => !w.videoUrl) && workouts.some((w) => w.videoUrl));
       assert.equal(workouts.filter((w) => !w.workoutDays).length, 1);
-      const modules = content.workoutModules['en-US'];
+      const modules = content('workoutModules');
       for (const day of workouts.flatMap((w) => w.workoutDays ?? [])) {
         assert.equal(typeof day.workoutName, 'string');
         assert.ok(modules[day.workoutModuleId], day.workoutModuleId);
@@ -64,7 +65,7 @@ for (const seedFile of ['seed/demo.json', 'seed/test.json']) {
     });
 
     test('modules: a superset in the middle of one and at the end of another', () => {
-      const modules = Object.values(content.workoutModules['en-US']).map((m) => m.exercises);
+      const modules = Object.values(content('workoutModules')).map((m) => m.exercises);
       const flags = modules.map((exercises) => exercises.map((e) => Boolean(e.superset)));
       assert.ok(flags.some((f) => f.slice(1, -1).includes(true) && !f.at(-1)), 'in the middle');
       assert.ok(flags.some((f) => f.at(-1)), 'at the end');

@@ -10,10 +10,17 @@ import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ports = JSON.parse(readFileSync(path.join(BACKEND_DIR, 'ports.json'), 'utf8'));
 export const PROJECT_ID = 'demo-vandrel';
-export const CONTENT = 'flamelink/environments/production/content';
 export const MEDIA = `http://127.0.0.1:${ports.media}`;
 export const AUTH = `http://127.0.0.1:${ports.auth}`;
 export const readJson = (file) => JSON.parse(readFileSync(path.join(BACKEND_DIR, file), 'utf8'));
+
+// Where the CMS keeps each kind of content, as the app reads it.
+const contentPaths = readJson('../src/content/content-paths.json');
+export const CONTENT = contentPaths.root;
+export const KINDS = contentPaths.kinds;
+export const contentPath = (kind) => `${CONTENT}/${kind}/${contentPaths.locale}`;
+/** The records of one kind in a database export, keyed by id. */
+export const contentIn = (data, kind) => contentPath(kind).split('/').reduce((node, key) => node?.[key], data);
 
 /** Fails fast, with the way out, when no test backend is running. */
 export async function requireBackend() {
