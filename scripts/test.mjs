@@ -80,6 +80,13 @@ const lastNumber = (output, pattern) => {
   return matches.length ? Number(matches[matches.length - 1][1]) : 0;
 };
 
+// Ionic values only through the per-component entry points (keeps the first chunk small).
+{
+  const check = path.join(ROOT, 'scripts', 'check-ionic-imports.mjs');
+  const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE });
+  record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
+}
+
 // Unit tests (vitest through the Angular unit-test builder).
 {
   const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], { timeoutMs: 8 * MINUTE });

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, InjectionToken, Injector, createNgModule, inject } from '@angular/core';
 import { ROUTES, Router, type Route } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { Type } from '@angular/core';
 import type { ContentRecord } from '../providers/content';
 import { type ScreenName, screenEntry } from './screens';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** The shared alert: a title, a second line and the button "Ok". */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingProvider } from './loading.provider';
 
 /** A loading controller whose popups record what happens to them. */

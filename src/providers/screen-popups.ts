@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, type SpinnerTypes } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { SpinnerTypes } from '@ionic/angular';
 
 /** A busy popup that belongs to one screen, for one wait. */
 export interface BusyPopup {

@@ -1,7 +1,7 @@
 import { ErrorHandler, type Provider, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../app/icons';
 import { BrowserWindow } from '../platform/browser-window';
 import { Directories, type StandardDirectory } from '../platform/directories';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { IonInput } from '@ionic/angular';
+import type { IonInput } from '@ionic/angular/ion-input';
 import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';

@@ -1,6 +1,6 @@
 import { Component, type OnDestroy, ViewChild, inject } from '@angular/core';
 import type { NgForm } from '@angular/forms';
-import type { IonInput } from '@ionic/angular';
+import type { IonInput } from '@ionic/angular/ion-input';
 import { NavService } from '../../../app/nav.service';
 import { describeError } from '../../../app/error-reporter';
 import { APP_NAME } from '../../../config/settings';

@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { LoadingProvider } from '../../../providers/loading.provider';
 
 /**
