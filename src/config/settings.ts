@@ -15,6 +15,12 @@ export const YOU_TUBE_API_BASE = environment.youTube.apiBase;
 
 export const NO_DATA_FOUND = 'No Data Found';
 
+/**
+ * How long a network operation (a content read, a video-feed page, an account
+ * call) may keep a screen waiting before it takes its failure path.
+ */
+export const NETWORK_WAIT_MS = 8000;
+
 /** An empty social address hides that link on the home screen. */
 export const FACEBOOK_SHARE = environment.social.facebook;
 export const INSTA_SHARE = environment.social.instagram;

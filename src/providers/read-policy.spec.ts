@@ -1,0 +1,236 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { FakeClock } from '../testing/fake-clock';
+import { NETWORK_WAIT_MS } from '../config/settings';
+import { Clock } from './clock';
+import { ContentReadTimeout, type DeliveredRead, ReadPolicy } from './read-policy';
+import { INDEXED_DB, SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, SavedContent } from './saved-content';
+
+const WORKOUTS = 'flamelink/environments/production/content/workouts/en-US';
+const EARLIER = Date.UTC(2026, 11, 24, 8, 0);
+const FRESH = [{ key: 'w1', value: { name: 'Legs' } }];
+const SAVED = [{ key: 'w0', value: { name: 'Arms' } }];
+
+/** The database behind one read: it answers or fails when the test says so. */
+class FakeDatabase {
+  asked = 0;
+  private answer!: (value: unknown) => void;
+  private failure!: (error: unknown) => void;
+  readonly ask = () => {
+    this.asked++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.answer = resolve;
+      this.failure = reject;
+    });
+  };
+  answers(value: unknown): void {
+    this.answer(value);
+  }
+  fails(error: unknown): void {
+    this.failure(error);
+  }
+}
+
+/** A read's outcome as far as it has come. */
+function track(read: Promise<DeliveredRead>) {
+  const state: { delivered?: DeliveredRead; failed?: unknown; settled: number } = { settled: 0 };
+  read.then(
+    (delivered) => {
+      state.delivered = delivered;
+      state.settled++;
+    },
+    (error: unknown) => {
+      state.failed = error;
+      state.settled++;
+    },
+  );
+  return state;
+}
+
+/** Lets the store and the promise chains run (IndexedDB answers on later tasks). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('ReadPolicy', () => {
+  let clock: FakeClock;
+  let database: FakeDatabase;
+  let reported: unknown[];
+  let factory: IDBFactory;
+
+  function create(): { policy: ReadPolicy; saved: SavedContent } {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Clock, useValue: clock },
+        { provide: INDEXED_DB, useValue: factory },
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+      ],
+    });
+    return { policy: TestBed.inject(ReadPolicy), saved: TestBed.inject(SavedContent) };
+  }
+
+  beforeEach(() => {
+    clock = new FakeClock();
+    database = new FakeDatabase();
+    reported = [];
+    factory = new IDBFactory();
+  });
+
+  describe('when the database answers in time', () => {
+    it('delivers the answer as fresh and saves it with the time of the answer', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const read = track(policy.read(WORKOUTS, database.ask));
+      clock.advance(NETWORK_WAIT_MS - 1);
+      database.answers(FRESH);
+      await settle();
+      expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 });
+      await vi.waitFor(async () =>
+        expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }),
+      );
+      expect(clock.pending).toBe(0);
+      expect(database.asked).toBe(1);
+    });
+
+    it('delivers an empty answer as it came', async () => {
+      const { policy } = create();
+      const read = policy.read(WORKOUTS, database.ask);
+      database.answers(null);
+      await expect(read).resolves.toEqual({ value: null, savedAt: null });
+    });
+  });
+
+  describe('when the database fails', () => {
+    it('delivers the saved copy with the time of its read', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const read = policy.read(WORKOUTS, database.ask);
+      database.fails(new Error('permission_denied'));
+      await expect(read).resolves.toEqual({ value: SAVED, savedAt: EARLIER });
+      expect(clock.pending).toBe(0);
+    });
+
+    it("fails with the database's own error when nothing is saved", async () => {
+      const { policy } = create();
+      const error = Object.assign(new Error('Client is offline.'), { code: 'unavailable' });
+      const read = policy.read(WORKOUTS, database.ask);
+      database.fails(error);
+      await expect(read).rejects.toBe(error);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('takes a read that throws at once as a failure', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const read = policy.read(WORKOUTS, () => {
+        throw new TypeError('no database');
+      });
+      await expect(read).resolves.toEqual({ value: SAVED, savedAt: EARLIER });
+    });
+  });
+
+  describe('when the database gives no answer in time', () => {
+    it('delivers the saved copy when the wait ends, not before', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const read = track(policy.read(WORKOUTS, database.ask));
+      await settle();
+      clock.advance(NETWORK_WAIT_MS - 1);
+      await settle();
+      expect(read.settled).toBe(0);
+      clock.advance(1);
+      await settle();
+      expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
+    });
+
+    it('fails with a timeout that says so when nothing is saved', async () => {
+      const { policy } = create();
+      const read = track(policy.read(WORKOUTS, database.ask));
+      clock.advance(NETWORK_WAIT_MS);
+      await settle();
+      expect(read.failed).toBeInstanceOf(ContentReadTimeout);
+      expect((read.failed as Error).message).toBe(
+        'The content could not be loaded in time. Check your connection and try again.',
+      );
+    });
+
+    it('only saves a late answer: what was delivered stays, and the next read offline finds it', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const read = track(policy.read(WORKOUTS, database.ask));
+      await settle();
+      clock.advance(NETWORK_WAIT_MS);
+      await settle();
+      clock.advance(5000);
+      database.answers(FRESH);
+      await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
+      expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
+
+      const offline = new FakeDatabase();
+      const next = policy.read(WORKOUTS, offline.ask);
+      offline.fails(new Error('offline'));
+      await expect(next).resolves.toEqual({ value: FRESH, savedAt: clock.now() });
+    });
+
+    it('saves a late answer after a timeout with nothing saved', async () => {
+      const { policy, saved } = create();
+      const read = track(policy.read(WORKOUTS, database.ask));
+      clock.advance(NETWORK_WAIT_MS);
+      await settle();
+      database.answers(FRESH);
+      await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
+      expect(read.settled).toBe(1);
+      expect(read.failed).toBeInstanceOf(ContentReadTimeout);
+    });
+  });
+
+  it('ends the wait on time when the device store does not answer either', async () => {
+    TestBed.overrideProvider(SavedContent, {
+      useValue: { get: () => new Promise(() => {}), save: async () => {} },
+    });
+    const { policy } = create();
+    const error = new Error('permission_denied');
+    const failed = track(policy.read(WORKOUTS, database.ask));
+    database.fails(error);
+    const stalled = track(policy.read(WORKOUTS, new FakeDatabase().ask));
+    await settle();
+    expect(failed.settled + stalled.settled).toBe(0);
+    clock.advance(NETWORK_WAIT_MS);
+    await settle();
+    expect(failed).toEqual({ failed: error, settled: 1 });
+    expect(stalled.failed).toBeInstanceOf(ContentReadTimeout);
+  });
+
+  describe('with a corrupt store', () => {
+    beforeEach(async () => {
+      const request = factory.open(SAVED_CONTENT_DATABASE);
+      request.onupgradeneeded = () => request.result.createObjectStore(SAVED_CONTENT_STORE).put('broken', WORKOUTS);
+      const db = await new Promise<IDBDatabase>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      db.close();
+    });
+
+    it('still delivers a fresh answer, and reports the store once', async () => {
+      const { policy } = create();
+      const read = policy.read(WORKOUTS, database.ask);
+      database.answers(FRESH);
+      await expect(read).resolves.toEqual({ value: FRESH, savedAt: null });
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+    });
+
+    it("fails with the database's error, as with nothing saved", async () => {
+      const { policy } = create();
+      const error = new Error('permission_denied');
+      const read = policy.read(WORKOUTS, database.ask);
+      database.fails(error);
+      await expect(read).rejects.toBe(error);
+      expect(reported).toHaveLength(1);
+    });
+
+    it('fails with the timeout, as with nothing saved', async () => {
+      const { policy } = create();
+      const read = track(policy.read(WORKOUTS, database.ask));
+      clock.advance(NETWORK_WAIT_MS);
+      await settle();
+      expect(read.failed).toBeInstanceOf(ContentReadTimeout);
+    });
+  });
+});

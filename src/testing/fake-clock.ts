@@ -1,0 +1,39 @@
+import type { Clock } from '../providers/clock';
+
+/** A clock that only moves when a test advances it. */
+export class FakeClock implements Clock {
+  private time: number;
+  private timers: { at: number; then: () => void }[] = [];
+
+  constructor(start = Date.UTC(2026, 11, 24, 9, 5)) {
+    this.time = start;
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, then: () => void): () => void {
+    const timer = { at: this.time + ms, then };
+    this.timers.push(timer);
+    return () => (this.timers = this.timers.filter((other) => other !== timer));
+  }
+
+  /** Timers still waiting to fire. */
+  get pending(): number {
+    return this.timers.length;
+  }
+
+  /** Moves the time on, firing every timer that falls due, in time order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((timer) => timer !== due);
+      this.time = due.at;
+      due.then();
+    }
+    this.time = end;
+  }
+}
