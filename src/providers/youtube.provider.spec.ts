@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TimeoutError } from 'rxjs';
+import { NETWORK_WAIT_MS } from '../config/settings';
 import { YouTubeProvider } from './youtube.provider';
 
 const BASE = 'http://127.0.0.1:9199/youtube/v3/';
@@ -57,5 +59,30 @@ describe('YouTubeProvider', () => {
     const answer = provider.getYouTubeVideosList('');
     http.expectOne(() => true).flush('quota', { status: 403, statusText: 'Forbidden' });
     await expect(answer).rejects.toMatchObject({ status: 403 });
+  });
+
+  describe('with a stalled connection', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails and cancels the request when no answer comes within the bounded wait', async () => {
+      const answer = provider.getYouTubeVideosList('');
+      const failed = vi.fn();
+      answer.catch(failed);
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(answer).rejects.toBeInstanceOf(TimeoutError);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('delivers an answer that comes just within the wait', async () => {
+      const answer = provider.getYouTubeVideosList('');
+      await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
+      http.expectOne(() => true).flush({ items: [] });
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(answer).resolves.toEqual({ items: [] });
+    });
   });
 });

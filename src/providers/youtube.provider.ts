@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import {
+  NETWORK_WAIT_MS,
   YOU_TUBE_API,
   YOU_TUBE_API_BASE,
   YOU_TUBE_CHANNEL_ID,
@@ -52,9 +53,15 @@ export class YouTubeProvider {
     this.apiBase = YOU_TUBE_API_BASE;
   }
 
-  /** The page after `pageToken`; the empty text asks for the first page. */
+  /**
+   * The page after `pageToken`; the empty text asks for the first page. A
+   * request without an answer within the bounded wait is cancelled and fails
+   * (rxjs TimeoutError), like any other failed request.
+   */
   getYouTubeVideosList(pageToken: string): Promise<YouTubePage> {
-    return firstValueFrom(this.http.get<YouTubePage>(this.pageAddress(pageToken)));
+    return firstValueFrom(
+      this.http.get<YouTubePage>(this.pageAddress(pageToken)).pipe(timeout({ first: NETWORK_WAIT_MS })),
+    );
   }
 
   /**
