@@ -1,0 +1,45 @@
+import { Directive, ElementRef, Renderer2, inject } from '@angular/core';
+
+/**
+ * A neutral grey 16:9 area: it fills the box its picture's styles give it
+ * (stretched with object-fit or sized by width), on light cards and dark
+ * backgrounds alike. Inline, so that it shows offline too.
+ */
+export const IMAGE_PLACEHOLDER =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9" preserveAspectRatio="none">' +
+      '<rect width="16" height="9" fill="#8c8c8c" fill-opacity="0.25"/></svg>',
+  );
+
+/** The class a picture carries while it shows the placeholder. */
+export const IMAGE_FALLBACK_CLASS = 'image-fallback';
+
+/**
+ * Every picture of a module that imports this: one that cannot load (no
+ * network, a broken address) shows the placeholder in place of the browser's
+ * broken-image sign; its alternative text stays. A new address bound later
+ * loads as usual.
+ */
+@Directive({
+  selector: 'img',
+  host: { '(error)': 'showPlaceholder()', '(load)': 'loaded()' },
+})
+export class ImageFallbackDirective {
+  private readonly image: HTMLImageElement = inject(ElementRef).nativeElement;
+  private readonly renderer = inject(Renderer2);
+
+  showPlaceholder(): void {
+    // The placeholder itself failing (a content policy refusing it) must not
+    // start the same load again and again.
+    if (this.image.getAttribute('src') === IMAGE_PLACEHOLDER) return;
+    this.renderer.setAttribute(this.image, 'src', IMAGE_PLACEHOLDER);
+    this.renderer.addClass(this.image, IMAGE_FALLBACK_CLASS);
+  }
+
+  loaded(): void {
+    if (this.image.getAttribute('src') !== IMAGE_PLACEHOLDER) {
+      this.renderer.removeClass(this.image, IMAGE_FALLBACK_CLASS);
+    }
+  }
+}
