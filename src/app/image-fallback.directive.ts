@@ -1,14 +1,15 @@
 import { Directive, ElementRef, Renderer2, inject } from '@angular/core';
 
 /**
- * A neutral grey 16:9 area: it fills the box its picture's styles give it
- * (stretched with object-fit or sized by width), on light cards and dark
- * backgrounds alike. Inline, so that it shows offline too.
+ * A neutral grey 16:9 area, on light cards and dark backgrounds alike. Its own
+ * size and ratio let a picture styled by width alone (height auto) keep a
+ * picture's height, one with object-fit fill its box; a picture without a
+ * width takes 320 px at most. Inline, so that it shows offline too.
  */
 export const IMAGE_PLACEHOLDER =
   'data:image/svg+xml,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9" preserveAspectRatio="none">' +
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 16 9">' +
       '<rect width="16" height="9" fill="#8c8c8c" fill-opacity="0.25"/></svg>',
   );
 
