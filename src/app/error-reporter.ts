@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable } from '@angular/core';
+import { describeError } from '../providers/error-text';
 
 /**
  * The framework's error reporter: a failure no continuation took up becomes
@@ -9,13 +10,4 @@ export class ErrorReporter implements ErrorHandler {
   handleError(error: unknown): void {
     console.error(`Unhandled failure: ${describeError(error)}`);
   }
-}
-
-export function describeError(error: unknown): string {
-  const failure = (error as { rejection?: unknown })?.rejection ?? error;
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
 }

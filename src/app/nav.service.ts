@@ -3,12 +3,14 @@ import { ROUTES, Router, type Route } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Type } from '@angular/core';
-import type { ContentRecord } from '../providers/content';
+import type { Workout } from '../content/workout';
+import type { WorkoutDay } from '../content/workout-day';
 import { type ScreenName, screenEntry } from './screens';
 
 /** The parameter record handed to a pushed or presented screen. */
 export interface ScreenParams {
-  readonly data?: ContentRecord;
+  /** A workout for its detail screen, or one of its days for the exercises screen. */
+  readonly data?: Workout | WorkoutDay;
   readonly url?: string;
 }
 

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import type { AuthCredential } from 'firebase/auth';
-import { ref, set } from 'firebase/database';
 import type { FacebookToken } from '../platform/facebook-login';
 import { FirebaseBackend } from './firebase-backend';
 
@@ -68,7 +67,8 @@ export class AccountsBackend {
   }
 
   /** Replaces the record stored under the user's id. */
-  writeUserRecord(record: UserRecord): Promise<void> {
-    return set(ref(this.backend.database(), `users/${record.uid}`), record);
+  async writeUserRecord(record: UserRecord): Promise<void> {
+    const [db, { ref, set }] = await Promise.all([this.backend.database(), import('firebase/database')]);
+    await set(ref(db, `users/${record.uid}`), record);
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { describeError } from '../app/error-reporter';
 import { NO_DATA_FOUND } from '../config/settings';
+import type { ContentParser } from '../content/content-values';
 import { AlertProvider } from './alert.provider';
-import type { ContentRecord } from './content';
-import { DataService } from './data.service';
+import { type ContentRead, DataService } from './data.service';
+import { describeError } from './error-text';
 import { ScreenPopups } from './screen-popups';
 
 /**
@@ -18,19 +18,19 @@ export class AnnouncedList {
   private readonly alerts = inject(AlertProvider);
   private readonly popups = inject(ScreenPopups);
 
-  async load(path: string, screen: string, show: (records: ContentRecord[]) => void): Promise<void> {
+  async load<T>(path: string, screen: string, parse: ContentParser<T>, show: (read: ContentRead<T[]>) => void): Promise<void> {
     const popup = await this.popups.busy('', 'crescent');
-    let records: ContentRecord[];
+    let read: ContentRead<T[]>;
     try {
-      records = await this.dataService.getDataOrderBy(path, 'order');
+      read = await this.dataService.getDataOrderBy(path, 'order', parse);
     } catch (error) {
       console.log(`${screen}: list read failed: ${describeError(error)}`);
       await popup.dismiss();
       return;
     }
-    show(records);
+    show(read);
     try {
-      if (records.length === 0) await this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
+      if (read.content.length === 0) await this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
     } finally {
       await popup.dismiss();
     }

@@ -1,6 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Device } from '../platform/device';
+import { FacebookLogin, type FacebookToken, isCancelled } from '../platform/facebook-login';
 import { LocalStore } from '../platform/local-store';
-import { AccountsBackend, type SignInResult, type UserRecord } from './accounts-backend';
+import { AccountsBackend, type SignInResult, type SignedInUser, type UserRecord } from './accounts-backend';
+import { describeError } from './error-text';
 
 /** The local-store key of the sign-in marker: the id of the last account signed in here. */
 export const SIGNED_IN_KEY = 'uid';
@@ -20,6 +23,16 @@ export interface UserRecordInput {
   readonly [ignored: string]: unknown;
 }
 
+/** How a Facebook sign-in ended, for the login screen to tell the user. */
+export type FacebookSignIn =
+  /** The desktop build has no Facebook Login. */
+  | { readonly kind: 'not-on-device' }
+  /** Facebook Login failed, was cancelled or gave no token: nothing to tell but a diagnostic line. */
+  | { readonly kind: 'no-token'; readonly reason: string }
+  /** Firebase Authentication refused the Facebook credential. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  | { readonly kind: 'signed-in'; readonly user: SignedInUser | null };
+
 /**
  * The account operations of the sign-in screens, the user record under
  * "users", and whether a user is remembered as signed in on this device
@@ -30,6 +43,8 @@ export class AuthData {
   private readonly accounts = inject(AccountsBackend);
   private readonly localStore = inject(LocalStore);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly device = inject(Device);
+  private readonly facebookLogin = inject(FacebookLogin);
 
   loginUser(email: string, password: string): Promise<SignInResult> {
     return this.accounts.signInWithEmail(email, password);
@@ -42,6 +57,29 @@ export class AuthData {
   /** Creates and signs in the account; the name stays with the app. */
   registerUser({ email, password }: NewAccount): Promise<SignInResult> {
     return this.accounts.createAccount(email, password);
+  }
+
+  /** Facebook Login on the phone, then Firebase Authentication with its token. */
+  async signInWithFacebook(): Promise<FacebookSignIn> {
+    if (!this.device.isDevice()) return { kind: 'not-on-device' };
+    let token: FacebookToken | null;
+    try {
+      token = await this.facebookLogin.login(['email']);
+    } catch (error) {
+      return { kind: 'no-token', reason: isCancelled(error) ? 'cancelled' : `failed: ${describeError(error)}` };
+    }
+    if (!token) return { kind: 'no-token', reason: 'answered without a token' };
+    try {
+      const result = await this.accounts.signInWithFacebook(token);
+      return { kind: 'signed-in', user: result.user ?? null };
+    } catch (error) {
+      return { kind: 'refused', error };
+    }
+  }
+
+  /** Writes the sign-in marker: from now on this device counts as signed in. */
+  rememberUser(uid: string): Promise<void> {
+    return this.localStore.set(SIGNED_IN_KEY, uid);
   }
 
   /**

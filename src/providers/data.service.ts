@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { get, orderByChild, query, ref } from 'firebase/database';
-import { type ContentRecord, isRecord } from './content';
+import { type AppSettings, parseAppSettings } from '../content/app-settings';
+import { contentPath } from '../content/content-paths';
+import { type ContentEntry, type ContentParser, parseEntries } from '../content/content-values';
 import { FirebaseBackend } from './firebase-backend';
 
-const CONTENT_ROOT = 'flamelink/environments/production/content/';
-const LOCALE = '/en-US';
-
-function contentPath(kind: string): string {
-  return CONTENT_ROOT + kind + LOCALE;
+/** What a read delivers: the content, and when it was saved if it comes from the device's copy. */
+export interface ContentRead<T> {
+  readonly content: T;
+  /** Null for an answer of the database; the time of the saved read otherwise. */
+  readonly savedAt: number | null;
 }
 
 /**
@@ -32,31 +33,25 @@ export class DataService {
 
   /**
    * The records under `path` in the database's order by their field `key`
-   * (numbers compare as numbers); keys dropped. Nothing there: an empty list.
+   * (numbers compare as numbers), each with its key. Nothing there: an empty list.
    */
-  async getDataOrderBy(path: string, key: string): Promise<ContentRecord[]> {
-    const snapshot = await get(query(ref(this.backend.database(), path), orderByChild(key)));
-    const records: ContentRecord[] = [];
-    snapshot.forEach((child) => {
-      const value: unknown = child.val();
-      if (isRecord(value)) records.push(value);
-    });
-    return records;
+  async getDataOrderBy<T>(path: string, key: string, parse: ContentParser<T>): Promise<ContentRead<T[]>> {
+    const entries = await this.readOrdered(path, key);
+    return { content: parseEntries(entries, parse), savedAt: null };
   }
 
   /** The record stored at `path`, or null when nothing is stored there. */
-  async getDataObject(path: string): Promise<ContentRecord | null> {
-    const snapshot = await get(ref(this.backend.database(), path));
-    const value: unknown = snapshot.val();
-    return isRecord(value) ? value : null;
+  async getDataObject<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
+    const value = await this.readValue(path);
+    return { content: parse(value, lastSegment(path)), savedAt: null };
   }
 
-  getData(path: string): Promise<ContentRecord | null> {
-    return this.getDataObject(path);
+  getData<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
+    return this.getDataObject(path, parse);
   }
 
-  getAppSettings(): Promise<ContentRecord | null> {
-    return this.getDataObject(this.settingsPath);
+  getAppSettings(): Promise<ContentRead<AppSettings | null>> {
+    return this.getDataObject(this.settingsPath, parseAppSettings);
   }
 
   /**
@@ -75,4 +70,23 @@ export class DataService {
     }
     return '';
   }
+
+  private async readOrdered(path: string, key: string): Promise<ContentEntry[]> {
+    const [db, { get, orderByChild, query, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
+    const snapshot = await get(query(ref(db, path), orderByChild(key)));
+    const entries: ContentEntry[] = [];
+    snapshot.forEach((child) => {
+      entries.push({ key: child.key ?? '', value: child.val() as unknown });
+    });
+    return entries;
+  }
+
+  private async readValue(path: string): Promise<unknown> {
+    const [db, { get, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
+    return (await get(ref(db, path))).val() as unknown;
+  }
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { describeError } from '../app/error-reporter';
+import { describeError } from './error-text';
 import { BrowserWindow } from '../platform/browser-window';
 import { Device } from '../platform/device';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
 import { isWebAddress } from '../platform/web-address';
-import { YouTubePlayer } from '../platform/youtube-player';
+import { YOUTUBE_WATCH_PAGE, YouTubePlayer } from '../platform/youtube-player';
 
 export type { StreamingOptions } from '../platform/media-player';
 
@@ -34,10 +34,17 @@ export function youTubeVideoId(address: string): string {
   return address.split('v=')[1] ?? '';
 }
 
+/** YouTube's embed player for a video id, starting at once. */
+export function youTubeEmbedAddress(videoId: string): string {
+  return `https://www.youtube.com/embed/${videoId}?autoplay=1`;
+}
+
 /**
- * How a content video address is played: YouTube videos in the YouTube
- * player, anything else in the streaming player; off a device in a new
- * browser window. Hands the request over and returns; never reports back.
+ * The choice of player, in one place with two rules. A content video address
+ * (`playVideo`): YouTube videos in the YouTube player, anything else in the
+ * streaming player, off a device in a new browser window. A video of the feed
+ * (`playFeedVideo`) by its id. Both hand the request over and return; neither
+ * reports back.
  */
 @Injectable({ providedIn: 'root' })
 export class VideoPlayback {
@@ -61,6 +68,22 @@ export class VideoPlayback {
     }
     if (this.refused(videoUrl)) return;
     void this.mediaPlayer.play(videoUrl, options);
+  }
+
+  /**
+   * A feed video by its id: on an iPhone in YouTube's embed player, which
+   * `presentEmbed` shows in the app; on another phone in the YouTube player;
+   * off a phone on its watch page in a new browser window.
+   */
+  playFeedVideo(videoId: string, presentEmbed: (embedAddress: string) => void): void {
+    if (!videoId) return;
+    if (this.device.isDevice() && this.device.isIOS()) {
+      presentEmbed(youTubeEmbedAddress(videoId));
+    } else if (this.device.isDevice()) {
+      this.youTube.openVideo(videoId).catch((error: unknown) => console.log(`YouTube player: ${describeError(error)}`));
+    } else {
+      this.browserWindow.open(YOUTUBE_WATCH_PAGE + videoId);
+    }
   }
 
   /** Content may hold any scheme; only web addresses reach a window or player. */

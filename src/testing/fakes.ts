@@ -3,11 +3,11 @@ import { NavService, type ScreenParams, type SetRootOptions } from '../app/nav.s
 import type { ScreenName } from '../app/screens';
 import { Device } from '../platform/device';
 import { AlertProvider } from '../providers/alert.provider';
-import { DataService } from '../providers/data.service';
+import type { ContentParser } from '../content/content-values';
+import { type ContentRead, DataService } from '../providers/data.service';
 import { FirebaseBackend } from '../providers/firebase-backend';
 import { LoadingProvider } from '../providers/loading.provider';
 import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
-import type { ContentRecord } from '../providers/content';
 
 /** One ordered record of what the fakes were asked to do, to test orders across services. */
 export class EventLog {
@@ -104,22 +104,29 @@ export class FakeDevice {
 
 /**
  * A content repository over an in-memory table of answers by path; a path
- * mapped to an Error fails its read. Lists are given already in their order.
+ * mapped to an Error fails its read, one mapped to a pending promise never
+ * answers. Lists are given already in their order, keyed by position unless
+ * an entry says its key. `savedAt` makes every answer a saved copy.
  */
 export class FakeData extends DataService {
   readonly reads: string[] = [];
-  answers = new Map<string, ContentRecord[] | ContentRecord | null | Error>();
-  override async getDataOrderBy(path: string, key: string): Promise<ContentRecord[]> {
+  answers = new Map<string, unknown>();
+  savedAt: number | null = null;
+
+  override async getDataOrderBy<T>(path: string, key: string, parse: ContentParser<T>): Promise<ContentRead<T[]>> {
     this.reads.push(`${path} by ${key}`);
-    const answer = this.answers.get(path);
+    const answer = await this.answers.get(path);
     if (answer instanceof Error) throw answer;
-    return Array.isArray(answer) ? answer : [];
+    const records = Array.isArray(answer) ? answer : [];
+    const content = records.flatMap((value, index) => parse(value, String(index)) ?? []);
+    return { content, savedAt: this.savedAt };
   }
-  override async getDataObject(path: string): Promise<ContentRecord | null> {
+
+  override async getDataObject<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
     this.reads.push(path);
-    const answer = this.answers.get(path);
+    const answer = await this.answers.get(path);
     if (answer instanceof Error) throw answer;
-    return answer && !Array.isArray(answer) ? answer : null;
+    return { content: parse(answer ?? null, path.slice(path.lastIndexOf('/') + 1)), savedAt: this.savedAt };
   }
 }
 

@@ -1,9 +1,3 @@
-/** The text an alert shows for a failure: its `message`, as the service wrote it. */
-export function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /**
  * An email address field's value: no line breaks, no blanks around it. The
  * browser already cleans an email field this way; this keeps it so whatever

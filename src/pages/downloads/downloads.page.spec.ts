@@ -32,18 +32,17 @@ describe('DownloadsPage', () => {
       const records = [{ order: 1, downloadPreviewUrl: 'p/a.jpg' }, { order: 2, downloadPreviewUrl: 'p/b.jpg' }];
       fakes.data.answers.set(PATH, records);
       const screen = create();
-      expect(screen.dataItems).toEqual([]);
+      expect(screen.dataItems()).toEqual([]);
       await screen.loaded;
       expect(fakes.data.reads).toEqual([`${PATH} by order`]);
-      expect(screen.dataItems).toEqual(records);
+      expect(screen.dataItems().map((wallpaper) => wallpaper.downloadPreviewUrl)).toEqual(['p/a.jpg', 'p/b.jpg']);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
-      expect(screen.previewUrl(records[1])).toBe('p/b.jpg');
     });
 
     it('raises "Oops!!!" for an empty list before the busy indicator goes', async () => {
       const screen = create();
       await screen.loaded;
-      expect(screen.dataItems).toEqual([]);
+      expect(screen.dataItems()).toEqual([]);
       expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
       expect(fakes.log.events).toEqual(['loading show', 'shared alert Oops!!!', 'loading hide']);
     });
@@ -52,7 +51,7 @@ describe('DownloadsPage', () => {
       fakes.data.answers.set(PATH, new Error('Permission denied'));
       const screen = create();
       await screen.loaded;
-      expect(screen.dataItems).toEqual([]);
+      expect(screen.dataItems()).toEqual([]);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
       expect(lines().some((line) => line.includes('Permission denied'))).toBe(true);
     });
@@ -73,25 +72,18 @@ describe('DownloadsPage', () => {
     it.each([
       ['off a device', 'off', 'https://cdn.test/walls/beach.jpg'],
       ['off a device with no file name', 'off', 'nodots/here'],
-      ['a record without an address', 'ios', undefined],
+      ['a record without an address', 'ios', null],
     ] as const)('does nothing %s', async (_, platform, url) => {
       const screen = await screenOn(platform);
-      await screen.openWithInAppBrowser(url);
+      await screen.downloadWallpaper(url);
       expect(fakes.log.events).toEqual([]);
       expect(fakes.popups.alerts).toEqual([]);
       expect(screen.storageDirectory).toBe('');
     });
 
-    it('reads the address of a record only when it is text', async () => {
-      const screen = await screenOn('ios');
-      expect(screen.downloadUrl({ downloadUrl: 'a/b.jpg' })).toBe('a/b.jpg');
-      expect(screen.downloadUrl({})).toBeUndefined();
-      expect(screen.downloadUrl({ downloadUrl: 7 })).toBeUndefined();
-    });
-
     it('shows the failure alert without a name and starts nothing when the address yields no name', async () => {
       const screen = await screenOn('ios');
-      await screen.openWithInAppBrowser('nodots/here');
+      await screen.downloadWallpaper('nodots/here');
       expect(fakes.log.events).toEqual(['alert Download Failed!']);
       expect(fakes.popups.alerts).toEqual([FAILED('')]);
       expect(media.transfer.downloads).toEqual([]);
@@ -99,13 +91,13 @@ describe('DownloadsPage', () => {
 
     it.each([
       ['success', () => {}, ['authorization', 'save', 'alert Wallpaper Saved!'], [SAVED]],
-      ['a save that fails', () => (media.photos.saveFailure = new Error('Unable to save image to album')),
-        ['authorization', 'save', 'alert Wallpaper Saved!'], [SAVED]],
+      ['a save that fails: the failure, not "Wallpaper Saved!"', () => (media.photos.saveFailure = new Error('Unable to save image to album')),
+        ['authorization', 'save', 'alert Download Failed!'], [FAILED('beach')]],
       ['refused authorization', () => (media.photos.granted = false), ['authorization'], []],
     ])('after a download: %s', async (_, arrange, after, alerts) => {
       arrange();
       const screen = await screenOn('ios');
-      await screen.openWithInAppBrowser('https://cdn.test/walls/beach.jpg');
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg');
       expect(fakes.log.events).toEqual(['loading show', 'download', 'loading hide', ...after]);
       expect(fakes.popups.alerts).toEqual(alerts);
       expect(media.photos.saved).toEqual(
@@ -117,16 +109,26 @@ describe('DownloadsPage', () => {
     it('hides the indicator and shows the failure alert with the name when the download fails', async () => {
       media.transfer.failure = new Error('HTTP 404 for https://cdn.test/walls/beach.jpg?token=secret-token');
       const screen = await screenOn('android');
-      await screen.openWithInAppBrowser('https://cdn.test/walls/beach.jpg?token=secret-token');
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg?token=secret-token');
       expect(fakes.log.events).toEqual(['loading show', 'download', 'loading hide', 'alert Download Failed!']);
       expect(fakes.popups.alerts).toEqual([FAILED('beach')]);
       expect(lines().some((line) => line.includes('beach') && line.includes('404'))).toBe(true);
       expect(lines().some((line) => line.includes('secret-token'))).toBe(false);
     });
 
+    it('a second tap while a download runs starts nothing', async () => {
+      const screen = await screenOn('ios');
+      await Promise.all([
+        screen.downloadWallpaper('https://cdn.test/walls/beach.jpg'),
+        screen.downloadWallpaper('https://cdn.test/walls/beach.jpg'),
+      ]);
+      expect(media.transfer.downloads).toHaveLength(1);
+      expect(fakes.popups.alerts).toEqual([SAVED]);
+    });
+
     it('never downloads from an address that is not a web address', async () => {
       const screen = await screenOn('ios');
-      await screen.openWithInAppBrowser('file:///app/Documents/secrets.jpg');
+      await screen.downloadWallpaper('file:///app/Documents/secrets.jpg');
       expect(media.transfer.downloads).toEqual([]);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'alert Download Failed!']);
       expect(fakes.popups.alerts).toEqual([FAILED('secrets')]);
@@ -138,7 +140,7 @@ describe('DownloadsPage', () => {
       ['other', ''],
     ] as const)('on %s downloads into %o', async (platform, directory) => {
       const screen = await screenOn(platform);
-      await screen.openWithInAppBrowser('https://cdn.test/walls/beach.png');
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.png');
       expect(screen.storageDirectory).toBe(directory);
       expect(media.transfer.downloads).toEqual([
         { url: 'https://cdn.test/walls/beach.png', target: `${directory}beach.jpg` },
@@ -147,7 +149,7 @@ describe('DownloadsPage', () => {
 
     it('puts one "%20" for every white-space character, in the address and in the name', async () => {
       const screen = await screenOn('ios');
-      await screen.openWithInAppBrowser('https://cdn.test/walls/my  beach\t1\u00a0x.jpg?alt=media');
+      await screen.downloadWallpaper('https://cdn.test/walls/my  beach\t1\u00a0x.jpg?alt=media');
       expect(media.transfer.downloads).toEqual([{
         url: 'https://cdn.test/walls/my%20%20beach%201%20x.jpg?alt=media',
         target: 'file:///app/Documents/my%20%20beach%201%20x.jpg',

@@ -1,22 +1,23 @@
-import { Component, inject } from '@angular/core';
-import { describeError } from '../../app/error-reporter';
-import { APP_NAME, NO_DATA_FOUND } from '../../config/settings';
-import { Device } from '../../platform/device';
-import { Directories } from '../../platform/directories';
-import { FileTransferAdapter } from '../../platform/file-transfer';
-import { PhotoLibrary } from '../../platform/photo-library';
-import { isWebAddress } from '../../platform/web-address';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NO_DATA_FOUND } from '../../config/settings';
+import { type Download, parseDownload } from '../../content/download';
 import { AlertProvider } from '../../providers/alert.provider';
-import { type ContentRecord, textOf } from '../../providers/content';
 import { DataService } from '../../providers/data.service';
+import { describeError } from '../../providers/error-text';
 import { LoadingProvider } from '../../providers/loading.provider';
+import { RequestGuard } from '../../providers/request-guard';
 import { type ScreenAlert, ScreenPopups } from '../../providers/screen-popups';
+import { WallpaperSaver } from '../../providers/wallpaper-saver';
 
 const SAVED: ScreenAlert = {
   title: 'Wallpaper Saved!',
   subTitle: 'To set wallpaper, go to settings and select wallpaper from your photos.',
   button: 'Ok',
 };
+
+function downloadFailed(name: string): ScreenAlert {
+  return { title: 'Download Failed!', subTitle: `${name} was not successfully downloaded`, button: 'Ok' };
+}
 
 /**
  * The brand's wallpapers as a grid of previews. "Download" fetches the full
@@ -28,18 +29,19 @@ const SAVED: ScreenAlert = {
   templateUrl: './downloads.page.html',
   styleUrl: './downloads.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadsPage {
   private readonly dataService = inject(DataService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly popups = inject(ScreenPopups);
-  private readonly device = inject(Device);
-  private readonly directories = inject(Directories);
-  private readonly fileTransfer = inject(FileTransferAdapter);
-  private readonly photoLibrary = inject(PhotoLibrary);
+  private readonly wallpapers = inject(WallpaperSaver);
+  private readonly downloadRequest = new RequestGuard();
 
-  dataItems: ContentRecord[] = [];
+  readonly dataItems = signal<readonly Download[]>([]);
+  /** When the list shown was saved on the device; null for a fresh answer. */
+  readonly savedAt = signal<number | null>(null);
   storageDirectory = '';
   readonly loaded: Promise<void>;
 
@@ -50,71 +52,41 @@ export class DownloadsPage {
   async getDataItems(): Promise<void> {
     this.loading.show();
     try {
-      this.dataItems = await this.dataService.getDataOrderBy(this.dataService.downloadsPath, 'order');
-      if (this.dataItems.length === 0) void this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
+      const { content, savedAt } = await this.dataService.getDataOrderBy(this.dataService.downloadsPath, 'order', parseDownload);
+      this.dataItems.set(content);
+      this.savedAt.set(savedAt);
+      if (content.length === 0) void this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
     } catch (error) {
       console.log(`Downloads: list read failed: ${describeError(error)}`);
     }
     this.loading.hide();
   }
 
-  /** Downloads the wallpaper and saves it into the photo library; it opens no browser. */
-  async openWithInAppBrowser(imageUrl: string | undefined): Promise<void> {
-    if (imageUrl === undefined) return;
-    const url = imageUrl.replace(/\s/g, '%20');
-    if (!this.device.isDevice()) return;
-
-    const name = this.dataService.getFilename(url);
-    const failed: ScreenAlert = { title: 'Download Failed!', subTitle: `${name} was not successfully downloaded`, button: 'Ok' };
-    if (!name) {
-      void this.popups.alert(failed);
-      return;
-    }
-
-    this.loading.show();
-    let fileAddress: string;
-    try {
-      // Content addresses only: a file: or javascript: address would copy
-      // something else than a wallpaper into the photo library.
-      if (!isWebAddress(url)) throw new Error('not a web address');
-      this.storageDirectory = await this.targetDirectory();
-      fileAddress = await this.fileTransfer.download(url, this.storageDirectory + name + '.jpg');
-    } catch (error) {
-      console.log(`Wallpaper ${name} not downloaded: ${withoutQueries(describeError(error))}`);
+  /** Downloads the wallpaper and saves it into the photo library. */
+  downloadWallpaper(imageUrl: string | null): Promise<void> {
+    if (imageUrl === null) return Promise.resolve();
+    return this.downloadRequest.run(async () => {
+      const target = this.wallpapers.target(imageUrl);
+      if (!target) return;
+      if (!target.name) {
+        void this.popups.alert(downloadFailed(''));
+        return;
+      }
+      this.loading.show();
+      let fileAddress: string;
+      try {
+        this.storageDirectory = await this.wallpapers.storageDirectory();
+        fileAddress = await this.wallpapers.download(target, this.storageDirectory);
+      } catch {
+        this.loading.hide();
+        void this.popups.alert(downloadFailed(target.name));
+        return;
+      }
       this.loading.hide();
-      void this.popups.alert(failed);
-      return;
-    }
-    this.loading.hide();
-
-    if (!(await this.photoLibrary.requestAuthorization())) return;
-    try {
-      await this.photoLibrary.saveImage(fileAddress, APP_NAME);
-    } catch (error) {
-      // The file stays in the target directory, so the user is told it is saved all the same.
-      console.log(`Wallpaper ${name} not added to the album: ${describeError(error)}`);
-    }
-    void this.popups.alert(SAVED);
+      const saved = await this.wallpapers.addToAlbum(fileAddress, target.name);
+      // Only a wallpaper that is in the album is reported saved.
+      if (saved === 'saved') void this.popups.alert(SAVED);
+      else if (saved === 'failed') void this.popups.alert(downloadFailed(target.name));
+    });
   }
-
-  previewUrl(record: ContentRecord): string {
-    return textOf(record, 'downloadPreviewUrl');
-  }
-
-  /** Absent unless the record holds the address as text. */
-  downloadUrl(record: ContentRecord): string | undefined {
-    const value = record['downloadUrl'];
-    return typeof value === 'string' ? value : undefined;
-  }
-
-  private async targetDirectory(): Promise<string> {
-    if (this.device.isIOS()) return this.directories.uri('documents');
-    if (this.device.isAndroid()) return (await this.directories.uri('externalStorage')) + 'Download/';
-    return this.storageDirectory;
-  }
-}
-
-/** Download addresses carry access tokens in their query; diagnostic lines never do. */
-function withoutQueries(text: string): string {
-  return text.replace(/\?\S*/g, '?…');
 }

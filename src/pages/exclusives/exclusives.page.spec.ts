@@ -34,7 +34,7 @@ describe('ExclusivesPage', () => {
     const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
     await page.loaded;
     expect(fakes.data.reads).toEqual([`${path} by order`]);
-    expect(page.dataItems).toBe(records);
+    expect(page.dataItems().map((challenge) => challenge.tutorialName)).toEqual(['One', 'Two']);
     expect(fakes.popups.popups).toEqual([{ text: '', spinner: 'crescent', dismissed: true }]);
   });
 
@@ -46,7 +46,7 @@ describe('ExclusivesPage', () => {
     const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
     await page.loaded;
     expect(fakes.log.events).toEqual(events);
-    expect(page.dataItems).toEqual([]);
+    expect(page.dataItems()).toEqual([]);
   });
 
   it.each([
@@ -55,8 +55,8 @@ describe('ExclusivesPage', () => {
   ])('on %s downloads the guide to nutrition.pdf, removes the popup, then opens it as a PDF', async (_os, platform, target) => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ...platform });
-    await page.openAppBrowser(guide);
-    await page.openAppBrowser('https://cdn.example.com/guides/other.pdf');
+    await page.downloadGuide(guide);
+    await page.downloadGuide('https://cdn.example.com/guides/other.pdf');
     expect(fakes.popups.popups[0]).toEqual({ text: 'Please wait...', spinner: null, dismissed: true });
     expect(training.downloads.map((download) => download.target)).toEqual([target, target]);
     expect(training.downloads[0].url).toBe(guide);
@@ -66,11 +66,21 @@ describe('ExclusivesPage', () => {
     expect(training.opened[0]).toEqual({ path: 'file:///local/nutrition.pdf', type: 'application/pdf' });
   });
 
+  it('a second tap while a guide downloads starts nothing: both would write the same file', async () => {
+    const page = await create();
+    Object.assign(fakes.device, { device: true, ios: true });
+    await Promise.all([page.downloadGuide(guide), page.downloadGuide(guide)]);
+    expect(training.downloads).toHaveLength(1);
+    expect(fakes.popups.popups).toHaveLength(1);
+    await page.downloadGuide(guide);
+    expect(training.downloads).toHaveLength(2);
+  });
+
   it('a failed download removes the popup and does nothing else', async () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ios: true });
     training.downloadAnswer = new Error('Network unreachable');
-    await page.openAppBrowser(guide);
+    await page.downloadGuide(guide);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', `download ${guide}`, 'popup dismissed']);
     expect(training.opened).toEqual([]);
     expect(fakes.alerts.alerts).toEqual([]);
@@ -81,7 +91,7 @@ describe('ExclusivesPage', () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, android: true });
     training.openerAnswer = new Error('No app for PDF');
-    await page.openAppBrowser(guide);
+    await page.downloadGuide(guide);
     expect(console.log).toHaveBeenCalledWith('Guide not opened: Error: No app for PDF');
     expect(fakes.popups.popups[0].dismissed).toBe(true);
     expect(fakes.alerts.alerts).toEqual([]);
@@ -89,7 +99,7 @@ describe('ExclusivesPage', () => {
 
   it('off a device opens the guide in a new browser window and removes the popup', async () => {
     const page = await create();
-    await page.openAppBrowser(guide);
+    await page.downloadGuide(guide);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', `window ${guide}`, 'popup dismissed']);
     expect(training.downloads).toEqual([]);
   });
@@ -97,7 +107,7 @@ describe('ExclusivesPage', () => {
   it('on a device refuses to download an address that is not a web address', async () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ios: true });
-    await page.openAppBrowser('file:///etc/passwd');
+    await page.downloadGuide('file:///etc/passwd');
     expect(training.downloads).toEqual([]);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', 'popup dismissed']);
   });
@@ -106,7 +116,7 @@ describe('ExclusivesPage', () => {
     const page = await create();
     fakes.device.device = true;
     page.playVideo('https://www.youtube.com/watch?v=plank');
-    page.playVideo(undefined);
+    page.playVideo('');
     await settle();
     expect(training.youTubeIds).toEqual(['plank']);
     expect(fakes.log.events).toEqual(['youtube plank']);

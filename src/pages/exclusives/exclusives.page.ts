@@ -1,19 +1,11 @@
-import { Component, inject } from '@angular/core';
-import { describeError } from '../../app/error-reporter';
-import { BrowserWindow } from '../../platform/browser-window';
-import { Device } from '../../platform/device';
-import { Directories } from '../../platform/directories';
-import { FileOpenerAdapter } from '../../platform/file-opener';
-import { FileTransferAdapter } from '../../platform/file-transfer';
-import { isWebAddress } from '../../platform/web-address';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { type Tutorial, parseTutorial } from '../../content/tutorial';
 import { AnnouncedList } from '../../providers/announced-list';
-import { type ContentRecord, textOf } from '../../providers/content';
 import { DataService } from '../../providers/data.service';
+import { GuideDownloads } from '../../providers/guide-downloads';
+import { RequestGuard } from '../../providers/request-guard';
 import { ScreenPopups } from '../../providers/screen-popups';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
-
-/** Every guide goes to this one file; a later guide overwrites the earlier one. */
-export const GUIDE_FILE = 'nutrition.pdf';
 
 /** The challenges: video cards from the tutorials collection, some with a PDF guide. */
 @Component({
@@ -21,20 +13,20 @@ export const GUIDE_FILE = 'nutrition.pdf';
   templateUrl: './exclusives.page.html',
   styleUrl: './exclusives.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExclusivesPage {
   private readonly dataService = inject(DataService);
   private readonly list = inject(AnnouncedList);
   private readonly popups = inject(ScreenPopups);
-  private readonly device = inject(Device);
   private readonly playback = inject(VideoPlayback);
-  private readonly directories = inject(Directories);
-  private readonly fileTransfer = inject(FileTransferAdapter);
-  private readonly fileOpener = inject(FileOpenerAdapter);
-  private readonly browserWindow = inject(BrowserWindow);
+  private readonly guides = inject(GuideDownloads);
+  /** Every guide goes to the same file: two downloads must never race. */
+  private readonly guideRequest = new RequestGuard();
 
-  protected readonly text = textOf;
-  dataItems: ContentRecord[] = [];
+  readonly dataItems = signal<readonly Tutorial[]>([]);
+  /** When the list shown was saved on the device; null for a fresh answer. */
+  readonly savedAt = signal<number | null>(null);
   readonly options = streamingOptions();
   readonly loaded: Promise<void>;
 
@@ -43,47 +35,29 @@ export class ExclusivesPage {
   }
 
   getDataItems(): Promise<void> {
-    return this.list.load(this.dataService.tutorialsPath, 'Challenges', (records) => (this.dataItems = records));
+    return this.list.load(this.dataService.tutorialsPath, 'Challenges', parseTutorial, ({ content, savedAt }) => {
+      this.dataItems.set(content);
+      this.savedAt.set(savedAt);
+    });
   }
 
-  playVideo(videoUrl: unknown): void {
+  playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);
   }
 
-  /** Downloads the guide into the app's own files and opens it in the phone's PDF viewer. */
-  async openAppBrowser(pdfUrl: string): Promise<void> {
-    const popup = await this.popups.busy('Please wait...', null);
-    const directory = this.guideDirectory();
-    if (!directory) {
-      // No app files to write to (the desktop build): the browser shows the guide.
-      this.browserWindow.open(pdfUrl);
+  /** Downloads the guide under "Please wait..." and opens it once the popup has gone. */
+  downloadGuide(pdfUrl: string): Promise<void> {
+    return this.guideRequest.run(async () => {
+      const popup = await this.popups.busy('Please wait...', null);
+      let localFile: string | null;
+      try {
+        localFile = await this.guides.download(pdfUrl);
+      } catch {
+        await popup.dismiss();
+        return;
+      }
       await popup.dismiss();
-      return;
-    }
-    if (!isWebAddress(pdfUrl)) {
-      console.log('Guide not downloaded: not a web address');
-      await popup.dismiss();
-      return;
-    }
-    let localFile: string;
-    try {
-      localFile = await this.fileTransfer.download(pdfUrl, (await this.directories.uri(directory)) + GUIDE_FILE);
-    } catch {
-      await popup.dismiss();
-      return;
-    }
-    await popup.dismiss();
-    try {
-      await this.fileOpener.open(localFile, 'application/pdf');
-    } catch (error) {
-      console.log(`Guide not opened: ${describeError(error)}`);
-    }
-  }
-
-  private guideDirectory(): 'documents' | 'data' | null {
-    if (!this.device.isDevice()) return null;
-    if (this.device.isIOS()) return 'documents';
-    if (this.device.isAndroid()) return 'data';
-    return null;
+      if (localFile) await this.guides.open(localFile);
+    });
   }
 }

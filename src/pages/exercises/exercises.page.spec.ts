@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
-import type { ContentRecord } from '../../providers/content';
+import { parseExercise } from '../../content/exercise';
+import { parseWorkoutDay } from '../../content/workout-day';
+import type { ContentRead } from '../../providers/data.service';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
 import { ExercisesPageModule } from './exercises.module';
-import { ExercisesPage, exerciseHeading, isSuperset } from './exercises.page';
+import { ExercisesPage, exerciseHeading } from './exercises.page';
 
 describe('ExercisesPage', () => {
   let fakes: Fakes;
@@ -18,7 +20,9 @@ describe('ExercisesPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const create = (params: ScreenParams) => {
+  /** The screen opened with the day `raw` (as stored), or without a day. */
+  const create = (raw?: unknown) => {
+    const params: ScreenParams = raw === undefined ? {} : { data: parseWorkoutDay(raw, '0')! };
     TestBed.configureTestingModule({
       providers: [...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params }],
     });
@@ -29,14 +33,13 @@ describe('ExercisesPage', () => {
 
   it('reads the day\'s module, shows nothing while waiting, then its exercises in the module\'s order', async () => {
     fakes.data.answers.set(`${modules}/m1`, { name: 'Module name', exercises });
-    const day = { workoutName: 'Legs', workoutModuleId: 'm1' };
-    const page = create({ data: day });
-    expect(page.workoutModule).toBe(day);
-    expect(page.exercises).toEqual([]);
+    const page = create({ workoutName: 'Legs', workoutModuleId: 'm1' });
+    expect(page.workoutModule).toEqual({ key: '0', workoutName: 'Legs', workoutModuleId: 'm1' });
+    expect(page.exercises()).toEqual([]);
     await page.loaded;
     expect(fakes.data.reads).toEqual([`${modules}/m1`]);
-    expect(page.exercises).toEqual(exercises);
-    expect(page.exercises.map(exerciseHeading)).toEqual(['1. Squat', '2. Press', '3. Lunge']);
+    expect(page.exercises().map((exercise) => exercise.name)).toEqual(['Squat', 'Press', 'Lunge']);
+    expect(page.exercises().map(exerciseHeading)).toEqual(['1. Squat', '2. Press', '3. Lunge']);
     expect(fakes.log.events).toEqual([]);
   });
 
@@ -47,10 +50,10 @@ describe('ExercisesPage', () => {
     ['has a path for a module id', { workoutModuleId: 'm1/exercises' }, [], 'Exercises: the day names no exercise module'],
     ['has a numeric module id', { workoutModuleId: 7 }, [`${modules}/7`], 'Exercises: no exercise module 7'],
   ])('a day that %s: a diagnostic line, no exercises, no alert', async (_case, day, reads, line) => {
-    const page = create({ data: day });
+    const page = create(day);
     await page.loaded;
     expect(fakes.data.reads).toEqual(reads);
-    expect(page.exercises).toEqual([]);
+    expect(page.exercises()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(line);
     expect(fakes.alerts.alerts).toEqual([]);
     expect(fakes.popups.popups).toEqual([]);
@@ -58,33 +61,29 @@ describe('ExercisesPage', () => {
 
   it('a failed read: a diagnostic line and no exercises', async () => {
     fakes.data.answers.set(`${modules}/m1`, new Error('Permission denied'));
-    const page = create({ data: { workoutModuleId: 'm1' } });
+    const page = create({ workoutModuleId: 'm1' });
     await page.loaded;
-    expect(page.exercises).toEqual([]);
+    expect(page.exercises()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('Exercises: module read failed: Error: Permission denied');
   });
 
-  it.each([
-    ['absent', undefined, []],
-    ['empty', [], []],
-    ['a stored list with gaps (numeric keys)', { 1: exercises[1], 0: exercises[0] }, exercises.slice(0, 2)],
-    ['not a list', 'Squat', []],
-  ])('module exercises %s', async (_case, list, shown) => {
-    fakes.data.answers.set(`${modules}/m1`, { exercises: list });
-    const page = create({ data: { workoutModuleId: 'm1' } });
+  it('keeps the saved time of a module read from the device', async () => {
+    fakes.data.answers.set(`${modules}/m1`, { exercises });
+    fakes.data.savedAt = 1_700_000_000_000;
+    const page = create({ workoutModuleId: 'm1' });
     await page.loaded;
-    expect(page.exercises).toEqual(shown);
+    expect(page.savedAt()).toBe(1_700_000_000_000);
   });
 
   it('opened without a day record reads nothing', async () => {
-    const page = create({});
+    const page = create();
     await page.loaded;
     expect(page.workoutModule).toBeUndefined();
     expect(fakes.data.reads).toEqual([]);
   });
 
   it('plays an exercise video with its own streaming options', () => {
-    const page = create({});
+    const page = create();
     fakes.device.device = true;
     page.playVideo('https://www.youtube.com/watch?v=lunge');
     page.playVideo('https://cdn.example.com/squat.mp4');
@@ -93,26 +92,21 @@ describe('ExercisesPage', () => {
   });
 });
 
-describe('superset flag and numbering', () => {
-  it.each([
-    [true, true], [false, false], [0, false], ['', false], ['yes', true], [1, true], [undefined, false], [null, false],
-    ['false', true],
-  ])('superset %o is set: %s', (superset, set) => {
-    expect(isSuperset({ name: 'A', superset })).toBe(set);
-  });
+describe('exercise numbering', () => {
+  const exercise = (raw: object) => parseExercise(raw, 'e')!;
 
   it.each([
     ['on the first', [true, false, false]],
     ['on the last', [false, false, true]],
-  ])('superset %s leaves the numbers alone', (_case, flags) => {
-    const list: ContentRecord[] = ['A', 'B', 'C'].map((name, i) => ({ name, superset: flags[i] }));
+  ])('a superset %s leaves the numbers alone', (_case, flags) => {
+    const list = ['A', 'B', 'C'].map((name, i) => exercise({ name, superset: flags[i] }));
     expect(list.map(exerciseHeading)).toEqual(['1. A', '2. B', '3. C']);
-    expect(list.map(isSuperset)).toEqual(flags);
+    expect(list.map((item) => item.superset)).toEqual(flags);
   });
 
   it('an exercise without a name keeps its number, point and blank', () => {
-    expect(exerciseHeading({}, 3)).toBe('4. ');
-    expect(exerciseHeading({ name: 12 }, 0)).toBe('1. ');
+    expect(exerciseHeading(exercise({}), 3)).toBe('4. ');
+    expect(exerciseHeading(exercise({ name: 12 }), 0)).toBe('1. ');
   });
 });
 
@@ -126,18 +120,20 @@ describe('ExercisesPage template', () => {
       (element) => `${element.classList.contains('play-button') ? 'button ' : ''}${(element.textContent ?? '').trim()}`,
     );
 
-  const render = async (day: ContentRecord | undefined, module: ContentRecord | null | Promise<never>) => {
+  const render = async (day: object | undefined, module: object | null) => {
     const fakes = shellFakes();
     const training = new TrainingFakes(fakes.log);
-    let answer!: (value: ContentRecord | null) => void;
-    fakes.data.getData = (path: string) => {
-      fakes.data.reads.push(path);
-      return new Promise((resolve) => (answer = resolve));
+    let answer!: () => void;
+    const originalRead = fakes.data.getData.bind(fakes.data);
+    fakes.data.getData = <T>(...args: Parameters<typeof originalRead<T>>): Promise<ContentRead<T | null>> => {
+      fakes.data.answers.set(args[0], module);
+      return new Promise((resolve) => (answer = () => resolve(originalRead(...args))));
     };
+    const params = day ? { data: parseWorkoutDay(day, '0')! } : {};
     const screen = await renderScreen(ExercisesPageModule, ExercisesPage, [
-      ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: day ? { data: day } : {} },
+      ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params },
     ], { waitForLoad: false });
-    return { screen, fakes, answer: async () => { answer(module as ContentRecord | null); await screen.page.loaded; screen.update(); } };
+    return { screen, fakes, answer: async () => { answer(); await screen.page.loaded; screen.update(); } };
   };
 
   it('shows the day and "No Records Found" while waiting, then numbered blocks with the superset label after A', async () => {

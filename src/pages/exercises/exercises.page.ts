@@ -1,29 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { injectScreenParams } from '../../app/nav.service';
-import { describeError } from '../../app/error-reporter';
-import { type ContentRecord, isRecord, recordsOf, textOf } from '../../providers/content';
+import type { Exercise } from '../../content/exercise';
+import type { WorkoutDay } from '../../content/workout-day';
+import { parseWorkoutModule } from '../../content/workout-module';
 import { DataService } from '../../providers/data.service';
+import { describeError } from '../../providers/error-text';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
 
-/** A superset flag counts when it is present and not false, 0 or the empty text. */
-export function isSuperset(exercise: ContentRecord): boolean {
-  const flag = exercise['superset'];
-  return flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '';
-}
-
 /** "3. Lunge": the place counted from 1, whatever the superset flags. */
-export function exerciseHeading(exercise: ContentRecord, index: number): string {
-  return `${index + 1}. ${textOf(exercise, 'name')}`;
-}
-
-/**
- * The module id as one path element; anything else would read some other
- * place of the database (an empty id the whole modules collection).
- */
-function moduleIdOf(day: ContentRecord): string {
-  const id = day['workoutModuleId'];
-  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
-  return text.includes('/') ? '' : text;
+export function exerciseHeading(exercise: Exercise, index: number): string {
+  return `${index + 1}. ${exercise.name}`;
 }
 
 /** The exercises of one workout day, read from the day's exercise module. */
@@ -32,18 +18,20 @@ function moduleIdOf(day: ContentRecord): string {
   templateUrl: './exercises.page.html',
   styleUrl: './exercises.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExercisesPage {
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
   private readonly params = injectScreenParams();
 
-  protected readonly text = textOf;
   protected readonly heading = exerciseHeading;
-  protected readonly isSuperset = isSuperset;
   /** The day record; absent when the screen was opened without one (a bare link). */
-  readonly workoutModule: ContentRecord | undefined = isRecord(this.params.data) ? this.params.data : undefined;
-  exercises: ContentRecord[] = [];
+  readonly workoutModule: WorkoutDay | undefined =
+    this.params.data && 'workoutModuleId' in this.params.data ? this.params.data : undefined;
+  readonly exercises = signal<readonly Exercise[]>([]);
+  /** When the module shown was saved on the device; null for a fresh answer. */
+  readonly savedAt = signal<number | null>(null);
   readonly options = streamingOptions();
   readonly loaded: Promise<void>;
 
@@ -52,24 +40,28 @@ export class ExercisesPage {
   }
 
   async getModuleExercises(): Promise<void> {
-    const id = this.workoutModule ? moduleIdOf(this.workoutModule) : '';
+    const id = this.workoutModule?.workoutModuleId ?? '';
     if (!id) {
       console.log('Exercises: the day names no exercise module');
       return;
     }
     try {
-      const module = await this.dataService.getData(`${this.dataService.workoutModulesPath}/${id}`);
+      const { content: module, savedAt } = await this.dataService.getData(
+        `${this.dataService.workoutModulesPath}/${id}`,
+        parseWorkoutModule,
+      );
       if (!module) {
         console.log(`Exercises: no exercise module ${id}`);
         return;
       }
-      this.exercises = recordsOf(module['exercises']);
+      this.exercises.set(module.exercises);
+      this.savedAt.set(savedAt);
     } catch (error) {
       console.log(`Exercises: module read failed: ${describeError(error)}`);
     }
   }
 
-  playVideo(videoUrl: unknown): void {
+  playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);
   }
 }

@@ -25,23 +25,23 @@ describe('HomePage', () => {
     let answer!: () => void;
     const gate = new Promise<void>((resolve) => (answer = resolve));
     const read = fakes.data.getDataObject.bind(fakes.data);
-    fakes.data.getDataObject = async (path: string) => {
-      fakes.log.add(`read ${path}`);
+    fakes.data.getDataObject = (async (...args: Parameters<typeof read>) => {
+      fakes.log.add(`read ${args[0]}`);
       await gate;
-      return read(path);
-    };
+      return read(...args);
+    }) as typeof read;
     const home = create();
     await settle();
     expect(fakes.log.events).toEqual([
       'loading show', `read ${settingsPath}`, 'accessory bar hidden true', 'accessory bar hidden false',
     ]);
     expect(fakes.loading.showing).toBe(true);
-    expect(home.logo).toBe('');
+    expect(home.logo()).toBe('');
     answer();
     await home.loaded;
     expect(fakes.log.events.slice(4)).toEqual(['loading hide']);
-    expect(home.logo).toBe('https://cdn.example.com/logo.png');
-    expect(home.backgroundImage).toBe('https://cdn.example.com/bg.jpg');
+    expect(home.logo()).toBe('https://cdn.example.com/logo.png');
+    expect(home.backgroundImage()).toBe('https://cdn.example.com/bg.jpg');
     expect(console.log).toHaveBeenCalledWith('Home: settings loaded');
   });
 
@@ -56,7 +56,7 @@ describe('HomePage', () => {
     await home.loaded;
     expect(fakes.loading.showing).toBe(false);
     expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual(['loading show', 'loading hide']);
-    expect([home.logo, home.backgroundImage]).toEqual(['', '']);
+    expect([home.logo(), home.backgroundImage()]).toEqual(['', '']);
     if (line) expect(console.log).toHaveBeenCalledWith(line);
   });
 
@@ -108,8 +108,8 @@ describe('HomePage template', () => {
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
     expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
     expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe('https://cdn.example.com/bg.jpg');
-    screen.page.logo = '';
-    screen.page.backgroundImage = '';
+    screen.page.logo.set('');
+    screen.page.backgroundImage.set('');
     screen.update();
     expect(screen.element.querySelectorAll('img')).toHaveLength(0);
   });

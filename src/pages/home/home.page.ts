@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavService } from '../../app/nav.service';
-import { describeError } from '../../app/error-reporter';
 import { APP_NAME, FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } from '../../config/settings';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
-import { textOf } from '../../providers/content';
 import { DataService } from '../../providers/data.service';
+import { describeError } from '../../providers/error-text';
 import { LoadingProvider } from '../../providers/loading.provider';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
@@ -35,6 +34,7 @@ export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
   private readonly dataService = inject(DataService);
@@ -44,8 +44,8 @@ export class HomePage {
   protected readonly nav = inject(NavService);
 
   protected readonly appName: string;
-  logo = '';
-  backgroundImage = '';
+  readonly logo = signal('');
+  readonly backgroundImage = signal('');
   readonly facebook: string;
   readonly insta: string;
   readonly twitter: string;
@@ -72,10 +72,10 @@ export class HomePage {
   async getPageSettings(): Promise<void> {
     this.loading.show();
     try {
-      const settings = await this.dataService.getAppSettings();
+      const { content: settings } = await this.dataService.getAppSettings();
       if (settings) {
-        this.logo = textOf(settings, 'appLogo');
-        this.backgroundImage = textOf(settings, 'homeBackground');
+        this.logo.set(settings.appLogo);
+        this.backgroundImage.set(settings.homeBackground);
         console.log('Home: settings loaded');
       }
     } catch (error) {

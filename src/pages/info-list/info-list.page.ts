@@ -1,9 +1,8 @@
-import { Directive, inject } from '@angular/core';
-import { describeError } from '../../app/error-reporter';
-import { type ContentRecord, textOf } from '../../providers/content';
+import { Directive, inject, signal } from '@angular/core';
 import { DataService } from '../../providers/data.service';
+import { describeError } from '../../providers/error-text';
 import { ScreenPopups } from '../../providers/screen-popups';
-import type { InfoListMember } from './info-list-member';
+import type { InfoCard, InfoListMember } from './info-list-member';
 
 /**
  * The information list screens: one card per record, in the order of the
@@ -11,30 +10,34 @@ import type { InfoListMember } from './info-list-member';
  * popup of the screen's own. An empty list shows nothing.
  */
 @Directive()
-export abstract class InfoListPage {
+export abstract class InfoListPage<T extends InfoCard> {
   private readonly dataService = inject(DataService);
   private readonly popups = inject(ScreenPopups);
 
   /** Absent until the first answer. */
-  dataItems?: ContentRecord[];
+  readonly dataItems = signal<readonly T[] | undefined>(undefined);
+  /** When the list shown was saved on the device; null for a fresh answer. */
+  readonly savedAt = signal<number | null>(null);
   readonly loaded: Promise<void>;
 
-  protected constructor(readonly member: InfoListMember) {
+  protected constructor(readonly member: InfoListMember<T>) {
     this.loaded = this.getDataItems();
   }
 
   async getDataItems(): Promise<void> {
     const popup = await this.popups.busy('', 'crescent');
     try {
-      this.dataItems = await this.dataService.getDataOrderBy(this.member.path(this.dataService), 'order');
+      const { content, savedAt } = await this.dataService.getDataOrderBy(
+        this.member.path(this.dataService),
+        'order',
+        this.member.parse,
+      );
+      this.dataItems.set(content);
+      this.savedAt.set(savedAt);
     } catch (error) {
       if (this.member.logsFailures) console.log(`${this.member.title}: list read failed: ${describeError(error)}`);
     } finally {
       await popup.dismiss();
     }
-  }
-
-  imageUrl(record: ContentRecord): string {
-    return textOf(record, 'imageUrl');
   }
 }

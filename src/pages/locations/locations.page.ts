@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import { textOf } from '../../providers/content';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type BrandLocation, parseBrandLocation } from '../../content/brand-location';
 import { InfoListPage } from '../info-list/info-list.page';
 
 @Component({
@@ -7,14 +7,16 @@ import { InfoListPage } from '../info-list/info-list.page';
   templateUrl: '../info-list/info-list.page.html',
   styleUrl: '../info-list/info-list.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LocationsPage extends InfoListPage {
+export class LocationsPage extends InfoListPage<BrandLocation> {
   constructor() {
     super({
       title: 'Locations',
       path: (data) => data.locationsPath,
-      cardTitle: (record) => textOf(record, 'locationName'),
-      cardDescription: (record) => `${textOf(record, 'locationAddress')}\nHours: ${textOf(record, 'locationHours')}`,
+      parse: parseBrandLocation,
+      cardTitle: (location) => location.locationName,
+      cardDescription: (location) => `${location.locationAddress}\nHours: ${location.locationHours}`,
       logsFailures: true,
     });
   }

@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import { textOf } from '../../providers/content';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type MenuItem, parseMenuItem } from '../../content/menu-item';
 import { InfoListPage } from '../info-list/info-list.page';
 
 @Component({
@@ -7,14 +7,16 @@ import { InfoListPage } from '../info-list/info-list.page';
   templateUrl: '../info-list/info-list.page.html',
   styleUrl: '../info-list/info-list.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenusPage extends InfoListPage {
+export class MenusPage extends InfoListPage<MenuItem> {
   constructor() {
     super({
       title: 'Menu',
       path: (data) => data.menuPath,
-      cardTitle: (record) => textOf(record, 'menuItemName'),
-      cardDescription: (record) => textOf(record, 'menuItemDescription'),
+      parse: parseMenuItem,
+      cardTitle: (item) => item.menuItemName,
+      cardDescription: (item) => item.menuItemDescription,
       logsFailures: true,
     });
   }

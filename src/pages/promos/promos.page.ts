@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import { textOf } from '../../providers/content';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type Promo, parsePromo } from '../../content/promo';
 import { InfoListPage } from '../info-list/info-list.page';
 
 @Component({
@@ -7,14 +7,16 @@ import { InfoListPage } from '../info-list/info-list.page';
   templateUrl: '../info-list/info-list.page.html',
   styleUrl: '../info-list/info-list.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PromosPage extends InfoListPage {
+export class PromosPage extends InfoListPage<Promo> {
   constructor() {
     super({
       title: 'Promos',
       path: (data) => data.promosPath,
-      cardTitle: (record) => textOf(record, 'promoItemName'),
-      cardDescription: (record) => textOf(record, 'promoItemDescription'),
+      parse: parsePromo,
+      cardTitle: (promo) => promo.promoItemName,
+      cardDescription: (promo) => promo.promoItemDescription,
       logsFailures: false,
     });
   }

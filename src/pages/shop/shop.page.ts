@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import { describeError } from '../../app/error-reporter';
 import { SHOP_PAGE_URL } from '../../config/settings';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { isWebAddress } from '../../platform/web-address';
+import { describeError } from '../../providers/error-text';
 import { EmbeddedPage } from '../components/video-modal/embedded-page';
 
 /** The brand's web shop in a frame. */
@@ -12,6 +12,7 @@ import { EmbeddedPage } from '../components/video-modal/embedded-page';
   templateUrl: './shop.page.html',
   styleUrl: './shop.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopPage extends EmbeddedPage {
   private readonly keyboard = inject(KeyboardAdapter);
@@ -28,7 +29,7 @@ export class ShopPage extends EmbeddedPage {
   }
 
   get trustedShopUrl(): SafeResourceUrl | undefined {
-    return this.trustedAddress;
+    return this.trustedAddress();
   }
 
   protected get address(): string {

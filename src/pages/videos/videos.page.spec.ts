@@ -4,6 +4,8 @@ import type { MockInstance } from 'vitest';
 import type { YouTubeItem } from '../../providers/youtube.provider';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 import { type MediaFakes, mediaFakes } from '../../testing/media-fakes';
+import { renderScreen, textsOf } from '../../testing/training-fakes';
+import { VideosPageModule } from './videos.module';
 import { VideosPage } from './videos.page';
 
 const video = (id: string): YouTubeItem => ({ kind: 'youtube#searchResult', id: { videoId: id }, snippet: { title: id } });
@@ -163,5 +165,32 @@ describe('VideosPage', () => {
         browser: target === 'browser' ? [address] : [],
       });
     });
+  });
+});
+
+describe('VideosPage template', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws rows for record items only, each with what it has; a row without a video id does nothing', async () => {
+    const fakes = shellFakes();
+    const media = mediaFakes(fakes.log);
+    const screen = await renderScreen(VideosPageModule, VideosPage, [...fakes.providers, ...media.providers], { waitForLoad: false });
+    await media.youTube.last.answer({
+      items: [
+        null, 'a text', 7, {},
+        { kind: 'youtube#searchResult', id: { videoId: 'v1' }, snippet: { title: 'Ridge run', publishedAt: '2026-12-24T09:05:00Z' } },
+        { snippet: { title: 5, publishedAt: 'not a date', thumbnails: { default: null } } },
+      ] as unknown as YouTubeItem[],
+    });
+    screen.update();
+    expect(screen.reported).toEqual([]);
+    expect(screen.page.videos).toHaveLength(3);
+    expect(textsOf(screen.element, 'ion-item h2')).toEqual(['', 'Ridge run', '']);
+    const dates = textsOf(screen.element, 'ion-item p');
+    expect([dates[0], dates[2]]).toEqual(['', '']);
+    expect(dates[1]).toMatch(/^12\/2[45]\/26, \d{1,2}:\d{2}\s[AP]M$/);
+    for (const row of screen.element.querySelectorAll<HTMLElement>('ion-item')) row.click();
+    await settle();
+    expect(media.browser.opened).toEqual(['https://www.youtube.com/watch?v=v1']);
   });
 });

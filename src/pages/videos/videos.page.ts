@@ -1,13 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject } from '@angular/core';
-import { describeError } from '../../app/error-reporter';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavService } from '../../app/nav.service';
-import { BrowserWindow } from '../../platform/browser-window';
-import { Device } from '../../platform/device';
-import { YOUTUBE_WATCH_PAGE, YouTubePlayer } from '../../platform/youtube-player';
+import { describeError } from '../../providers/error-text';
 import { LoadingProvider } from '../../providers/loading.provider';
 import { ScreenPopups } from '../../providers/screen-popups';
+import { VideoPlayback } from '../../providers/video-playback';
 import { type YouTubeItem, YouTubeProvider } from '../../providers/youtube.provider';
+import { type FeedRow, feedRowOf, isResultItem } from './feed-row';
 
 /** What `doInfinite` needs of the list's end-of-list trigger. */
 export type EndOfListTrigger = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
@@ -21,17 +20,19 @@ export type EndOfListTrigger = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideosPage {
   private readonly youTube = inject(YouTubeProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly popups = inject(ScreenPopups);
   private readonly nav = inject(NavService);
-  private readonly device = inject(Device);
-  private readonly player = inject(YouTubePlayer);
-  private readonly browser = inject(BrowserWindow);
+  private readonly playback = inject(VideoPlayback);
 
+  /** The result items received so far, as delivered, in order of arrival. */
   videos: YouTubeItem[] = [];
+  /** What each row shows, one per element of `videos`; set anew after every answer. */
+  readonly rows = signal<readonly FeedRow[]>([]);
   nextPageToken: string | undefined = '';
   isMoreRecords = true;
   /** The page request under way, if any; a trigger meanwhile asks for nothing. */
@@ -61,23 +62,11 @@ export class VideosPage {
   }
 
   viewVideo(item: YouTubeItem): void {
-    const id = videoIdOf(item);
-    if (!id) return;
-    if (this.device.isDevice() && this.device.isIOS()) {
-      void this.presentVideoModal('https://www.youtube.com/embed/' + id + '?autoplay=1');
-    } else if (this.device.isDevice()) {
-      void this.player.openVideo(id);
-    } else {
-      this.browser.open(YOUTUBE_WATCH_PAGE + id);
-    }
+    this.playback.playFeedVideo(feedRowOf(item).videoId, (url) => void this.presentVideoModal(url));
   }
 
   presentVideoModal(url: string): Promise<void> {
     return this.nav.presentModal('VideoModalPage', { url });
-  }
-
-  thumbnailOf(item: YouTubeItem): string {
-    return item.snippet?.thumbnails?.default?.url ?? '';
   }
 
   private async loadPage(): Promise<void> {
@@ -87,7 +76,9 @@ export class VideosPage {
       if (page === null || typeof page !== 'object') throw new Error('The answer is not a JSON object');
       if (page.nextPageToken == null) this.isMoreRecords = false;
       this.nextPageToken = page.nextPageToken ?? undefined;
-      if (Array.isArray(page.items)) this.videos.push(...page.items);
+      const items = Array.isArray(page.items) ? (page.items as unknown[]).filter(isResultItem) : [];
+      this.videos.push(...items);
+      this.rows.update((rows) => [...rows, ...items.map(feedRowOf)]);
       this.loading.hide();
     } catch (error) {
       this.loading.hide();
@@ -95,13 +86,6 @@ export class VideosPage {
       void this.popups.alert({ title: 'Error', message: 'Something went wrong!!!', button: 'OK' });
     }
   }
-}
-
-function videoIdOf(item: YouTubeItem): string {
-  const id = item.kind === 'youtube#playlistItem'
-    ? item.snippet?.resourceId?.videoId
-    : typeof item.id === 'object' ? item.id?.videoId : undefined;
-  return typeof id === 'string' ? id : '';
 }
 
 /** The request address holds the API key, so only the status goes into the line. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
+import { parseWorkout } from '../../content/workout';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
 import { WorkoutModulesPageModule } from './workoutModules.module';
@@ -25,42 +26,30 @@ describe('WorkoutModulesPage', () => {
   ];
 
   it('takes the programme from its parameter, reads nothing, and opens the third day with exactly that record', () => {
-    const workout = { name: 'Strength', workoutDays: days };
+    const workout = parseWorkout({ name: 'Strength', workoutDays: days }, 'w1')!;
     const page = create({ data: workout });
     expect(page.dataItem).toBe(workout);
-    expect(page.workoutDays).toEqual(days);
-    page.selectModule(page.workoutDays[2]);
-    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'ExercisesPage', params: { data: days[2] } }]);
-    expect(fakes.nav.calls[0].params?.data).toBe(days[2]);
+    page.selectModule(workout.workoutDays[2]);
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2] } }]);
+    expect(fakes.nav.calls[0].params?.data).toEqual({ key: '2', ...days[2] });
     expect(fakes.data.reads).toEqual([]);
     expect(fakes.log.events).toEqual(['push ExercisesPage']);
   });
 
-  it.each([
-    ['absent', undefined, []],
-    ['an empty list', [], []],
-    ['not a list', 'Monday', []],
-    ['a stored list with gaps (numeric keys)', { 2: days[2], 0: days[0] }, [days[0], days[2]]],
-    ['a list with null holes', [null, days[1], null], [days[1]]],
-  ])('workoutDays %s', (_case, workoutDays, shown) => {
-    const page = create({ data: { name: 'Strength', workoutDays } });
-    expect(page.workoutDays).toEqual(shown);
-  });
-
-  it('opened without a programme (a bare link) has no record and no days', () => {
-    const page = create({});
-    expect(page.dataItem).toBeUndefined();
-    expect(page.workoutDays).toEqual([]);
+  it('opened without a programme (a bare link), or with a day instead, has no record', () => {
+    expect(create({}).dataItem).toBeUndefined();
+    TestBed.resetTestingModule();
+    expect(create({ data: { key: '0', workoutName: 'Day 1', workoutModuleId: 'm1' } }).dataItem).toBeUndefined();
   });
 
   it('an absent day leads nowhere', () => {
-    const page = create({ data: { name: 'Strength' } });
+    const page = create({ data: parseWorkout({ name: 'Strength' }, 'w1')! });
     page.selectModule(undefined);
     expect(fakes.nav.calls).toEqual([]);
   });
 
   it('plays the programme video with its own streaming options', () => {
-    const page = create({ data: { name: 'Strength' } });
+    const page = create({ data: parseWorkout({ name: 'Strength' }, 'w1')! });
     fakes.device.device = true;
     page.playVideo('https://cdn.example.com/intro.mp4');
     expect(training.streamed).toEqual([{ url: 'https://cdn.example.com/intro.mp4', options: page.options }]);
@@ -71,7 +60,8 @@ describe('WorkoutModulesPage', () => {
 describe('WorkoutModulesPage template', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  const render = (params: ScreenParams) => {
+  const render = (raw?: unknown) => {
+    const params: ScreenParams = raw === undefined ? {} : { data: parseWorkout(raw, 'w1')! };
     const fakes = shellFakes();
     const training = new TrainingFakes(fakes.log);
     return renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
@@ -81,7 +71,7 @@ describe('WorkoutModulesPage template', () => {
 
   it('shows the card with name, description and Play, then one row per day', async () => {
     const screen = await render({
-      data: { name: 'Strength', description: 'Six weeks', videoUrl: 'https://v.example/a.mp4', workoutDays: [{ workoutName: 'Legs' }, { workoutName: 'Arms' }] },
+      name: 'Strength', description: 'Six weeks', videoUrl: 'https://v.example/a.mp4', workoutDays: [{ workoutName: 'Legs' }, { workoutName: 'Arms' }],
     });
     expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength']);
     expect(textsOf(screen.element, '.description')).toEqual(['Six weeks']);
@@ -95,14 +85,14 @@ describe('WorkoutModulesPage template', () => {
     ['an empty day list and an empty video', { name: 'Strength', workoutDays: [], videoUrl: '' }],
     ['a video that is not text', { name: 'Strength', videoUrl: { url: 'x' } }],
   ])('%s: the card, no Play, "No Record Found"', async (_case, data) => {
-    const screen = await render({ data });
+    const screen = await render(data);
     expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength']);
     expect(screen.element.querySelector('.play-button')).toBeNull();
     expect(textsOf(screen.element, '.empty-text')).toEqual(['No Record Found']);
   });
 
   it('opened without a programme shows only its title bar', async () => {
-    const screen = await render({});
+    const screen = await render();
     expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
     expect(textsOf(screen.element, 'ion-title')).toEqual(['Workout']);
   });

@@ -1,6 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavService, injectScreenParams } from '../../app/nav.service';
-import { type ContentRecord, isRecord, recordsOf, textOf } from '../../providers/content';
+import type { Workout } from '../../content/workout';
+import type { WorkoutDay } from '../../content/workout-day';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
 
 /** One training programme from the record it was opened with; reads nothing. */
@@ -8,24 +9,23 @@ import { VideoPlayback, streamingOptions } from '../../providers/video-playback'
   selector: 'page-workout-modules',
   templateUrl: './workoutModules.page.html',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkoutModulesPage {
   private readonly nav = inject(NavService);
   private readonly playback = inject(VideoPlayback);
   private readonly params = injectScreenParams();
 
-  protected readonly text = textOf;
   /** Absent when the screen was opened without a programme (a bare link). */
-  readonly dataItem: ContentRecord | undefined = isRecord(this.params.data) ? this.params.data : undefined;
-  /** The days in the record's order; holes and non-records left out. */
-  readonly workoutDays: readonly ContentRecord[] = recordsOf(this.dataItem?.['workoutDays']);
+  readonly dataItem: Workout | undefined =
+    this.params.data && 'workoutDays' in this.params.data ? this.params.data : undefined;
   readonly options = streamingOptions();
 
-  playVideo(videoUrl: unknown): void {
+  playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);
   }
 
-  selectModule(day: ContentRecord | null | undefined): void {
+  selectModule(day: WorkoutDay | null | undefined): void {
     if (!day) return;
     void this.nav.push('ExercisesPage', { data: day });
   }

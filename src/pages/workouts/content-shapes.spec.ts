@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { MODAL_SCREEN_PARAMS } from '../../app/nav.service';
-import type { ContentRecord } from '../../providers/content';
+import type { ContentRecord } from '../../content/content-values';
+import { parseWorkout } from '../../content/workout';
+import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 import { TrainingFakes, renderScreen } from '../../testing/training-fakes';
 import { ExclusivesPageModule } from '../exclusives/exclusives.module';
@@ -81,7 +83,8 @@ describe('list screens with arbitrary content', () => {
       fc.asyncProperty(mostly(workout), async (data) => {
         await renderAndTapAll((fakes, training) =>
           renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
-            ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: { data } },
+            ...fakes.providers, ...training.providers,
+            { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkout(data, 'w1') ?? undefined } },
           ]),
         );
       }),
@@ -93,9 +96,10 @@ describe('list screens with arbitrary content', () => {
     await fc.assert(
       fc.asyncProperty(mostly(day), moduleRecord, async (data, module) => {
         await renderAndTapAll((fakes, training) => {
-          fakes.data.answers.set(`${fakes.data.workoutModulesPath}/m1`, module as ContentRecord);
+          fakes.data.answers.set(`${fakes.data.workoutModulesPath}/m1`, module);
           return renderScreen(ExercisesPageModule, ExercisesPage, [
-            ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: { data } },
+            ...fakes.providers, ...training.providers,
+            { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(data, '0') ?? undefined } },
           ]);
         });
       }),

@@ -20,10 +20,14 @@ describe('WorkoutsPage', () => {
     const records = [{ name: 'Strength', order: 1 }, { name: 'Cardio', order: 2 }];
     fakes.data.answers.set(path, records);
     const page = create();
-    expect(page.dataItems).toEqual([]);
+    expect(page.dataItems()).toEqual([]);
     await page.loaded;
     expect(fakes.data.reads).toEqual([`${path} by order`]);
-    expect(page.dataItems).toBe(records);
+    expect(page.dataItems().map(({ key, name, order }) => ({ key, name, order }))).toEqual([
+      { key: '0', name: 'Strength', order: 1 },
+      { key: '1', name: 'Cardio', order: 2 },
+    ]);
+    expect(page.savedAt()).toBeNull();
     expect(fakes.popups.popups).toEqual([{ text: '', spinner: 'crescent', dismissed: true }]);
     expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
   });
@@ -33,7 +37,7 @@ describe('WorkoutsPage', () => {
     await page.loaded;
     expect(fakes.log.events).toEqual(['popup ""', 'shared alert Oops!!!', 'popup dismissed']);
     expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
-    expect(page.dataItems).toEqual([]);
+    expect(page.dataItems()).toEqual([]);
   });
 
   it('a failed read: popup removed, a diagnostic line, no alert, nothing listed', async () => {
@@ -43,7 +47,7 @@ describe('WorkoutsPage', () => {
     await page.loaded;
     expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
     expect(lines).toHaveBeenCalledWith('Workouts: list read failed: Error: Permission denied');
-    expect(page.dataItems).toEqual([]);
+    expect(page.dataItems()).toEqual([]);
   });
 
   it('opening the second programme pushes exactly that record, unshown fields included', async () => {
@@ -51,9 +55,13 @@ describe('WorkoutsPage', () => {
     fakes.data.answers.set(path, [{ name: 'Strength' }, second, { name: 'Core' }]);
     const page = create();
     await page.loaded;
-    page.openWorkout(page.dataItems[1]);
-    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: second } }]);
-    expect(fakes.nav.calls[0].params?.data).toBe(second);
+    page.openWorkout(page.dataItems()[1]);
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: page.dataItems()[1] } }]);
+    expect(fakes.nav.calls[0].params?.data).toMatchObject({
+      name: 'Cardio',
+      videoUrl: 'https://v.example/a.mp4',
+      workoutDays: [{ workoutName: 'Day 1', workoutModuleId: 'm1' }],
+    });
   });
 });
 
@@ -71,7 +79,8 @@ describe('WorkoutsPage template', () => {
     screen.element.querySelectorAll<HTMLElement>('ion-card-title')[1].click();
     expect(fakes.nav.calls).toEqual([]);
     screen.element.querySelectorAll<HTMLButtonElement>('button.picture-button')[1].click();
-    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: records[1] } }]);
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: screen.page.dataItems()[1] } }]);
+    expect(screen.page.dataItems()[1].name).toBe('Cardio');
     expect(screen.reported).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavService } from '../../app/nav.service';
+import { type Workout, parseWorkout } from '../../content/workout';
 import { AnnouncedList } from '../../providers/announced-list';
-import { type ContentRecord, textOf } from '../../providers/content';
 import { DataService } from '../../providers/data.service';
 
 /** The training programmes, one card each; the picture opens the programme. */
@@ -10,14 +10,16 @@ import { DataService } from '../../providers/data.service';
   templateUrl: './workouts.page.html',
   styleUrl: './workouts.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkoutsPage {
   private readonly dataService = inject(DataService);
   private readonly list = inject(AnnouncedList);
   private readonly nav = inject(NavService);
 
-  protected readonly text = textOf;
-  dataItems: ContentRecord[] = [];
+  readonly dataItems = signal<readonly Workout[]>([]);
+  /** When the list shown was saved on the device; null for a fresh answer. */
+  readonly savedAt = signal<number | null>(null);
   readonly loaded: Promise<void>;
 
   constructor() {
@@ -25,11 +27,14 @@ export class WorkoutsPage {
   }
 
   getDataItems(): Promise<void> {
-    return this.list.load(this.dataService.workoutsPath, 'Workouts', (records) => (this.dataItems = records));
+    return this.list.load(this.dataService.workoutsPath, 'Workouts', parseWorkout, ({ content, savedAt }) => {
+      this.dataItems.set(content);
+      this.savedAt.set(savedAt);
+    });
   }
 
-  /** The whole record goes on, fields this screen does not show included. */
-  openWorkout(record: ContentRecord): void {
-    void this.nav.push('WorkoutModulesPage', { data: record });
+  /** The whole programme goes on, fields this screen does not show included. */
+  openWorkout(workout: Workout): void {
+    void this.nav.push('WorkoutModulesPage', { data: workout });
   }
 }

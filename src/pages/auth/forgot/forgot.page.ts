@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavService } from '../../../app/nav.service';
 import { AuthData } from '../../../providers/auth-data';
 import { ScreenPopups } from '../../../providers/screen-popups';
-import { messageOf } from '../auth-screen';
+import { messageOf } from '../../../providers/error-text';
+import { RequestGuard } from '../../../providers/request-guard';
 import { EMAIL_PATTERN } from './email-pattern';
 
 /** Sends a password-reset mail to a typed address, then starts over at the login screen. */
@@ -12,11 +13,13 @@ import { EMAIL_PATTERN } from './email-pattern';
   templateUrl: './forgot.page.html',
   styleUrl: './forgot.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPage {
   private readonly authData = inject(AuthData);
   private readonly popups = inject(ScreenPopups);
   private readonly nav = inject(NavService);
+  private readonly request = new RequestGuard();
 
   readonly resetPasswordForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
@@ -28,22 +31,24 @@ export class ForgotPage {
     return email.invalid && email.dirty;
   }
 
-  async resetPassword(): Promise<void> {
+  resetPassword(): Promise<void> {
     if (this.resetPasswordForm.invalid) {
       console.log('Reset: not sent, the address is not valid');
-      return;
+      return Promise.resolve();
     }
-    const popup = await this.popups.busy('', 'crescent');
-    try {
-      await this.authData.resetPassword(this.resetPasswordForm.controls.email.value);
-    } catch (error) {
+    return this.request.run(async () => {
+      const popup = await this.popups.busy('', 'crescent');
+      try {
+        await this.authData.resetPassword(this.resetPasswordForm.controls.email.value);
+      } catch (error) {
+        await popup.dismiss();
+        this.presentAlert(messageOf(error));
+        return;
+      }
       await popup.dismiss();
-      this.presentAlert(messageOf(error));
-      return;
-    }
-    await popup.dismiss();
-    this.presentAlert('We just sent you a reset link to your email');
-    void this.nav.setRoot('LoginPage');
+      this.presentAlert('We just sent you a reset link to your email');
+      void this.nav.setRoot('LoginPage');
+    });
   }
 
   presentAlert(title: string): void {

@@ -37,7 +37,7 @@ describe('LoginPage', () => {
       expect(fakes.log.events).toEqual(['loading show']);
       await screen.loaded;
       expect(fakes.data.reads).toEqual([SETTINGS]);
-      expect([screen.logo, screen.backgroundImage]).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+      expect([screen.logo(), screen.backgroundImage()]).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'setRoot HomePage']);
       expect(fakes.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined, options: undefined }]);
       expect(fakes.popups.popups).toEqual([]);
@@ -48,7 +48,7 @@ describe('LoginPage', () => {
       fakes.data.answers.set(SETTINGS, SETTINGS_RECORD);
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
       await screen.loaded;
-      expect(screen.logo).toBe(SETTINGS_RECORD.appLogo);
+      expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo);
       expect(auth.store.reads).toEqual(['uid']);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
       expect(fakes.nav.calls).toEqual([]);
@@ -62,7 +62,7 @@ describe('LoginPage', () => {
       auth.store.values.set('uid', 'u1');
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
       await screen.loaded;
-      expect([screen.logo, screen.backgroundImage]).toEqual(['', '']);
+      expect([screen.logo(), screen.backgroundImage()]).toEqual(['', '']);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
       expect(auth.store.reads).toEqual([]);
       expect(fakes.nav.calls).toEqual([]);
@@ -83,13 +83,13 @@ describe('LoginPage', () => {
 
     it('opens the area and focuses "E-Mail" 150 ms later; closes it again', () => {
       screen.toggleEmailLogin();
-      expect(screen.emailLogin).toBe(true);
+      expect(screen.emailLogin()).toBe(true);
       vi.advanceTimersByTime(149);
       expect(focus).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(focus).toHaveBeenCalledTimes(1);
       screen.toggleEmailLogin();
-      expect(screen.emailLogin).toBe(false);
+      expect(screen.emailLogin()).toBe(false);
       vi.advanceTimersByTime(1000);
       expect(focus).toHaveBeenCalledTimes(1);
     });

@@ -1,19 +1,17 @@
-import { Component, type OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import type { NgForm } from '@angular/forms';
 import type { IonInput } from '@ionic/angular/ion-input';
 import { NavService } from '../../../app/nav.service';
-import { describeError } from '../../../app/error-reporter';
 import { APP_NAME } from '../../../config/settings';
-import { Device } from '../../../platform/device';
-import { type FacebookToken, FacebookLogin, isCancelled } from '../../../platform/facebook-login';
-import { LocalStore } from '../../../platform/local-store';
-import { AccountsBackend, type SignInResult } from '../../../providers/accounts-backend';
-import { AuthData, SIGNED_IN_KEY } from '../../../providers/auth-data';
-import { type ContentRecord, textOf } from '../../../providers/content';
+import type { AppSettings } from '../../../content/app-settings';
+import type { SignInResult } from '../../../providers/accounts-backend';
+import { AuthData } from '../../../providers/auth-data';
 import { DataService } from '../../../providers/data.service';
+import { describeError, messageOf } from '../../../providers/error-text';
 import { LoadingProvider } from '../../../providers/loading.provider';
+import { RequestGuard } from '../../../providers/request-guard';
 import { ScreenPopups } from '../../../providers/screen-popups';
-import { emailValue, messageOf } from '../auth-screen';
+import { emailValue } from '../auth-screen';
 
 /** Delay before the opened email area's first field takes the focus. */
 export const EMAIL_FOCUS_DELAY_MS = 150;
@@ -28,6 +26,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
   private readonly dataService = inject(DataService);
@@ -35,15 +34,13 @@ export class LoginPage implements OnDestroy {
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly popups = inject(ScreenPopups);
   private readonly nav = inject(NavService);
-  private readonly device = inject(Device);
-  private readonly facebookLogin = inject(FacebookLogin);
-  private readonly accounts = inject(AccountsBackend);
-  private readonly localStore = inject(LocalStore);
+  private readonly emailRequest = new RequestGuard();
+  private readonly facebookRequest = new RequestGuard();
 
   readonly appName = APP_NAME;
-  logo = '';
-  backgroundImage = '';
-  emailLogin = false;
+  readonly logo = signal('');
+  readonly backgroundImage = signal('');
+  readonly emailLogin = signal(false);
   /** Kept by the screen, so closing and reopening the area keeps what was typed. */
   readonly user = { email: '', password: '' };
   /** The "E-Mail" field; present while the email area is open. */
@@ -63,9 +60,9 @@ export class LoginPage implements OnDestroy {
 
   async getPageSettings(): Promise<void> {
     this.loadingProvider.show();
-    let settings: ContentRecord | null;
+    let settings: AppSettings | null;
     try {
-      settings = await this.dataService.getAppSettings();
+      settings = (await this.dataService.getAppSettings()).content;
     } catch (error) {
       this.loadingProvider.hide();
       console.log(`Login: settings read failed: ${describeError(error)}`);
@@ -75,8 +72,8 @@ export class LoginPage implements OnDestroy {
       this.loadingProvider.hide();
       return;
     }
-    this.logo = textOf(settings, 'appLogo');
-    this.backgroundImage = textOf(settings, 'loginBackground');
+    this.logo.set(settings.appLogo);
+    this.backgroundImage.set(settings.loginBackground);
     await this.checkAuth();
   }
 
@@ -88,31 +85,33 @@ export class LoginPage implements OnDestroy {
 
   toggleEmailLogin(): void {
     clearTimeout(this.focusTimer);
-    this.emailLogin = !this.emailLogin;
-    if (!this.emailLogin) return;
+    this.emailLogin.update((open) => !open);
+    if (!this.emailLogin()) return;
     this.focusTimer = setTimeout(() => {
-      if (this.emailLogin) void this.email?.setFocus();
+      if (this.emailLogin()) void this.email?.setFocus();
     }, EMAIL_FOCUS_DELAY_MS);
   }
 
-  async login(form?: NgForm): Promise<void> {
-    if (form?.invalid) return;
-    const popup = await this.popups.busy('', 'crescent');
-    let result: SignInResult;
-    try {
-      result = await this.authData.loginUser(emailValue(this.user.email), this.user.password);
-    } catch (error) {
-      const message = messageOf(error);
+  login(form?: NgForm): Promise<void> {
+    if (form?.invalid) return Promise.resolve();
+    return this.emailRequest.run(async () => {
+      const popup = await this.popups.busy('', 'crescent');
+      let result: SignInResult;
+      try {
+        result = await this.authData.loginUser(emailValue(this.user.email), this.user.password);
+      } catch (error) {
+        const message = messageOf(error);
+        await popup.dismiss();
+        this.presentAlert(message);
+        return;
+      }
+      console.log('Login: signed in with email and password');
       await popup.dismiss();
-      this.presentAlert(message);
-      return;
-    }
-    console.log('Login: signed in with email and password');
-    await popup.dismiss();
-    const uid = result.user?.uid;
-    if (!uid) return;
-    await this.remember(uid);
-    void this.nav.setRoot('HomePage');
+      const uid = result.user?.uid;
+      if (!uid) return;
+      await this.authData.rememberUser(uid);
+      void this.nav.setRoot('HomePage');
+    });
   }
 
   forgot(): void {
@@ -123,41 +122,31 @@ export class LoginPage implements OnDestroy {
     void this.nav.push('RegisterPage');
   }
 
-  async signInWithFacebook(): Promise<void> {
-    const popup = await this.popups.busy('Please Wait...', 'crescent');
-    if (!this.device.isDevice()) {
+  signInWithFacebook(): Promise<void> {
+    return this.facebookRequest.run(async () => {
+      const popup = await this.popups.busy('Please Wait...', 'crescent');
+      const outcome = await this.authData.signInWithFacebook();
       await popup.dismiss();
-      this.presentAlert('Only for device platform');
-      return;
-    }
-    let token: FacebookToken | null;
-    try {
-      token = await this.facebookLogin.login(['email']);
-    } catch (error) {
-      await popup.dismiss();
-      console.log(isCancelled(error) ? 'Facebook Login cancelled' : `Facebook Login failed: ${describeError(error)}`);
-      return;
-    }
-    if (!token) {
-      await popup.dismiss();
-      console.log('Facebook Login answered without a token');
-      return;
-    }
-    let result: SignInResult;
-    try {
-      result = await this.accounts.signInWithFacebook(token);
-    } catch (error) {
-      await popup.dismiss();
-      console.log(`Facebook sign-in refused: ${describeError(error)}`);
-      this.presentAlert(messageOf(error));
-      return;
-    }
-    await popup.dismiss();
-    const user = result.user;
-    if (!user) return;
-    this.authData.registerUserToDb({ email: user.email, name: user.displayName, uid: user.uid, regType: 'facebook' });
-    await this.remember(user.uid);
-    void this.nav.setRoot('HomePage');
+      switch (outcome.kind) {
+        case 'not-on-device':
+          this.presentAlert('Only for device platform');
+          return;
+        case 'no-token':
+          console.log(`Facebook Login ${outcome.reason}`);
+          return;
+        case 'refused':
+          console.log(`Facebook sign-in refused: ${describeError(outcome.error)}`);
+          this.presentAlert(messageOf(outcome.error));
+          return;
+        case 'signed-in': {
+          const { user } = outcome;
+          if (!user) return;
+          this.authData.registerUserToDb({ email: user.email, name: user.displayName, uid: user.uid, regType: 'facebook' });
+          await this.authData.rememberUser(user.uid);
+          void this.nav.setRoot('HomePage');
+        }
+      }
+    });
   }
 
   skipLogin(): void {
@@ -166,9 +155,5 @@ export class LoginPage implements OnDestroy {
 
   presentAlert(title: string): void {
     void this.popups.alert({ title, button: 'OK' });
-  }
-
-  private async remember(uid: string): Promise<void> {
-    await this.localStore.set(SIGNED_IN_KEY, uid);
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { LoadingProvider } from '../../../providers/loading.provider';
@@ -21,7 +21,7 @@ export abstract class EmbeddedPage implements ViewWillEnter, ViewWillLeave {
   private readonly loading = inject(LoadingProvider);
 
   /** Absent until the screen is about to appear, and for an address that may not be framed. */
-  protected trustedAddress: SafeResourceUrl | undefined;
+  protected readonly trustedAddress = signal<SafeResourceUrl | undefined>(undefined);
   private fallback: ReturnType<typeof setTimeout> | undefined;
 
   /** The address to show, read when the screen was created. */
@@ -32,11 +32,11 @@ export abstract class EmbeddedPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     if (!this.mayFrame(this.address)) {
-      this.trustedAddress = undefined;
+      this.trustedAddress.set(undefined);
       console.log(`${this.screenName}: address not framed: not an allowed address`);
       return;
     }
-    this.trustedAddress = this.sanitizer.bypassSecurityTrustResourceUrl(this.address);
+    this.trustedAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(this.address));
     this.loading.show();
     this.clearFallback();
     this.fallback = setTimeout(() => {
@@ -53,7 +53,7 @@ export abstract class EmbeddedPage implements ViewWillEnter, ViewWillLeave {
 
   /** The frame's load report; a frame without a source also reports, and is ignored. */
   onFrameLoad(): void {
-    if (!this.trustedAddress) return;
+    if (!this.trustedAddress()) return;
     this.clearFallback();
     this.loading.hide();
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
 import { NavService, injectScreenParams } from '../../../app/nav.service';
 import { EmbeddedPage } from './embedded-page';
@@ -19,6 +19,7 @@ export function isYouTubeEmbed(url: string): boolean {
   templateUrl: './video-modal.page.html',
   styleUrl: './video-modal.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoModalPage extends EmbeddedPage {
   private readonly nav = inject(NavService);
@@ -27,7 +28,7 @@ export class VideoModalPage extends EmbeddedPage {
   protected readonly screenName = 'Video';
 
   get trustedVideoUrl(): SafeResourceUrl | undefined {
-    return this.trustedAddress;
+    return this.trustedAddress();
   }
 
   protected get address(): string {
