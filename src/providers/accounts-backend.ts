@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { AuthCredential } from 'firebase/auth';
+import { NETWORK_WAIT_MS } from '../config/settings';
 import type { FacebookToken } from '../platform/facebook-login';
+import { withinWait } from './bounded-wait';
+import { Clock } from './clock';
 import { FirebaseBackend } from './firebase-backend';
 
 /** The account that a sign-in yields, as the screens read it. */
@@ -43,27 +46,36 @@ export async function facebookCredential(token: FacebookToken): Promise<AuthCred
 @Injectable({ providedIn: 'root' })
 export class AccountsBackend {
   private readonly backend = inject(FirebaseBackend);
+  private readonly clock = inject(Clock);
 
-  async signInWithEmail(email: string, password: string): Promise<SignInResult> {
-    const { signInWithEmailAndPassword } = await import('firebase/auth');
-    return signInWithEmailAndPassword(await this.backend.auth(), email, password);
+  signInWithEmail(email: string, password: string): Promise<SignInResult> {
+    return this.withinWait(async () => {
+      const { signInWithEmailAndPassword } = await import('firebase/auth');
+      return signInWithEmailAndPassword(await this.backend.auth(), email, password);
+    });
   }
 
   /** Creates the account and signs it in. */
-  async createAccount(email: string, password: string): Promise<SignInResult> {
-    const { createUserWithEmailAndPassword } = await import('firebase/auth');
-    return createUserWithEmailAndPassword(await this.backend.auth(), email, password);
+  createAccount(email: string, password: string): Promise<SignInResult> {
+    return this.withinWait(async () => {
+      const { createUserWithEmailAndPassword } = await import('firebase/auth');
+      return createUserWithEmailAndPassword(await this.backend.auth(), email, password);
+    });
   }
 
-  async sendPasswordReset(email: string): Promise<void> {
-    const { sendPasswordResetEmail } = await import('firebase/auth');
-    await sendPasswordResetEmail(await this.backend.auth(), email);
+  sendPasswordReset(email: string): Promise<void> {
+    return this.withinWait(async () => {
+      const { sendPasswordResetEmail } = await import('firebase/auth');
+      await sendPasswordResetEmail(await this.backend.auth(), email);
+    });
   }
 
   /** Signs in with the Facebook account behind the token. */
-  async signInWithFacebook(token: FacebookToken): Promise<SignInResult> {
-    const { signInWithCredential } = await import('firebase/auth');
-    return signInWithCredential(await this.backend.auth(), await facebookCredential(token));
+  signInWithFacebook(token: FacebookToken): Promise<SignInResult> {
+    return this.withinWait(async () => {
+      const { signInWithCredential } = await import('firebase/auth');
+      return signInWithCredential(await this.backend.auth(), await facebookCredential(token));
+    });
   }
 
   /** Replaces the record stored under the user's id. */
@@ -71,4 +83,21 @@ export class AccountsBackend {
     const [db, { ref, set }] = await Promise.all([this.backend.database(), import('firebase/database')]);
     await set(ref(db, `users/${record.uid}`), record);
   }
+
+  /**
+   * On a stalled connection the Authentication SDK gives up only after 30 s
+   * (60 s in the phone app, two requests for a sign-in): the screens wait no
+   * longer than the bounded wait, then get the error the SDK gives for it.
+   */
+  private withinWait<T>(operation: () => Promise<T>): Promise<T> {
+    return withinWait(this.clock, NETWORK_WAIT_MS, operation(), networkRequestFailed);
+  }
+}
+
+/** The Authentication SDK's own error for a request that got no answer. */
+export function networkRequestFailed(): Error {
+  return Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+    name: 'FirebaseError',
+    code: 'auth/network-request-failed',
+  });
 }
