@@ -50,6 +50,12 @@ export function listEntries(value: unknown): ContentEntry[] {
     .map((key) => ({ key, value: value[key] }));
 }
 
+/** A saved list of entries as it was saved; anything else (a copy of another shape) has none. */
+export function entriesOf(value: unknown): ContentEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is ContentEntry => isRecord(entry) && typeof entry['key'] === 'string');
+}
+
 /** The typed records of a list of entries, in order; holes and non-records left out. */
 export function parseEntries<T>(entries: readonly ContentEntry[], parse: ContentParser<T>): T[] {
   const records: T[] = [];

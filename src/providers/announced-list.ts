@@ -18,8 +18,15 @@ export class AnnouncedList {
   private readonly alerts = inject(AlertProvider);
   private readonly popups = inject(ScreenPopups);
 
-  async load<T>(path: string, screen: string, parse: ContentParser<T>, show: (read: ContentRead<T[]>) => void): Promise<void> {
-    const popup = await this.popups.busy('', 'crescent');
+  /** `withPopup` false for a pull to refresh, whose own spinner shows the wait. */
+  async load<T>(
+    path: string,
+    screen: string,
+    parse: ContentParser<T>,
+    show: (read: ContentRead<T[]>) => void,
+    withPopup = true,
+  ): Promise<void> {
+    const popup = withPopup ? await this.popups.busy('', 'crescent') : { dismiss: async () => {} };
     let read: ContentRead<T[]>;
     try {
       read = await this.dataService.getDataOrderBy(path, 'order', parse);

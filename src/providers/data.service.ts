@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { type AppSettings, parseAppSettings } from '../content/app-settings';
 import { contentPath } from '../content/content-paths';
-import { type ContentEntry, type ContentParser, parseEntries } from '../content/content-values';
+import { type ContentEntry, type ContentParser, entriesOf, parseEntries } from '../content/content-values';
 import { FirebaseBackend } from './firebase-backend';
+import { ReadPolicy } from './read-policy';
 
 /** What a read delivers: the content, and when it was saved if it comes from the device's copy. */
 export interface ContentRead<T> {
@@ -13,12 +14,14 @@ export interface ContentRead<T> {
 
 /**
  * The content repository: where each kind of content lies, and one-shot reads
- * of it. Every read completes with the first value the database delivers;
- * later changes reach no caller.
+ * of it. Every read completes with the first value the database delivers
+ * within the bounded wait, or else with the copy of the last good read saved
+ * on the device (ReadPolicy); later changes reach no caller.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly backend = inject(FirebaseBackend);
+  private readonly policy = inject(ReadPolicy);
 
   readonly downloadsPath = contentPath('downloads');
   readonly menuPath = contentPath('menu');
@@ -36,14 +39,14 @@ export class DataService {
    * (numbers compare as numbers), each with its key. Nothing there: an empty list.
    */
   async getDataOrderBy<T>(path: string, key: string, parse: ContentParser<T>): Promise<ContentRead<T[]>> {
-    const entries = await this.readOrdered(path, key);
-    return { content: parseEntries(entries, parse), savedAt: null };
+    const { value, savedAt } = await this.policy.read(path, () => this.readOrdered(path, key));
+    return { content: parseEntries(entriesOf(value), parse), savedAt };
   }
 
   /** The record stored at `path`, or null when nothing is stored there. */
   async getDataObject<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
-    const value = await this.readValue(path);
-    return { content: parse(value, lastSegment(path)), savedAt: null };
+    const { value, savedAt } = await this.policy.read(path, () => this.readValue(path));
+    return { content: parse(value, lastSegment(path)), savedAt };
   }
 
   getData<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
@@ -71,6 +74,7 @@ export class DataService {
     return '';
   }
 
+  /** The children in query order, as entries: a plain value that can be saved as it is. */
   private async readOrdered(path: string, key: string): Promise<ContentEntry[]> {
     const [db, { get, orderByChild, query, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
     const snapshot = await get(query(ref(db, path), orderByChild(key)));

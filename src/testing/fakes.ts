@@ -6,6 +6,7 @@ import { AlertProvider } from '../providers/alert.provider';
 import type { ContentParser } from '../content/content-values';
 import { type ContentRead, DataService } from '../providers/data.service';
 import { FirebaseBackend } from '../providers/firebase-backend';
+import { ReadPolicy } from '../providers/read-policy';
 import { LoadingProvider } from '../providers/loading.provider';
 import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
 
@@ -153,7 +154,7 @@ export function shellFakes(): Fakes {
     device: new FakeDevice(),
     // The real paths, with no backend behind them.
     data: runInInjectionContext(
-      Injector.create({ providers: [{ provide: FirebaseBackend, useValue: {} }] }),
+      Injector.create({ providers: [{ provide: FirebaseBackend, useValue: {} }, { provide: ReadPolicy, useValue: {} }] }),
       () => new FakeData(),
     ),
   };

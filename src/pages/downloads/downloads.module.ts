@@ -12,11 +12,15 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DownloadsPage } from './downloads.page';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 @NgModule({
   declarations: [DownloadsPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: DownloadsPage }]),
+    RouterModule.forChild([{ path: '', component: DownloadsPage }]), IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
     IonBackButton, IonButton, IonButtons, IonCard, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle,
     IonToolbar,
   ],

@@ -8,6 +8,7 @@ import { LoadingProvider } from '../../providers/loading.provider';
 import { RequestGuard } from '../../providers/request-guard';
 import { type ScreenAlert, ScreenPopups } from '../../providers/screen-popups';
 import { WallpaperSaver } from '../../providers/wallpaper-saver';
+import type { PullToRefresh } from '../pull-to-refresh';
 
 const SAVED: ScreenAlert = {
   title: 'Wallpaper Saved!',
@@ -49,8 +50,9 @@ export class DownloadsPage {
     this.loaded = this.getDataItems();
   }
 
-  async getDataItems(): Promise<void> {
-    this.loading.show();
+  /** `withIndicator` false for a pull to refresh, whose own spinner shows the wait. */
+  async getDataItems(withIndicator = true): Promise<void> {
+    if (withIndicator) this.loading.show();
     try {
       const { content, savedAt } = await this.dataService.getDataOrderBy(this.dataService.downloadsPath, 'order', parseDownload);
       this.dataItems.set(content);
@@ -59,7 +61,13 @@ export class DownloadsPage {
     } catch (error) {
       console.log(`Downloads: list read failed: ${describeError(error)}`);
     }
-    this.loading.hide();
+    if (withIndicator) this.loading.hide();
+  }
+
+  /** Pulled down: the list read again, under the refresher's own spinner. */
+  async refresh(refresher: PullToRefresh): Promise<void> {
+    await this.getDataItems(false);
+    await refresher.complete();
   }
 
   /** Downloads the wallpaper and saves it into the photo library. */

@@ -14,11 +14,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ExclusivesPage } from './exclusives.page';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 @NgModule({
   declarations: [ExclusivesPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: ExclusivesPage }]),
+    RouterModule.forChild([{ path: '', component: ExclusivesPage }]), IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
     NgTemplateOutlet,
     IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader,
     IonIcon, IonTitle, IonToolbar,

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { type Tutorial, parseTutorial } from '../../content/tutorial';
 import { AnnouncedList } from '../../providers/announced-list';
 import { DataService } from '../../providers/data.service';
+import type { PullToRefresh } from '../pull-to-refresh';
 import { GuideDownloads } from '../../providers/guide-downloads';
 import { RequestGuard } from '../../providers/request-guard';
 import { ScreenPopups } from '../../providers/screen-popups';
@@ -34,11 +35,17 @@ export class ExclusivesPage {
     this.loaded = this.getDataItems();
   }
 
-  getDataItems(): Promise<void> {
+  getDataItems(withPopup = true): Promise<void> {
     return this.list.load(this.dataService.tutorialsPath, 'Challenges', parseTutorial, ({ content, savedAt }) => {
       this.dataItems.set(content);
       this.savedAt.set(savedAt);
-    });
+    }, withPopup);
+  }
+
+  /** Pulled down: the list read again, under the refresher's own spinner. */
+  async refresh(refresher: PullToRefresh): Promise<void> {
+    await this.getDataItems(false);
+    await refresher.complete();
   }
 
   playVideo(videoUrl: string): void {

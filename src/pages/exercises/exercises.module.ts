@@ -12,11 +12,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ExercisesPage } from './exercises.page';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 @NgModule({
   declarations: [ExercisesPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: ExercisesPage }]),
+    RouterModule.forChild([{ path: '', component: ExercisesPage }]), SavedContentNoteComponent, ImageFallbackDirective,
     IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
     IonTitle, IonToolbar,
   ],

@@ -9,8 +9,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 const COMPONENTS = [
+  IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
   IonBackButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader,
   IonTitle, IonToolbar,
 ];

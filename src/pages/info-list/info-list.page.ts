@@ -2,6 +2,7 @@ import { Directive, inject, signal } from '@angular/core';
 import { DataService } from '../../providers/data.service';
 import { describeError } from '../../providers/error-text';
 import { ScreenPopups } from '../../providers/screen-popups';
+import type { PullToRefresh } from '../pull-to-refresh';
 import type { InfoCard, InfoListMember } from './info-list-member';
 
 /**
@@ -24,8 +25,9 @@ export abstract class InfoListPage<T extends InfoCard> {
     this.loaded = this.getDataItems();
   }
 
-  async getDataItems(): Promise<void> {
-    const popup = await this.popups.busy('', 'crescent');
+  /** `withPopup` false for a pull to refresh, whose own spinner shows the wait. */
+  async getDataItems(withPopup = true): Promise<void> {
+    const popup = withPopup ? await this.popups.busy('', 'crescent') : { dismiss: async () => {} };
     try {
       const { content, savedAt } = await this.dataService.getDataOrderBy(
         this.member.path(this.dataService),
@@ -39,5 +41,11 @@ export abstract class InfoListPage<T extends InfoCard> {
     } finally {
       await popup.dismiss();
     }
+  }
+
+  /** Pulled down: the list read again, under the refresher's own spinner. */
+  async refresh(refresher: PullToRefresh): Promise<void> {
+    await this.getDataItems(false);
+    await refresher.complete();
   }
 }

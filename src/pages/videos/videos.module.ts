@@ -15,11 +15,12 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { VideosPage } from './videos.page';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 @NgModule({
   declarations: [VideosPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: VideosPage }]),
+    RouterModule.forChild([{ path: '', component: VideosPage }]), ImageFallbackDirective,
     DatePipe,
     IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem,
     IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar,

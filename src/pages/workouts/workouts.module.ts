@@ -10,11 +10,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WorkoutsPage } from './workouts.page';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 @NgModule({
   declarations: [WorkoutsPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: WorkoutsPage }]),
+    RouterModule.forChild([{ path: '', component: WorkoutsPage }]), IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
     IonBackButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
   ],
 })

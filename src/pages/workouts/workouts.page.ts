@@ -3,6 +3,7 @@ import { NavService } from '../../app/nav.service';
 import { type Workout, parseWorkout } from '../../content/workout';
 import { AnnouncedList } from '../../providers/announced-list';
 import { DataService } from '../../providers/data.service';
+import type { PullToRefresh } from '../pull-to-refresh';
 
 /** The training programmes, one card each; the picture opens the programme. */
 @Component({
@@ -26,11 +27,17 @@ export class WorkoutsPage {
     this.loaded = this.getDataItems();
   }
 
-  getDataItems(): Promise<void> {
+  getDataItems(withPopup = true): Promise<void> {
     return this.list.load(this.dataService.workoutsPath, 'Workouts', parseWorkout, ({ content, savedAt }) => {
       this.dataItems.set(content);
       this.savedAt.set(savedAt);
-    });
+    }, withPopup);
+  }
+
+  /** Pulled down: the list read again, under the refresher's own spinner. */
+  async refresh(refresher: PullToRefresh): Promise<void> {
+    await this.getDataItems(false);
+    await refresher.complete();
   }
 
   /** The whole programme goes on, fields this screen does not show included. */

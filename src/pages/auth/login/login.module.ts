@@ -8,11 +8,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { LoginPage } from './login.page';
+import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
 
 @NgModule({
   declarations: [LoginPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: LoginPage }]),
+    RouterModule.forChild([{ path: '', component: LoginPage }]), ImageFallbackDirective,
     FormsModule,
     IonButton,
     IonContent,
