@@ -1,103 +1,271 @@
-// npm run bench: figures for the first screen, a long list screen and the
-// video feed, measured on the production build (local environment) in
-// headless Chromium against the local backend. Prints figures; asserts nothing.
-import { readFileSync } from 'node:fs';
+// npm run bench: figures for the first screen, a long list screen, the video
+// feed and saved content, measured on the production build with the local
+// environment, served gzip-compressed, in headless Chromium with a phone-sized
+// window, against the local backend on the test seed. The first screen is
+// measured against a blank Ionic app of the same Angular and Ionic versions
+// (bench/blank), loaded alternately in the same run, because on a shared
+// machine ratios hold where absolute times drift. Prints figures next to
+// their targets; asserts nothing.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
-const OUT = path.join(ROOT, 'www');
-const COLD_LOADS = 5;
+
+const BLANK = path.join(ROOT, 'bench', 'blank');
+const PAIRS = 21;
+const CPU_RATES = [1, 4];
+const LIGHTHOUSE_RUNS = 5;
 const LIST_RECORDS = 1000;
+const LIST_RUNS = 5;
 const FEED_PAGES = 20;
+const SAVED_RUNS = 3;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const APP_READY = { selector: 'page-login ion-button', text: 'Sign in with Facebook' };
+const BLANK_READY = { selector: 'ion-title', text: 'Blank' };
+const WORKOUTS_SHOWN = { selector: 'page-workouts ion-card', text: '' };
 
+/** The browser output folder of a build configuration, as angular.json sets it. */
+function outputFolder(workspace, project, configuration) {
+  const build = JSON.parse(readFileSync(path.join(workspace, 'angular.json'), 'utf8')).projects[project].architect.build;
+  const output = build.configurations?.[configuration]?.outputPath ?? build.options.outputPath;
+  const { base, browser = 'browser' } = typeof output === 'string' ? { base: output } : output;
+  return path.join(workspace, base, browser);
+}
+
+function contentPath(kind) {
+  const file = path.join(ROOT, 'src', 'content', 'content-paths.json');
+  const { root, locale } = existsSync(file)
+    ? JSON.parse(readFileSync(file, 'utf8'))
+    : { root: 'flamelink/environments/production/content', locale: 'en-US' };
+  return `${root}/${kind}/${locale}`;
+}
+
+function ngBuild(cwd, args) {
+  const started = Date.now();
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', ...args], {
+    cwd, stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) {
+    console.error(`ng build in ${path.relative(ROOT, cwd) || '.'} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
+  }
+  console.log(`Built ${path.relative(ROOT, cwd) || 'the app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+ngBuild(BLANK, []);
 await acquireLock();
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-if (build.status !== 0) process.exit(build.status ?? 1);
+ngBuild(ROOT, ['--configuration', 'local']);
 
-const { startBackend, ports } = await import('../backend/index.mjs');
-const { startStaticServer } = await import('./static-server.mjs');
+const { startBackend } = await import('../backend/index.mjs');
 const { chromium: playwright } = await import('@playwright/test');
+const { serveCompressed } = await import('../bench/serve-compressed.mjs');
+const { watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
+const { lighthouse } = await import('../bench/lighthouse.mjs');
+const { kB, median, ms, quantile, target, times } = await import('../bench/stats.mjs');
 
+const benchStarted = Date.now();
 const backend = await startBackend({
   seed: readSeed(TEST_SEED), seedFile: TEST_SEED, testAdmin: true, videos: FEED_PAGES * 50 + 10, log: () => {},
 });
-const server = await startStaticServer({ root: OUT, port: ports.e2e });
-const base = `http://127.0.0.1:${ports.e2e}`;
+const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
+const blank = await serveCompressed(outputFolder(BLANK, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(0)} ms`;
-
-// Records, in page time, when a selector first matches at least `count` elements.
-function watchFor([selector, count, key]) {
-  const check = () => {
-    if (!window[key] && document.querySelectorAll(selector).length >= count) window[key] = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+/** A fresh context's page with the probes; resolves with the context, the page and its CDP session. */
+async function freshPage(scripts, context) {
+  const ownContext = !context;
+  context ??= await browser.newContext(PHONE);
+  const page = await context.newPage();
+  for (const [script, arg] of scripts) await page.addInitScript(script, arg);
+  const close = () => (ownContext ? context.close() : page.close());
+  return { context, page, close };
 }
 
-try {
-  // First screen: initial JavaScript and time until the login screen shows its controls.
-  const loads = [];
-  let initialJs = 0;
-  for (let run = 0; run < COLD_LOADS; run++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.addInitScript(watchFor, ['page-login ion-button', 1, '__rendered']);
-    const scripts = new Set();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-    });
-    await page.goto(`${base}/login`);
-    await page.waitForFunction(() => window.__rendered);
-    loads.push(await page.evaluate(() => window.__rendered));
-    if (run === 0) {
-      // What the first screen loaded, gzipped as a server would send it.
-      for (const script of scripts) initialJs += gzipSync(readFileSync(path.join(OUT, script))).length;
-    }
-    await context.close();
-  }
-  console.log(`First screen: JavaScript loaded ${(initialJs / 1024).toFixed(1)} kB gzipped`);
-  console.log(`First screen: login rendered ${ms(median(loads))} after navigation start (median of ${COLD_LOADS} cold loads: ${loads.map(ms).join(', ')})`);
+const waitFor = (page, name, timeout) =>
+  page.waitForFunction((key) => window[key] !== undefined, name, { timeout, polling: 100 });
 
-  // A list screen of 1,000 records.
+/**
+ * One cold load until `ready`: the time, and what was requested before it
+ * (HTTP requests from Resource Timing, whose encodedBodySize is the
+ * compressed body as sent; WebSockets from the probe).
+ */
+async function coldLoad(url, ready, cpuRate) {
+  const { context, page, close } = await freshPage([[watchSockets, null], [watchReady, ready]]);
+  try {
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitFor(page, '__readyAt', 30_000);
+    return await page.evaluate(() => {
+      const readyAt = window.__readyAt;
+      const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= readyAt);
+      const scripts = requested.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+      return {
+        readyAt,
+        jsBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        requests: 1 + requested.length + window.__sockets.filter((at) => at <= readyAt).length,
+      };
+    });
+  } finally {
+    await close();
+  }
+}
+
+async function firstScreen() {
+  const appUrl = `${app.url}/login`;
+  const blankUrl = `${blank.url}/`;
+  console.log(`\nFirst screen: app ${new URL(appUrl).pathname} ready when "${APP_READY.text}" shows; blank app when its title shows`);
+  for (const rate of CPU_RATES) {
+    const pairs = [];
+    let failures = 0;
+    // The first pair warms the browser up and is not counted.
+    for (let i = -1; i < PAIRS; i++) {
+      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      const pair = {};
+      try {
+        for (const which of order) {
+          pair[which] = which === 'app' ? await coldLoad(appUrl, APP_READY, rate) : await coldLoad(blankUrl, BLANK_READY, rate);
+        }
+        if (i >= 0) pairs.push(pair);
+      } catch (error) {
+        failures++;
+        console.log(`  a load failed: ${error.message.split('\n')[0]}`);
+      }
+    }
+    if (pairs.length === 0) {
+      console.log(`  CPU ${rate}x: not measured (every load failed)`);
+      continue;
+    }
+    const figures = (which, key) => pairs.map((pair) => pair[which][key]);
+    if (rate === 1) {
+      const appJs = median(figures('app', 'jsBytes'));
+      const blankJs = median(figures('blank', 'jsBytes'));
+      console.log(`  JavaScript before ready: app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`);
+      console.log(`  Requests before ready: app ${median(figures('app', 'requests'))}, blank ${median(figures('blank', 'requests'))} (HTTP and WebSocket)`);
+    }
+    const appReady = median(figures('app', 'readyAt'));
+    const blankReady = median(figures('blank', 'readyAt'));
+    const ratio = appReady / blankReady;
+    const perPair = pairs.map((pair) => pair.app.readyAt / pair.blank.readyAt);
+    console.log(
+      `  Ready at ${rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`}: app ${ms(appReady)}, blank ${ms(blankReady)} ` +
+        `(medians of ${pairs.length} alternating cold loads${failures ? `, ${failures} failed` : ''}), ratio ${times(ratio)} ` +
+        `(per-pair ratios: interquartile range ${times(quantile(perPair, 0.25))} to ${times(quantile(perPair, 0.75))})   ` +
+        target('at most 1.15x', ratio <= 1.15),
+    );
+  }
+}
+
+async function lighthouseScores() {
+  console.log(`\nLighthouse ${JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')).version} mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} runs each`);
+  const runs = { app: [], blank: [] };
+  const urls = { app: `${app.url}/login`, blank: `${blank.url}/` };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const which of ['app', 'blank']) {
+      try {
+        runs[which].push(await lighthouse(urls[which], chromium));
+      } catch (error) {
+        console.log(`  ${which}: a run failed: ${error.message}`);
+      }
+    }
+  }
+  for (const which of ['app', 'blank']) {
+    const scores = runs[which];
+    const name = which === 'app' ? 'app /login' : 'blank app';
+    if (scores.length === 0) {
+      console.log(`  ${name}: not measured`);
+      continue;
+    }
+    const score = median(scores.map((run) => run.score));
+    const lcp = median(scores.map((run) => run.lcp));
+    console.log(
+      `  ${name}: performance ${score} (runs ${scores.map((run) => run.score).join(', ')}), LCP ${ms(lcp)}` +
+        (which === 'app' ? `   ${target('performance at least 95', score >= 95)}` : ''),
+    );
+  }
+}
+
+/**
+ * 1,000 promos: from the database's answer to the list drawn. The answer time
+ * is when the page received the last WebSocket frame of the message holding
+ * the promos (a listener the probe adds before the database SDK's own); drawn
+ * is after the first frame in which the cards are in the DOM and rendered by
+ * Ionic (see watchList in bench/probes.mjs). Both are page times, so the
+ * figure leaves out start-up and the database's own time.
+ */
+async function longList() {
+  const promosPath = contentPath('promos');
+  const seeded = await backend.database.getData(promosPath);
   const promos = Object.fromEntries(Array.from({ length: LIST_RECORDS }, (_, i) => [`p${i}`, {
-    order: i, imageUrl: `http://127.0.0.1:${ports.media}/media/promos/promo-1.jpg`,
+    order: i, imageUrl: `http://127.0.0.1:${backend.ports.media}/media/promos/promo-1.jpg`,
     promoItemName: `Promotion ${i}`, promoItemDescription: `Offer number ${i} of the season.`,
   }]));
-  await backend.database.setData('flamelink/environments/production/content/promos/en-US', promos);
-  {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.addInitScript(watchFor, ['page-promos ion-card', LIST_RECORDS, '__rendered']);
-    await page.goto(`${base}/promos`);
-    await page.waitForFunction(() => window.__rendered, null, { timeout: 60_000 });
-    const rendered = await page.evaluate(() => window.__rendered);
-    console.log(`List screen: ${LIST_RECORDS} promos rendered ${ms(rendered)} after navigation start`);
-    await context.close();
+  await backend.database.setData(promosPath, promos);
+  const marker = `Offer number ${LIST_RECORDS - 1} of the season.`;
+  const runs = [];
+  try {
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const { page, close } = await freshPage([
+        [watchSockets, marker],
+        [watchList, { selector: 'page-promos ion-card', count: LIST_RECORDS }],
+      ]);
+      try {
+        await page.goto(`${app.url}/promos`, { waitUntil: 'commit' });
+        await waitFor(page, '__listShownAt', 60_000);
+        runs.push(await page.evaluate(() => ({ answerAt: window.__answerAt, shownAt: window.__listShownAt, cards: window.__listCards })));
+      } catch (error) {
+        console.log(`  a run failed: ${error.message.split('\n')[0]}`);
+      } finally {
+        await close();
+      }
+    }
+  } finally {
+    await backend.database.setData(promosPath, seeded);
   }
+  if (runs.length === 0) {
+    console.log(`\nList screen: ${LIST_RECORDS} promos not measured`);
+    return;
+  }
+  const drawn = median(runs.map((run) => run.shownAt - run.answerAt));
+  console.log(
+    `\nList screen: ${LIST_RECORDS} promos drawn ${ms(drawn)} after the database's answer ` +
+      `(median of ${runs.length}; ${median(runs.map((run) => run.cards))} cards in the DOM; ` +
+      `answer at ${ms(median(runs.map((run) => run.answerAt)))} after navigation start)   ${target('within 300 ms', drawn <= 300)}`,
+  );
+}
 
-  // Video feed: the time from a page's answer until its rows show, at page 1 and at page 20.
-  {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__rowsAt = [];
-      new MutationObserver(() => {
-        const pages = Math.floor(document.querySelectorAll('page-videos ion-item').length / 50);
-        while (window.__rowsAt.length < pages) window.__rowsAt.push(performance.now());
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(`${base}/videos`);
+/**
+ * Video feed: the time from a page's answer (Resource Timing's responseEnd of
+ * its request) until its 50 rows are in the DOM (a MutationObserver), and
+ * until they are drawn (a task queued from the next animation frame, so after
+ * that frame's style, layout and paint), at page 1 and at page 20.
+ */
+async function videoFeed() {
+  const { page, close } = await freshPage([[() => {
+    performance.setResourceTimingBufferSize(10_000);
+    window.__rowsAt = [];
+    window.__drawnAt = [];
+    new MutationObserver(() => {
+      const pages = Math.floor(document.querySelectorAll('page-videos ion-item').length / 50);
+      while (window.__rowsAt.length < pages) {
+        const index = window.__rowsAt.length;
+        window.__rowsAt.push(performance.now());
+        requestAnimationFrame(() => setTimeout(() => (window.__drawnAt[index] = performance.now())));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }]]);
+  try {
+    await page.goto(`${app.url}/videos`);
     for (let pageNumber = 1; pageNumber <= FEED_PAGES; pageNumber++) {
-      await page.waitForFunction((n) => window.__rowsAt.length >= n, pageNumber, { timeout: 60_000 });
+      await page.waitForFunction((n) => window.__drawnAt.filter(Boolean).length >= n, pageNumber, { timeout: 60_000 });
       await page.locator('ion-loading').waitFor({ state: 'detached' });
       if (pageNumber < FEED_PAGES) {
         await page.evaluate(() => document.querySelector('page-videos ion-content').scrollToBottom(0));
@@ -105,16 +273,95 @@ try {
     }
     const timings = await page.evaluate(() => {
       const answers = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/youtube/v3/'));
-      return window.__rowsAt.map((shownAt, i) => shownAt - answers[i].responseEnd);
+      return window.__rowsAt.map((rowsAt, i) => ({
+        rows: rowsAt - answers[i].responseEnd,
+        drawn: window.__drawnAt[i] - answers[i].responseEnd,
+      }));
     });
     const first = timings[0];
     const last = timings[FEED_PAGES - 1];
-    console.log(`Video feed: page 1 appended in ${ms(first)}, page ${FEED_PAGES} (${FEED_PAGES * 50} rows) in ${ms(last)}, ratio ${(last / first).toFixed(2)}`);
+    const ratio = last.drawn / first.drawn;
+    console.log(
+      `\nVideo feed, from a page's answer: page 1 rows in the DOM after ${ms(first.rows)}, drawn after ${ms(first.drawn)}; ` +
+        `page ${FEED_PAGES} (${FEED_PAGES * 50} rows) ${ms(last.rows)}, drawn ${ms(last.drawn)}; ` +
+        `ratio page ${FEED_PAGES}/page 1 ${times(last.rows / first.rows)} in the DOM, ${times(ratio)} drawn   ` +
+        target(`page ${FEED_PAGES} drawn within 1.3x page 1`, ratio <= 1.3),
+    );
+  } catch (error) {
+    console.log(`\nVideo feed: not measured (${error.message.split('\n')[0]})`);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Workouts from saved content: one context reads /workouts online (which
+ * saves it on the device), then new pages of the same context load /workouts
+ * with the database's WebSocket stalled (opened, never answered) and, in
+ * turn, answering; each timed from navigation start until the cards show.
+ */
+async function savedContent() {
+  const context = await browser.newContext(PHONE);
+  const timeout = 30_000;
+  const visit = async ({ stalled = false, linger = 0 } = {}) => {
+    const { page, close } = await freshPage([[watchReady, WORKOUTS_SHOWN]], context);
+    try {
+      if (stalled) await page.routeWebSocket(/127\.0\.0\.1:9000/, () => {});
+      await page.goto(`${app.url}/workouts`, { waitUntil: 'commit' });
+      await waitFor(page, '__readyAt', timeout);
+      const offlineLine = (await page.getByText(/^Offline: saved on/).count()) > 0;
+      const shownAt = await page.evaluate(() => window.__readyAt);
+      // Lets the saved copy reach IndexedDB before the page goes.
+      if (linger) await page.waitForTimeout(linger);
+      return { shownAt, offlineLine };
+    } catch {
+      return null;
+    } finally {
+      await close();
+    }
+  };
+  try {
+    if (!(await visit({ linger: 1000 }))) {
+      console.log('\nWorkouts: not measured (the online visit showed no workouts)');
+      return;
+    }
+    const stalled = [];
+    const answering = [];
+    let stalledShows = true;
+    for (let i = 0; i < SAVED_RUNS; i++) {
+      if (stalledShows) {
+        const run = await visit({ stalled: true });
+        if (run) stalled.push(run);
+        stalledShows = Boolean(run);
+      }
+      const run = await visit();
+      if (run) answering.push(run);
+    }
+    const stalledFigure = stalledShows
+      ? `${ms(median(stalled.map((run) => run.shownAt)))} (median of ${stalled.length}, ` +
+        `${stalled.every((run) => run.offlineLine) ? 'with' : 'without'} the "Offline: saved on" line)`
+      : `not available (no workouts within ${timeout / 1000} s)`;
+    const answeringFigure = answering.length
+      ? `${ms(median(answering.map((run) => run.shownAt)))} (median of ${answering.length})`
+      : 'not measured';
+    console.log(
+      `\nWorkouts list from start, after one online visit: database stalled ${stalledFigure}; database answering ${answeringFigure}`,
+    );
+  } finally {
     await context.close();
   }
+}
+
+try {
+  await firstScreen();
+  await lighthouseScores();
+  await longList();
+  await videoFeed();
+  await savedContent();
+  console.log(`\nMeasured in ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
-  await server.close();
+  await Promise.all([app.close(), blank.close()]);
   await backend.stop();
 }
 process.exit(0);
