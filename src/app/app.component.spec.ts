@@ -5,6 +5,7 @@ import { Device } from '../platform/device';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
+import { FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 
@@ -24,8 +25,8 @@ describe('MyApp start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Device, useValue: device },
-        { provide: StatusBarAdapter, useValue: { styleDefault: async () => log.add('status bar default') } },
-        { provide: SplashScreenAdapter, useValue: { hide: async () => log.add('splash hidden') } },
+        { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
+        { provide: SplashScreenAdapter, useValue: new FakeSplashScreen(log) },
         {
           provide: FcmProvider,
           useValue: {

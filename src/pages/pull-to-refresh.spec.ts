@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../testing/device-fakes';
 import { contentPath } from '../content/content-paths';
 import { shellFakes } from '../testing/fakes';
-import { mediaFakes } from '../testing/media-fakes';
-import { TrainingFakes } from '../testing/training-fakes';
+
 import { DownloadsPage } from './downloads/downloads.page';
 import { ExclusivesPage } from './exclusives/exclusives.page';
 import { LocationsPage } from './locations/locations.page';
@@ -21,7 +21,7 @@ describe('pull to refresh', () => {
   ] as const)('%o reads its list again without a busy popup, shows the new answer, then frees the refresher', async (page, path, record) => {
     const fakes = shellFakes();
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, ...new TrainingFakes(fakes.log).providers, ...mediaFakes(fakes.log).providers],
+      providers: [...fakes.providers, ...deviceFakes(fakes.log).providers, ...deviceFakes(fakes.log).providers],
     });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     fakes.data.answers.set(path, [record]);

@@ -22,7 +22,7 @@ describe('DataService', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-  ])('getFilename(%j) is %j', (url, expected) => {
+  ])('intended naming rule: getFilename(%j) is %j (only the first encoded slash, the first line with a pair)', (url, expected) => {
     expect(data().getFilename(url)).toBe(expected);
   });
 

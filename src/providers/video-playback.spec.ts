@@ -1,19 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../testing/device-fakes';
 import { EventLog, FakeDevice } from '../testing/fakes';
-import { TrainingFakes } from '../testing/training-fakes';
+
 import { Device } from '../platform/device';
 import { VideoPlayback, streamingOptions } from './video-playback';
 
 describe('playVideo', () => {
   let log: EventLog;
   let device: FakeDevice;
-  let fakes: TrainingFakes;
+  let fakes: DeviceFakes;
   let playback: VideoPlayback;
 
   beforeEach(() => {
     log = new EventLog();
     device = new FakeDevice();
-    fakes = new TrainingFakes(log);
+    fakes = deviceFakes(log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: Device, useValue: device }] });
     playback = TestBed.inject(VideoPlayback);
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -27,17 +28,17 @@ describe('playVideo', () => {
     ['absent on a device', true, undefined, []],
     ['empty on a device', true, '', []],
     ['a non-text value', true, 42, []],
-    ['off a device, a YouTube address opens as a web page', false, `${watch}v=abc`, [`window ${watch}v=abc`]],
+    ['intended rule: off a device, a YouTube address opens as a web page', false, `${watch}v=abc`, [`window ${watch}v=abc`]],
     ['off a device, a video file', false, 'https://cdn.example.com/a.mp4', ['window https://cdn.example.com/a.mp4']],
     ['a watch address', true, `${watch}v=abc`, ['youtube abc']],
-    ['"youtube" at position 1 is a YouTube address, scheme or not', true, 'xyoutube?v=abc', ['youtube abc']],
+    ['intended rule: "youtube" from position 1 on makes a YouTube address, scheme or not', true, 'xyoutube?v=abc', ['youtube abc']],
     // Not YouTube, so it would be streamed; without a scheme it is no web address and is refused.
-    ['"youtube" at position 0 is no YouTube address', true, 'youtube.com/watch?v=abc', []],
-    ['capitals only', true, 'https://www.YouTube.com/watch?v=abc', ['stream https://www.YouTube.com/watch?v=abc']],
-    ['the short link host', true, 'https://youtu.be/abc', ['stream https://youtu.be/abc']],
-    ['further keys stay attached', true, `${watch}v=abc&t=30s`, ['youtube abc&t=30s']],
+    ['intended rule: "youtube" at position 0 makes no YouTube address', true, 'youtube.com/watch?v=abc', []],
+    ['intended rule: "youtube" in capitals only is no YouTube address', true, 'https://www.YouTube.com/watch?v=abc', ['stream https://www.YouTube.com/watch?v=abc']],
+    ['intended rule: the short link host lacks the word, so it streams', true, 'https://youtu.be/abc', ['stream https://youtu.be/abc']],
+    ['intended rule: further query keys stay attached to the id', true, `${watch}v=abc&t=30s`, ['youtube abc&t=30s']],
     ['a key before v=', true, `${watch}app=desktop&v=abc`, ['youtube abc']],
-    ['the v= inside dev= ends the id', true, `${watch}v=abc&dev=1`, ['youtube abc&de']],
+    ['intended rule: the v= inside dev= ends the id', true, `${watch}v=abc&dev=1`, ['youtube abc&de']],
     ['no v= (embed address)', true, 'https://www.youtube.com/embed/abc', []],
     ['a trailing v=', true, `${watch}v=`, []],
     ['nothing between two v=', true, `${watch}v=v=abc`, []],
@@ -55,7 +56,7 @@ describe('playVideo', () => {
     device.device = true;
     const options = streamingOptions();
     playback.playVideo('https://cdn.example.com/a.mp4?v=1', options);
-    expect(fakes.streamed).toEqual([{ url: 'https://cdn.example.com/a.mp4?v=1', options }]);
+    expect(fakes.mediaPlayer.played).toEqual([{ url: 'https://cdn.example.com/a.mp4?v=1', options }]);
   });
 
   it('refusing a non-web address writes a diagnostic line', () => {

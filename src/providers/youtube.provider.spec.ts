@@ -39,7 +39,7 @@ describe('YouTubeProvider', () => {
     await expect(answer).resolves.toEqual({ nextPageToken: 'next', items: [{ id: { videoId: 'v1' } }] });
   });
 
-  it.each(['playlist', 'Channel', ''])('asks the playlist with the data source %o', async (source) => {
+  it.each(['playlist', 'Channel', ''])('intended rule: any data source but exactly "channel" (here %o) asks the playlist', async (source) => {
     Object.assign(provider, { dataSorce: source });
     const answer = provider.getYouTubeVideosList('');
     http.expectOne(
@@ -48,7 +48,7 @@ describe('YouTubeProvider', () => {
     await expect(answer).resolves.toEqual({ items: [] });
   });
 
-  it('inserts values without escaping them', () => {
+  it('intended rule: inserts values without escaping them', () => {
     Object.assign(provider, { channeld: 'a b&c', apiKey: 'k/=' });
     void provider.getYouTubeVideosList('t+1').catch(() => {});
     http.expectOne(`${BASE}search?channelId=a b&c&part=snippet&order=date&maxResults=50&type=video&pageToken=t+1&key=k/=`)

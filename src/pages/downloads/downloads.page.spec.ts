@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import type { MockInstance } from 'vitest';
 import { type Fakes, shellFakes } from '../../testing/fakes';
-import { type MediaFakes, mediaFakes } from '../../testing/media-fakes';
+
 import { DownloadsPage } from './downloads.page';
 
 const PATH = 'flamelink/environments/production/content/downloads/en-US';
@@ -14,11 +15,11 @@ const SAVED = {
 
 describe('DownloadsPage', () => {
   let fakes: Fakes;
-  let media: MediaFakes;
+  let media: DeviceFakes;
   let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
-    media = mediaFakes(fakes.log);
+    media = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers] });
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -90,18 +91,18 @@ describe('DownloadsPage', () => {
     });
 
     it.each([
-      ['success', () => {}, ['authorization', 'save', 'alert Wallpaper Saved!'], [SAVED]],
+      ['success', () => {}, ['authorization', 'save file:///app/Documents/beach.jpg', 'alert Wallpaper Saved!'], [SAVED]],
       ['a save that fails: the failure, not "Wallpaper Saved!"', () => (media.photos.saveFailure = new Error('Unable to save image to album')),
-        ['authorization', 'save', 'alert Download Failed!'], [FAILED('beach')]],
+        ['authorization', 'save file:///app/Documents/beach.jpg', 'alert Download Failed!'], [FAILED('beach')]],
       ['refused authorization', () => (media.photos.granted = false), ['authorization'], []],
     ])('after a download: %s', async (_, arrange, after, alerts) => {
       arrange();
       const screen = await screenOn('ios');
       await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg');
-      expect(fakes.log.events).toEqual(['loading show', 'download', 'loading hide', ...after]);
+      expect(fakes.log.events).toEqual(['loading show', 'download https://cdn.test/walls/beach.jpg', 'loading hide', ...after]);
       expect(fakes.popups.alerts).toEqual(alerts);
       expect(media.photos.saved).toEqual(
-        after.includes('save') ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: 'Vandrel' }] : [],
+        after.length > 1 ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: 'Vandrel' }] : [],
       );
       expect(fakes.loading.showing).toBe(false);
     });
@@ -110,7 +111,9 @@ describe('DownloadsPage', () => {
       media.transfer.failure = new Error('HTTP 404 for https://cdn.test/walls/beach.jpg?token=secret-token');
       const screen = await screenOn('android');
       await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg?token=secret-token');
-      expect(fakes.log.events).toEqual(['loading show', 'download', 'loading hide', 'alert Download Failed!']);
+      expect(fakes.log.events).toEqual([
+        'loading show', 'download https://cdn.test/walls/beach.jpg?token=secret-token', 'loading hide', 'alert Download Failed!',
+      ]);
       expect(fakes.popups.alerts).toEqual([FAILED('beach')]);
       expect(lines().some((line) => line.includes('beach') && line.includes('404'))).toBe(true);
       expect(lines().some((line) => line.includes('secret-token'))).toBe(false);

@@ -1,18 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen, textsOf } from '../../testing/render-screen';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+
 import { ExclusivesPageModule } from './exclusives.module';
 import { ExclusivesPage } from './exclusives.page';
 
 describe('ExclusivesPage', () => {
   let fakes: Fakes;
-  let training: TrainingFakes;
+  let training: DeviceFakes;
   const path = 'flamelink/environments/production/content/tutorials/en-US';
   const guide = 'https://cdn.example.com/guides/week1.pdf';
 
   beforeEach(() => {
     fakes = shellFakes();
-    training = new TrainingFakes(fakes.log);
+    training = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...training.providers] });
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -50,39 +52,39 @@ describe('ExclusivesPage', () => {
   });
 
   it.each([
-    ['iOS', { ios: true, android: false }, 'file:///documents/nutrition.pdf'],
-    ['Android', { ios: false, android: true }, 'file:///data/nutrition.pdf'],
+    ['iOS', { ios: true, android: false }, 'file:///app/Documents/nutrition.pdf'],
+    ['Android', { ios: false, android: true }, 'file:///app/Data/nutrition.pdf'],
   ])('on %s downloads the guide to nutrition.pdf, removes the popup, then opens it as a PDF', async (_os, platform, target) => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ...platform });
     await page.downloadGuide(guide);
     await page.downloadGuide('https://cdn.example.com/guides/other.pdf');
     expect(fakes.popups.popups[0]).toEqual({ text: 'Please wait...', spinner: null, dismissed: true });
-    expect(training.downloads.map((download) => download.target)).toEqual([target, target]);
-    expect(training.downloads[0].url).toBe(guide);
+    expect(training.transfer.downloads.map((download) => download.target)).toEqual([target, target]);
+    expect(training.transfer.downloads[0].url).toBe(guide);
     expect(fakes.log.events.slice(0, 4)).toEqual([
-      'popup "Please wait..."', `download ${guide}`, 'popup dismissed', 'open file:///local/nutrition.pdf',
+      'popup "Please wait..."', `download ${guide}`, 'popup dismissed', `open ${target}`,
     ]);
-    expect(training.opened[0]).toEqual({ path: 'file:///local/nutrition.pdf', type: 'application/pdf' });
+    expect(training.opener.opened[0]).toEqual({ path: target, type: 'application/pdf' });
   });
 
   it('a second tap while a guide downloads starts nothing: both would write the same file', async () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ios: true });
     await Promise.all([page.downloadGuide(guide), page.downloadGuide(guide)]);
-    expect(training.downloads).toHaveLength(1);
+    expect(training.transfer.downloads).toHaveLength(1);
     expect(fakes.popups.popups).toHaveLength(1);
     await page.downloadGuide(guide);
-    expect(training.downloads).toHaveLength(2);
+    expect(training.transfer.downloads).toHaveLength(2);
   });
 
   it('a failed download removes the popup and does nothing else', async () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ios: true });
-    training.downloadAnswer = new Error('Network unreachable');
+    training.transfer.failure = new Error('Network unreachable');
     await page.downloadGuide(guide);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', `download ${guide}`, 'popup dismissed']);
-    expect(training.opened).toEqual([]);
+    expect(training.opener.opened).toEqual([]);
     expect(fakes.alerts.alerts).toEqual([]);
     expect(fakes.popups.alerts).toEqual([]);
   });
@@ -90,7 +92,7 @@ describe('ExclusivesPage', () => {
   it('an opener failure only writes a diagnostic line', async () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, android: true });
-    training.openerAnswer = new Error('No app for PDF');
+    training.opener.failure = new Error('No app for PDF');
     await page.downloadGuide(guide);
     expect(console.log).toHaveBeenCalledWith('Guide not opened: Error: No app for PDF');
     expect(fakes.popups.popups[0].dismissed).toBe(true);
@@ -101,14 +103,14 @@ describe('ExclusivesPage', () => {
     const page = await create();
     await page.downloadGuide(guide);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', `window ${guide}`, 'popup dismissed']);
-    expect(training.downloads).toEqual([]);
+    expect(training.transfer.downloads).toEqual([]);
   });
 
   it('on a device refuses to download an address that is not a web address', async () => {
     const page = await create();
     Object.assign(fakes.device, { device: true, ios: true });
     await page.downloadGuide('file:///etc/passwd');
-    expect(training.downloads).toEqual([]);
+    expect(training.transfer.downloads).toEqual([]);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', 'popup dismissed']);
   });
 
@@ -118,7 +120,7 @@ describe('ExclusivesPage', () => {
     page.playVideo('https://www.youtube.com/watch?v=plank');
     page.playVideo('');
     await settle();
-    expect(training.youTubeIds).toEqual(['plank']);
+    expect(training.youTubePlayer.opened).toEqual(['plank']);
     expect(fakes.log.events).toEqual(['youtube plank']);
     expect(page.options).toMatchObject({ shouldAutoClose: true, controls: false });
   });
@@ -129,7 +131,7 @@ describe('ExclusivesPage template', () => {
 
   it('shows picture, Guide only with a guide address, title and text; the picture plays, the title does nothing', async () => {
     const fakes = shellFakes();
-    const training = new TrainingFakes(fakes.log);
+    const training = deviceFakes(fakes.log);
     fakes.data.answers.set(fakes.data.tutorialsPath, [
       { tutorialName: 'Plank', tutorialDescription: '30 days', videoUrl: 'https://v.example/plank.mp4', downloadUrl: 'https://cdn.example.com/plank.pdf' },
       { tutorialName: 'Squat', downloadUrl: '' },
@@ -142,9 +144,9 @@ describe('ExclusivesPage template', () => {
     const pictures = screen.element.querySelectorAll<HTMLButtonElement>('button.picture-area');
     expect(pictures).toHaveLength(1);
     screen.element.querySelector<HTMLElement>('ion-card-title')!.click();
-    expect(training.windows).toEqual([]);
+    expect(training.browser.opened).toEqual([]);
     pictures[0].click();
-    expect(training.windows).toEqual(['https://v.example/plank.mp4']);
+    expect(training.browser.opened).toEqual(['https://v.example/plank.mp4']);
     expect(pictures[0].getAttribute('aria-label')).toBe('Play Plank');
   });
 });

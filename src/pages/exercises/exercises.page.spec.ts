@@ -1,21 +1,23 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
 import { parseExercise } from '../../content/exercise';
 import { parseWorkoutDay } from '../../content/workout-day';
 import type { ContentRead } from '../../providers/data.service';
 import { type Fakes, shellFakes } from '../../testing/fakes';
-import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+
 import { ExercisesPageModule } from './exercises.module';
 import { ExercisesPage, exerciseHeading } from './exercises.page';
 
 describe('ExercisesPage', () => {
   let fakes: Fakes;
-  let training: TrainingFakes;
+  let training: DeviceFakes;
   const modules = 'flamelink/environments/production/content/workoutModules/en-US';
 
   beforeEach(() => {
     fakes = shellFakes();
-    training = new TrainingFakes(fakes.log);
+    training = deviceFakes(fakes.log);
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
@@ -87,8 +89,8 @@ describe('ExercisesPage', () => {
     fakes.device.device = true;
     page.playVideo('https://www.youtube.com/watch?v=lunge');
     page.playVideo('https://cdn.example.com/squat.mp4');
-    expect(training.youTubeIds).toEqual(['lunge']);
-    expect(training.streamed).toEqual([{ url: 'https://cdn.example.com/squat.mp4', options: page.options }]);
+    expect(training.youTubePlayer.opened).toEqual(['lunge']);
+    expect(training.mediaPlayer.played).toEqual([{ url: 'https://cdn.example.com/squat.mp4', options: page.options }]);
   });
 });
 
@@ -122,7 +124,7 @@ describe('ExercisesPage template', () => {
 
   const render = async (day: object | undefined, module: object | null) => {
     const fakes = shellFakes();
-    const training = new TrainingFakes(fakes.log);
+    const training = deviceFakes(fakes.log);
     let answer!: () => void;
     const originalRead = fakes.data.getData.bind(fakes.data);
     fakes.data.getData = <T>(...args: Parameters<typeof originalRead<T>>): Promise<ContentRead<T | null>> => {

@@ -1,18 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen, textsOf } from '../../testing/render-screen';
 import { FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } from '../../config/settings';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
   let fakes: Fakes;
-  let training: TrainingFakes;
+  let training: DeviceFakes;
   const settingsPath = 'flamelink/environments/production/content/settings/en-US';
 
   beforeEach(() => {
     fakes = shellFakes();
-    training = new TrainingFakes(fakes.log);
+    training = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...training.providers] });
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -69,7 +71,7 @@ describe('HomePage', () => {
       'mediaPlaybackRequiresUserAction=no,shouldPauseOnSuspend=no,closebuttoncaption=Back,disallowoverscroll=no,' +
       'toolbar=yes,toolbarcolor=#ffffff,enableViewportScale=no,allowInlineMediaPlayback=no,' +
       'presentationstyle=pagesheet,fullscreen=yes,toolbarposition=top';
-    expect(training.inAppBrowser).toEqual([
+    expect(training.inAppBrowser.opened).toEqual([
       { url: SHOP_PAGE_URL, target: '_blank', options },
       { url: FACEBOOK_SHARE, target: '_blank', options },
     ]);
@@ -81,7 +83,7 @@ describe('HomePage template', () => {
 
   it('shows a link only for each non-empty social address, in order, and four tiles that work', async () => {
     const fakes = shellFakes();
-    const training = new TrainingFakes(fakes.log);
+    const training = deviceFakes(fakes.log);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...training.providers]);
     const shown = [
@@ -95,16 +97,16 @@ describe('HomePage template', () => {
     expect(fakes.nav.calls.map((call) => [call.op, call.name, call.params])).toEqual([
       ['push', 'WorkoutsPage', undefined], ['push', 'ExclusivesPage', undefined], ['push', 'DownloadsPage', undefined],
     ]);
-    expect(training.inAppBrowser.map((call) => call.url)).toEqual([SHOP_PAGE_URL]);
+    expect(training.inAppBrowser.opened.map((call) => call.url)).toEqual([SHOP_PAGE_URL]);
     links[0].click();
-    expect(training.inAppBrowser.map((call) => call.url)).toEqual([SHOP_PAGE_URL, FACEBOOK_SHARE]);
+    expect(training.inAppBrowser.opened.map((call) => call.url)).toEqual([SHOP_PAGE_URL, FACEBOOK_SHARE]);
   });
 
   it('shows logo and background from the settings; without them neither', async () => {
     const fakes = shellFakes();
     fakes.data.answers.set(fakes.data.settingsPath, { appLogo: 'https://cdn.example.com/logo.png', homeBackground: 'https://cdn.example.com/bg.jpg' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...new TrainingFakes(fakes.log).providers]);
+    const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...deviceFakes(fakes.log).providers]);
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
     expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
     expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe('https://cdn.example.com/bg.jpg');

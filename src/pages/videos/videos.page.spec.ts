@@ -1,10 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen, textsOf } from '../../testing/render-screen';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import type { YouTubeItem } from '../../providers/youtube.provider';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-import { type MediaFakes, mediaFakes } from '../../testing/media-fakes';
-import { renderScreen, textsOf } from '../../testing/training-fakes';
+
 import { VideosPageModule } from './videos.module';
 import { VideosPage } from './videos.page';
 
@@ -12,11 +13,11 @@ const video = (id: string): YouTubeItem => ({ kind: 'youtube#searchResult', id: 
 
 describe('VideosPage', () => {
   let fakes: Fakes;
-  let media: MediaFakes;
+  let media: DeviceFakes;
   let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
-    media = mediaFakes(fakes.log);
+    media = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers] });
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -156,7 +157,7 @@ describe('VideosPage', () => {
       await settle();
       const opened = {
         modal: fakes.nav.calls.filter((c) => c.op === 'presentModal').map((c) => `${c.name} ${c.params?.url}`),
-        player: media.player.opened,
+        player: media.youTubePlayer.opened,
         browser: media.browser.opened,
       };
       expect(opened).toEqual({
@@ -173,7 +174,7 @@ describe('VideosPage template', () => {
 
   it('draws rows for record items only, each with what it has; a row without a video id does nothing', async () => {
     const fakes = shellFakes();
-    const media = mediaFakes(fakes.log);
+    const media = deviceFakes(fakes.log);
     const screen = await renderScreen(VideosPageModule, VideosPage, [...fakes.providers, ...media.providers], { waitForLoad: false });
     await media.youTube.last.answer({
       items: [

@@ -1,18 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
 import { parseWorkout } from '../../content/workout';
 import { type Fakes, shellFakes } from '../../testing/fakes';
-import { TrainingFakes, renderScreen, textsOf } from '../../testing/training-fakes';
+
 import { WorkoutModulesPageModule } from './workoutModules.module';
 import { WorkoutModulesPage } from './workoutModules.page';
 
 describe('WorkoutModulesPage', () => {
   let fakes: Fakes;
-  let training: TrainingFakes;
+  let training: DeviceFakes;
 
   const create = (params: ScreenParams) => {
     fakes = shellFakes();
-    training = new TrainingFakes(fakes.log);
+    training = deviceFakes(fakes.log);
     TestBed.configureTestingModule({
       providers: [...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params }],
     });
@@ -52,7 +54,7 @@ describe('WorkoutModulesPage', () => {
     const page = create({ data: parseWorkout({ name: 'Strength' }, 'w1')! });
     fakes.device.device = true;
     page.playVideo('https://cdn.example.com/intro.mp4');
-    expect(training.streamed).toEqual([{ url: 'https://cdn.example.com/intro.mp4', options: page.options }]);
+    expect(training.mediaPlayer.played).toEqual([{ url: 'https://cdn.example.com/intro.mp4', options: page.options }]);
     expect(page.options).toMatchObject({ shouldAutoClose: true, controls: false });
   });
 });
@@ -63,7 +65,7 @@ describe('WorkoutModulesPage template', () => {
   const render = (raw?: unknown) => {
     const params: ScreenParams = raw === undefined ? {} : { data: parseWorkout(raw, 'w1')! };
     const fakes = shellFakes();
-    const training = new TrainingFakes(fakes.log);
+    const training = deviceFakes(fakes.log);
     return renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
       ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params },
     ]);

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen } from '../../testing/render-screen';
 import fc from 'fast-check';
 import { MODAL_SCREEN_PARAMS } from '../../app/nav.service';
 import type { ContentRecord } from '../../content/content-values';
 import { parseWorkout } from '../../content/workout';
 import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-import { TrainingFakes, renderScreen } from '../../testing/training-fakes';
+
 import { ExclusivesPageModule } from '../exclusives/exclusives.module';
 import { ExclusivesPage } from '../exclusives/exclusives.page';
 import { ExercisesPageModule } from '../exercises/exercises.module';
@@ -40,14 +42,14 @@ const tutorial = recordOf(plain('imageUrl', 'videoUrl', 'downloadUrl', 'tutorial
 const moduleRecord = mostly(recordOf({ name: value, exercises: nestedList(exercise) }));
 
 /** Renders, then taps every control on the screen; the framework's reporter must stay silent. */
-async function renderAndTapAll(render: (fakes: Fakes, training: TrainingFakes) => Promise<{ element: HTMLElement; reported: unknown[]; update(): void }>) {
+async function renderAndTapAll(render: (fakes: Fakes, training: DeviceFakes) => Promise<{ element: HTMLElement; reported: unknown[]; update(): void }>) {
   TestBed.resetTestingModule();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Unsafe picture addresses are neutralised by the framework, which warns.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const fakes = shellFakes();
   fakes.device.device = true;
-  const training = new TrainingFakes(fakes.log);
+  const training = deviceFakes(fakes.log);
   const screen = await render(fakes, training);
   for (const control of screen.element.querySelectorAll<HTMLElement>('ion-content button, ion-content ion-button, ion-content ion-item')) {
     control.click();

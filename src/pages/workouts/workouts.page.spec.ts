@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
+import { renderScreen, textsOf } from '../../testing/render-screen';
 import { type Fakes, shellFakes } from '../../testing/fakes';
-import { renderScreen, textsOf } from '../../testing/training-fakes';
+
 import { WorkoutsPageModule } from './workouts.module';
 import { WorkoutsPage } from './workouts.page';
 

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { type DeviceFakes, deviceFakes } from '../../../testing/device-fakes';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { MockInstance } from 'vitest';
 import { MODAL_SCREEN_PARAMS } from '../../../app/nav.service';
 import { type Fakes, shellFakes } from '../../../testing/fakes';
-import { type MediaFakes, mediaFakes } from '../../../testing/media-fakes';
+
 import { ShopPage } from '../../shop/shop.page';
 import { VideoModalPage, isYouTubeEmbed } from './video-modal.page';
 
@@ -12,18 +13,21 @@ const SHOP = 'http://127.0.0.1:9199/shop/index.html';
 
 describe('embedded web screens', () => {
   let fakes: Fakes;
-  let media: MediaFakes;
+  let media: DeviceFakes;
   let trusted: MockInstance<DomSanitizer['bypassSecurityTrustResourceUrl']>;
   let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
-    media = mediaFakes(fakes.log);
+    media = deviceFakes(fakes.log);
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     log.mockRestore();
     vi.useRealTimers();
   });
+
+  /** The busy indicator's calls, apart from the shop's keyboard calls. */
+  const indicator = () => fakes.log.events.filter((event) => event.startsWith('loading'));
 
   function create<T>(page: new () => T, url?: string): T {
     TestBed.configureTestingModule({
@@ -41,7 +45,7 @@ describe('embedded web screens', () => {
       const screen = make();
       expect(trustedOf(screen)).toBeUndefined();
       screen.onFrameLoad();
-      expect(fakes.log.events).toEqual([]);
+      expect(indicator()).toEqual([]);
     });
 
     it('trusts the address and shows the indicator at each will-enter, and hides it on load', () => {
@@ -49,10 +53,10 @@ describe('embedded web screens', () => {
       screen.ionViewWillEnter();
       expect(trusted).toHaveBeenCalledWith(address);
       expect(trustedOf(screen)).toBe(trusted.mock.results[0].value);
-      expect(fakes.log.events).toEqual(['loading show']);
+      expect(indicator()).toEqual(['loading show']);
       screen.onFrameLoad();
       screen.onFrameLoad();
-      expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'loading hide']);
+      expect(indicator()).toEqual(['loading show', 'loading hide', 'loading hide']);
       screen.ionViewWillLeave();
       screen.ionViewWillEnter();
       expect(trusted).toHaveBeenCalledTimes(2);
@@ -67,7 +71,7 @@ describe('embedded web screens', () => {
       await vi.advanceTimersByTimeAsync(14_999);
       expect(fakes.loading.showing).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(indicator()).toEqual(['loading show', 'loading hide']);
     });
 
     it('stops the 15 s timer on load and on leave', async () => {
@@ -77,10 +81,10 @@ describe('embedded web screens', () => {
       screen.onFrameLoad();
       screen.ionViewWillEnter();
       screen.ionViewWillLeave();
-      const before = [...fakes.log.events];
+      const before = indicator();
       await vi.advanceTimersByTimeAsync(30_000);
       expect(before).toEqual(['loading show', 'loading hide', 'loading show', 'loading hide']);
-      expect(fakes.log.events).toEqual(before);
+      expect(indicator()).toEqual(before);
     });
   });
 
@@ -98,10 +102,10 @@ describe('embedded web screens', () => {
     screen.ionViewWillEnter();
     expect(trusted).not.toHaveBeenCalled();
     expect(screen.trustedVideoUrl).toBeUndefined();
-    expect(fakes.log.events).toEqual([]);
+    expect(indicator()).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
     screen.onFrameLoad();
-    expect(fakes.log.events).toEqual([]);
+    expect(indicator()).toEqual([]);
   });
 
   it('knows the embed address form', () => {
@@ -130,6 +134,6 @@ describe('embedded web screens', () => {
     screen.ionViewWillEnter();
     expect(screen.trustedShopUrl).toBeUndefined();
     expect(trusted).not.toHaveBeenCalled();
-    expect(fakes.log.events).toEqual([]);
+    expect(indicator()).toEqual([]);
   });
 });

@@ -1,0 +1,201 @@
+import type { Provider } from '@angular/core';
+import { BrowserWindow } from '../platform/browser-window';
+import { Directories, type StandardDirectory } from '../platform/directories';
+import { FileOpenerAdapter } from '../platform/file-opener';
+import { FileTransferAdapter } from '../platform/file-transfer';
+import { InAppBrowserAdapter } from '../platform/in-app-browser';
+import { KeyboardAdapter } from '../platform/keyboard';
+import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
+import { PhotoLibrary } from '../platform/photo-library';
+import { YouTubePlayer } from '../platform/youtube-player';
+import { YouTubeProvider, type YouTubePage } from '../providers/youtube.provider';
+import type { EventLog } from './fakes';
+
+// One fake per device adapter (and the video feed client). Each keeps a typed
+// list of what it was asked and writes one line per call into the shared event
+// log, "<what> <argument>", so that tests can check orders across services.
+
+export class FakeBrowserWindow {
+  readonly opened: string[] = [];
+  constructor(private readonly log: EventLog) {}
+  open(url: string): void {
+    this.opened.push(url);
+    this.log.add(`window ${url}`);
+  }
+}
+
+export class FakeYouTubePlayer {
+  readonly opened: string[] = [];
+  constructor(private readonly log: EventLog) {}
+  async openVideo(id: string): Promise<void> {
+    this.opened.push(id);
+    this.log.add(`youtube ${id}`);
+  }
+}
+
+export class FakeMediaPlayer {
+  readonly played: { url: string; options: StreamingOptions }[] = [];
+  constructor(private readonly log: EventLog) {}
+  async play(url: string, options: StreamingOptions): Promise<void> {
+    this.played.push({ url, options });
+    this.log.add(`stream ${url}`);
+  }
+}
+
+export class FakeInAppBrowser {
+  readonly opened: { url: string; target: string; options: string }[] = [];
+  constructor(private readonly log: EventLog) {}
+  open(url: string, target: string, options: string): void {
+    this.opened.push({ url, target, options });
+    this.log.add(`in-app browser ${url}`);
+  }
+}
+
+export class FakeKeyboard {
+  readonly calls: boolean[] = [];
+  constructor(private readonly log: EventLog) {}
+  async hideKeyboardAccessoryBar(hidden: boolean): Promise<void> {
+    this.calls.push(hidden);
+    this.log.add(`accessory bar hidden ${hidden}`);
+  }
+}
+
+export class FakeDirectories {
+  readonly roots: Record<StandardDirectory, string> = {
+    documents: 'file:///app/Documents/',
+    data: 'file:///app/Data/',
+    externalStorage: 'file:///storage/emulated/0/',
+  };
+  async uri(directory: StandardDirectory): Promise<string> {
+    return this.roots[directory];
+  }
+}
+
+export class FakeStatusBar {
+  constructor(private readonly log: EventLog) {}
+  async styleDefault(): Promise<void> {
+    this.log.add('status bar default');
+  }
+}
+
+export class FakeSplashScreen {
+  constructor(private readonly log: EventLog) {}
+  async hide(): Promise<void> {
+    this.log.add('splash hidden');
+  }
+}
+
+/** Downloads succeed with the target as local address unless `failure` is set. */
+export class FakeFileTransfer {
+  readonly downloads: { url: string; target: string }[] = [];
+  failure: Error | null = null;
+  constructor(private readonly log: EventLog) {}
+  async download(url: string, target: string): Promise<string> {
+    this.downloads.push({ url, target });
+    this.log.add(`download ${url}`);
+    if (this.failure) throw this.failure;
+    return target;
+  }
+}
+
+export class FakeFileOpener {
+  readonly opened: { path: string; type: string }[] = [];
+  failure: Error | null = null;
+  constructor(private readonly log: EventLog) {}
+  async open(path: string, type: string): Promise<void> {
+    this.opened.push({ path, type });
+    this.log.add(`open ${path}`);
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class FakePhotoLibrary {
+  granted = true;
+  saveFailure: Error | null = null;
+  readonly saved: { fileAddress: string; album: string }[] = [];
+  constructor(private readonly log: EventLog) {}
+  async requestAuthorization(): Promise<boolean> {
+    this.log.add('authorization');
+    return this.granted;
+  }
+  async saveImage(fileAddress: string, album: string): Promise<void> {
+    this.saved.push({ fileAddress, album });
+    this.log.add(`save ${fileAddress}`);
+    if (this.saveFailure) throw this.saveFailure;
+  }
+}
+
+/** A page request that the test answers or fails when it wants. */
+export interface PendingPage {
+  readonly token: string;
+  answer(page: YouTubePage): Promise<void>;
+  fail(error: unknown): Promise<void>;
+}
+
+/** The video feed client: each request waits until the test answers or fails it. */
+export class FakeYouTube {
+  readonly requests: PendingPage[] = [];
+  constructor(private readonly log: EventLog) {}
+  getYouTubeVideosList(pageToken: string): Promise<YouTubePage> {
+    this.log.add(`request ${JSON.stringify(pageToken)}`);
+    return new Promise((resolve, reject) => {
+      // Continuations only, no timer: works under fake timers too.
+      const settled = async () => {
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      };
+      this.requests.push({
+        token: pageToken,
+        answer: (page) => (resolve(page), settled()),
+        fail: (error) => (reject(error), settled()),
+      });
+    });
+  }
+  get last(): PendingPage {
+    return this.requests[this.requests.length - 1];
+  }
+}
+
+export interface DeviceFakes {
+  browser: FakeBrowserWindow;
+  youTubePlayer: FakeYouTubePlayer;
+  mediaPlayer: FakeMediaPlayer;
+  inAppBrowser: FakeInAppBrowser;
+  keyboard: FakeKeyboard;
+  directories: FakeDirectories;
+  transfer: FakeFileTransfer;
+  opener: FakeFileOpener;
+  photos: FakePhotoLibrary;
+  youTube: FakeYouTube;
+  providers: Provider[];
+}
+
+/** Fakes for every device adapter and the video feed client, logging into one event log. */
+export function deviceFakes(log: EventLog): DeviceFakes {
+  const fakes = {
+    browser: new FakeBrowserWindow(log),
+    youTubePlayer: new FakeYouTubePlayer(log),
+    mediaPlayer: new FakeMediaPlayer(log),
+    inAppBrowser: new FakeInAppBrowser(log),
+    keyboard: new FakeKeyboard(log),
+    directories: new FakeDirectories(),
+    transfer: new FakeFileTransfer(log),
+    opener: new FakeFileOpener(log),
+    photos: new FakePhotoLibrary(log),
+    youTube: new FakeYouTube(log),
+  };
+  return {
+    ...fakes,
+    providers: [
+      { provide: BrowserWindow, useValue: fakes.browser },
+      { provide: YouTubePlayer, useValue: fakes.youTubePlayer },
+      { provide: StreamingMediaPlayer, useValue: fakes.mediaPlayer },
+      { provide: InAppBrowserAdapter, useValue: fakes.inAppBrowser },
+      { provide: KeyboardAdapter, useValue: fakes.keyboard },
+      { provide: Directories, useValue: fakes.directories },
+      { provide: FileTransferAdapter, useValue: fakes.transfer },
+      { provide: FileOpenerAdapter, useValue: fakes.opener },
+      { provide: PhotoLibrary, useValue: fakes.photos },
+      { provide: YouTubeProvider, useValue: fakes.youTube },
+    ],
+  };
+}
