@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { type Tutorial, parseTutorial } from '../../content/tutorial';
-import { AnnouncedList } from '../../providers/announced-list';
-import { DataService } from '../../providers/data.service';
-import type { PullToRefresh } from '../pull-to-refresh';
 import { GuideDownloads } from '../../providers/guide-downloads';
 import { RequestGuard } from '../../providers/request-guard';
 import { ScreenPopups } from '../../providers/screen-popups';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
+import { AnnouncedListPage } from '../announced-list/announced-list.page';
 
 /** The challenges: video cards from the tutorials collection, some with a PDF guide. */
 @Component({
@@ -16,36 +14,17 @@ import { VideoPlayback, streamingOptions } from '../../providers/video-playback'
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExclusivesPage {
-  private readonly dataService = inject(DataService);
-  private readonly list = inject(AnnouncedList);
+export class ExclusivesPage extends AnnouncedListPage<Tutorial> {
   private readonly popups = inject(ScreenPopups);
   private readonly playback = inject(VideoPlayback);
   private readonly guides = inject(GuideDownloads);
   /** Every guide goes to the same file: two downloads must never race. */
   private readonly guideRequest = new RequestGuard();
 
-  readonly dataItems = signal<readonly Tutorial[]>([]);
-  /** When the list shown was saved on the device; null for a fresh answer. */
-  readonly savedAt = signal<number | null>(null);
   readonly options = streamingOptions();
-  readonly loaded: Promise<void>;
 
   constructor() {
-    this.loaded = this.getDataItems();
-  }
-
-  getDataItems(withPopup = true): Promise<void> {
-    return this.list.load(this.dataService.tutorialsPath, 'Challenges', parseTutorial, ({ content, savedAt }) => {
-      this.dataItems.set(content);
-      this.savedAt.set(savedAt);
-    }, withPopup);
-  }
-
-  /** Pulled down: the list read again, under the refresher's own spinner. */
-  async refresh(refresher: PullToRefresh): Promise<void> {
-    await this.getDataItems(false);
-    await refresher.complete();
+    super({ screen: 'Challenges', path: (data) => data.tutorialsPath, parse: parseTutorial });
   }
 
   playVideo(videoUrl: string): void {
