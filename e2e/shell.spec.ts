@@ -3,7 +3,7 @@ import { describeViolations, seriousViolations } from './support/axe';
 import { contentPath } from './support/backend';
 import { expect, test } from './support/fixtures';
 
-const cardTitles = (page: Page, screen: string) => page.locator(`${screen} ion-card-title`);
+const cardTitles = (page: Page, screen: string) => page.locator(`${screen} .card-title`);
 
 test.describe('app shell', () => {
   test('starts on the login screen for the empty and for unknown paths', async ({ page }) => {
@@ -64,7 +64,7 @@ test.describe('information lists', () => {
         nodes.map((node) => (node as HTMLElement).innerText.replace(/\s+$/, '')),
       );
       expect(shown).toEqual(descriptions.map((text) => text.replace(/\s+$/, '')));
-      await expect(page.locator(`${screen} ion-card-title`).first()).toHaveCSS('text-transform', 'uppercase');
+      await expect(page.locator(`${screen} .card-title`).first()).toHaveCSS('text-transform', 'uppercase');
       expect(describeViolations(await seriousViolations(page))).toEqual([]);
     });
   }
@@ -84,7 +84,7 @@ test.describe('information lists', () => {
     await page.goto('/promos');
     await expect(page.locator('page-promos ion-title')).toHaveText('Promos');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('page-promos ion-card')).toHaveCount(0);
+    await expect(page.locator('page-promos .info-card')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

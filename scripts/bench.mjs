@@ -215,7 +215,7 @@ async function longList() {
     for (let i = 0; i < LIST_RUNS; i++) {
       const { page, close } = await freshPage([
         [watchSockets, marker],
-        [watchList, { selector: 'page-promos ion-card', count: LIST_RECORDS }],
+        [watchList, { selector: 'page-promos .info-card', count: LIST_RECORDS }],
       ]);
       try {
         await page.goto(`${app.url}/promos`, { waitUntil: 'commit' });

@@ -1,10 +1,6 @@
 import { NgModule } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,7 +12,7 @@ import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 
 const COMPONENTS = [
   IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
-  IonBackButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader,
+  IonBackButton, IonButtons, IonContent, IonHeader,
   IonTitle, IonToolbar,
 ];
 
