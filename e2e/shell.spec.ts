@@ -69,14 +69,15 @@ test.describe('information lists', () => {
     });
   }
 
-  test('a change to the collection reaches only a screen opened after it', async ({ page, backend }) => {
+  test('a change to the collection reaches only a screen opened after it', async ({ page, context, backend }) => {
     await page.goto('/promos');
     await expect(cardTitles(page, 'page-promos')).toHaveText(['Flask', 'Map case', 'Trail socks']);
     await backend.setData(`${contentPath('promos')}/pr-c/promoItemName`, 'Thermos');
-    await page.waitForTimeout(500);
+    // A screen opened after the change shows it; by then the first one has had every chance to.
+    const later = await context.newPage();
+    await later.goto('/promos');
+    await expect(cardTitles(later, 'page-promos')).toHaveText(['Thermos', 'Map case', 'Trail socks']);
     await expect(cardTitles(page, 'page-promos')).toHaveText(['Flask', 'Map case', 'Trail socks']);
-    await page.goto('/promos');
-    await expect(cardTitles(page, 'page-promos')).toHaveText(['Thermos', 'Map case', 'Trail socks']);
   });
 
   test('an empty collection shows an empty screen and no alert', async ({ page, backend }) => {

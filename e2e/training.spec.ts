@@ -160,7 +160,7 @@ test.describe('Workouts to exercises', () => {
   });
 
   test.describe('with changed content', () => {
-    test('a day whose module does not exist shows "No Records Found" and no alert', async ({ page, backend }) => {
+    test('a day whose module does not exist shows "No Records Found" and no alert', async ({ page, backend, consoleMessages }) => {
       await backend.setData(contentPath('workouts'), {
         'wk-x': { order: 1, name: 'Rest Week', imageUrl: mediaUrl('workouts/workout-1.jpg'), workoutDays: [{ workoutName: 'Day 1: Rest', workoutModuleId: 'mod-missing' }] },
       });
@@ -170,7 +170,8 @@ test.describe('Workouts to exercises', () => {
       const exercises = screen(page, 'page-exercises');
       await expect(exercises.locator('ion-card-title')).toHaveText('Day 1: Rest');
       await expect(exercises.getByText('No Records Found', { exact: true })).toBeVisible();
-      await page.waitForTimeout(300);
+      // The answer has come once the screen notes the missing module.
+      await expect.poll(() => consoleMessages.some((entry) => entry.text === 'Exercises: no exercise module mod-missing')).toBe(true);
       await expect(exercises.getByText('No Records Found', { exact: true })).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
