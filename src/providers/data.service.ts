@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { type AppSettings, parseAppSettings } from '../content/app-settings';
 import { contentPath } from '../content/content-paths';
 import { type ContentEntry, type ContentParser, entriesOf, parseEntries } from '../content/content-values';
+import { fileNameOf } from '../content/download-file-name';
 import { FirebaseBackend } from './firebase-backend';
 import { ReadPolicy } from './read-policy';
 
@@ -57,21 +58,9 @@ export class DataService {
     return this.getDataObject(this.settingsPath, parseAppSettings);
   }
 
-  /**
-   * A file name from a download address: the text after the last "/" that has
-   * a "." at least two characters after it, up to that ".", on the first line
-   * holding such a pair; the first "%2F" becomes "_". No such "/": "".
-   */
+  /** A file name from a download address (`fileNameOf`). */
   getFilename(url: string | null | undefined): string {
-    if (!url) return '';
-    for (const line of url.split(/\r\n|[\n\r\u2028\u2029]/)) {
-      for (let slash = line.lastIndexOf('/'); slash >= 0; slash = line.lastIndexOf('/', slash - 1)) {
-        const dot = line.indexOf('.', slash + 2);
-        if (dot >= 0) return line.substring(slash + 1, dot).replace('%2F', '_');
-        if (slash === 0) break;
-      }
-    }
-    return '';
+    return fileNameOf(url);
   }
 
   /** The children in query order, as entries: a plain value that can be saved as it is. */

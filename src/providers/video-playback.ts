@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isYouTubeAddress, youTubeVideoId } from '../content/video-address';
 import { describeError } from './error-text';
 import { BrowserWindow } from '../platform/browser-window';
 import { Device } from '../platform/device';
@@ -16,22 +17,6 @@ export function streamingOptions(): StreamingOptions {
     successCallback: () => console.log('Video playback ended'),
     errorCallback: (error: unknown) => console.log(`Video playback failed: ${describeError(error)}`),
   };
-}
-
-/**
- * A YouTube address has the lower-case word "youtube" somewhere after its
- * first character (so "youtube..." without a scheme is not one).
- */
-export function isYouTubeAddress(address: string): boolean {
-  return address.indexOf('youtube') >= 1;
-}
-
-/**
- * The video id: the text between the first "v=" and the next one (or the
- * end), kept as it is, later query keys included. "" when there is none.
- */
-export function youTubeVideoId(address: string): string {
-  return address.split('v=')[1] ?? '';
 }
 
 /** YouTube's embed player for a video id, starting at once. */

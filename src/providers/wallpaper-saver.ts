@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_NAME } from '../config/settings';
+import { wallpaperAddress } from '../content/download-file-name';
 import { Device } from '../platform/device';
 import { Directories } from '../platform/directories';
 import { FileTransferAdapter } from '../platform/file-transfer';
@@ -37,7 +38,7 @@ export class WallpaperSaver {
    * is downloaded.
    */
   target(imageUrl: string): WallpaperTarget | null {
-    const url = imageUrl.replace(/\s/g, '%20');
+    const url = wallpaperAddress(imageUrl);
     if (!this.device.isDevice()) return null;
     return { url, name: this.dataService.getFilename(url) };
   }
