@@ -113,6 +113,22 @@ describe('LoginPage', () => {
       expect(focus).toHaveBeenCalledTimes(1);
     });
 
+    it('a form that arrives after the 150 ms gets the focus then, unless the area closed meanwhile', () => {
+      screen.email = undefined;
+      screen.toggleEmailLogin();
+      vi.advanceTimersByTime(150);
+      screen.emailFieldChanged({ setFocus: focus } as unknown as IonInput);
+      expect(focus).toHaveBeenCalledTimes(1);
+
+      screen.toggleEmailLogin();
+      screen.emailFieldChanged(undefined);
+      screen.toggleEmailLogin();
+      vi.advanceTimersByTime(150);
+      screen.toggleEmailLogin();
+      screen.emailFieldChanged({ setFocus: focus } as unknown as IonInput);
+      expect(focus).toHaveBeenCalledTimes(1);
+    });
+
     it('keeps the typed values across closing and reopening', () => {
       screen.toggleEmailLogin();
       Object.assign(screen.user, { email: 'ann@example.com', password: 'pw' });

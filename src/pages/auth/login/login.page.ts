@@ -1,16 +1,21 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import type { NgForm } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import type { IonInput } from '@ionic/angular/ion-input';
-import { NavService } from '../../../app/nav.service';
-import { APP_NAME } from '../../../config/settings';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppSettings } from '../../../content/app-settings';
 import type { SignInResult } from '../../../providers/accounts-backend';
+import { APP_NAME } from '../../../config/settings';
 import { AuthData } from '../../../providers/auth-data';
 import { DataService } from '../../../providers/data.service';
-import { describeError, messageOf } from '../../../providers/error-text';
+import { EmailLoginFormComponent } from './email-login-form.component';
+import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
 import { LoadingProvider } from '../../../providers/loading.provider';
+import { NavService } from '../../../app/nav.service';
 import { RequestGuard } from '../../../providers/request-guard';
 import { ScreenPopups } from '../../../providers/screen-popups';
+import { describeError, messageOf } from '../../../providers/error-text';
 import { emailValue } from '../auth-screen';
 
 /** Delay before the opened email area's first field takes the focus. */
@@ -25,7 +30,9 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  standalone: false,
+  // Standalone, unlike the other screens: only so that the email area's form
+  // can be a deferred block, loaded apart from the first screen.
+  imports: [EmailLoginFormComponent, ImageFallbackDirective, IonButton, IonContent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
@@ -44,7 +51,9 @@ export class LoginPage implements OnDestroy {
   /** Kept by the screen, so closing and reopening the area keeps what was typed. */
   readonly user = { email: '', password: '' };
   /** The "E-Mail" field; present while the email area is open. */
-  @ViewChild('email') email?: IonInput;
+  email?: IonInput;
+  /** The focus is due but the area's form has not arrived yet. */
+  private focusPending = false;
 
   /** Completes once the settings read and the check for a remembered user are done. */
   readonly loaded: Promise<void>;
@@ -85,11 +94,21 @@ export class LoginPage implements OnDestroy {
 
   toggleEmailLogin(): void {
     clearTimeout(this.focusTimer);
+    this.focusPending = false;
     this.emailLogin.update((open) => !open);
     if (!this.emailLogin()) return;
     this.focusTimer = setTimeout(() => {
-      if (this.emailLogin()) void this.email?.setFocus();
+      if (!this.emailLogin()) return;
+      if (this.email) void this.email.setFocus();
+      else this.focusPending = true;
     }, EMAIL_FOCUS_DELAY_MS);
+  }
+
+  /** The area's form shows or goes; a focus due meanwhile is given as it arrives. */
+  emailFieldChanged(field: IonInput | undefined): void {
+    this.email = field;
+    if (field && this.focusPending && this.emailLogin()) void field.setFocus();
+    this.focusPending = false;
   }
 
   login(form?: NgForm): Promise<void> {
