@@ -27,6 +27,14 @@ if (videos !== undefined && videos !== '' && !/^\d+$/.test(videos) && !videos.en
 }
 
 ensurePackages();
+// What this content will do on the screens: the counts and the errors. The start goes on either way.
+const contentCheck = (await import('node:child_process')).spawnSync(
+  process.execPath,
+  ['--import', 'tsx', 'scripts/check-content.ts', seedFile, '--summary'],
+  { cwd: new URL('..', import.meta.url), encoding: 'utf8' },
+);
+process.stdout.write(contentCheck.stdout ?? '');
+process.stderr.write(contentCheck.stderr ?? '');
 // A parent script that started this backend already holds the ports lock.
 if (!process.env.VANDREL_PORTS_LOCKED) await acquireLock();
 const { startBackend, HOST, PROJECT_ID } = await import('../backend/index.mjs');
