@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } fr
 import type { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppSettings } from '../../../content/app-settings';
 import type { SignInResult } from '../../../providers/accounts-backend';
 import { APP_NAME } from '../../../config/settings';
@@ -32,7 +31,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   styleUrl: './login.page.scss',
   // Standalone, unlike the other screens: only so that the email area's form
   // can be a deferred block, loaded apart from the first screen.
-  imports: [EmailLoginFormComponent, ImageFallbackDirective, IonButton, IonContent, IonIcon],
+  imports: [EmailLoginFormComponent, ImageFallbackDirective, IonButton, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
