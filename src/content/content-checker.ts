@@ -58,7 +58,7 @@ export function cmsContentOf(exported: unknown): ContentRecord | null {
 /** Every finding in the CMS content of an export (`cmsContentOf`), grouped by kind. */
 export function checkContent(content: ContentRecord): Finding[] {
   const findings: Finding[] = [];
-  const modules = new ModuleUses();
+  const modules: ModuleUses = new Map();
   checkSettings(findings, content);
   checkList(findings, content, WORKOUTS, (at, raw) => checkWorkout(at, raw, content, modules));
   checkModules(findings, content, modules);
@@ -245,14 +245,8 @@ function checkSettings(findings: Finding[], content: ContentRecord): void {
 
 // ---- workouts, their days and modules
 
-/** The days that open each module, by module id. */
-class ModuleUses {
-  readonly days = new Map<string, At[]>();
-
-  add(id: string, day: At): void {
-    this.days.set(id, [...(this.days.get(id) ?? []), day]);
-  }
-}
+/** The keys of the days that open each module, by module id. */
+type ModuleUses = Map<string, string[]>;
 
 function checkWorkout(at: At, raw: ContentRecord, content: ContentRecord, modules: ModuleUses): void {
   const address = textOf(raw, 'imageUrl');
@@ -278,7 +272,7 @@ function checkWorkout(at: At, raw: ContentRecord, content: ContentRecord, module
         `Tapping the day opens "No Records Found": workoutModules/${CONTENT_LOCALE} holds no module ${quote(id)}.`,
         `Add the module ${quote(id)} under workoutModules/${CONTENT_LOCALE}, or set workoutModuleId to an existing one.`);
     } else {
-      modules.add(id, dayAt);
+      modules.set(id, [...(modules.get(id) ?? []), dayAt.key ?? '']);
     }
   }
 }
@@ -313,12 +307,11 @@ function checkModuleId(at: At, stored: unknown): string {
 }
 
 function checkModules(findings: Finding[], content: ContentRecord, uses: ModuleUses): void {
-  for (const [id, days] of uses.days) {
+  for (const [id, days] of uses) {
     const raw = moduleAt(content, id);
     if (raw === null) continue;
     const at = new At(findings, 'workoutModules', id, null);
-    const openedBy = days.map((day) => day.key).join(', ');
-    const exercises = checkNestedList(at, raw, 'exercises', 'exercise', `The days that open it (${openedBy}) show "No Records Found".`);
+    const exercises = checkNestedList(at, raw, 'exercises', 'exercise', `The days that open it (${days.join(', ')}) show "No Records Found".`);
     let last: ReturnType<typeof parseExercise> = null;
     let lastAt: At | null = null;
     for (const { key, value } of exercises) {
