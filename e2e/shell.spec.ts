@@ -61,7 +61,8 @@ test.describe('information lists', () => {
       await page.goto(address);
       await expect(cardTitles(page, screen)).toHaveText(titles);
       const shown = await page.locator(`${screen} .card-description`).evaluateAll((nodes) =>
-        nodes.map((node) => (node as HTMLElement).innerText.replace(/\s+$/, '')),
+        // textContent: cards scrolled out of sight are not rendered, so they have no innerText.
+        nodes.map((node) => (node.textContent ?? '').replace(/\s+$/, '')),
       );
       expect(shown).toEqual(descriptions.map((text) => text.replace(/\s+$/, '')));
       await expect(page.locator(`${screen} .card-title`).first()).toHaveCSS('text-transform', 'uppercase');
