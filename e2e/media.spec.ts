@@ -8,6 +8,8 @@ test.use({ timezoneId: 'UTC', locale: 'en-US' });
 test.beforeEach(async ({ backend }) => backend.setVideos({ count: 120 }));
 
 async function expectNoSeriousViolations(page: Page) {
+  // A busy popup on its way out is no dialog of the screen.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(describeViolations(await seriousViolations(page))).toEqual([]);
 }
 
