@@ -16,7 +16,12 @@ export class LoadingProvider {
   show(): void {
     if (this.loading) return;
     this.loading = this.loadingCtrl
-      .create({ spinner: this.spinner.spinner, message: this.spinner.content || undefined })
+      .create({
+        spinner: this.spinner.spinner,
+        message: this.spinner.content || undefined,
+        // A popup without text still tells a screen reader what it is.
+        htmlAttributes: { 'aria-label': this.spinner.content || 'Loading' },
+      })
       .then(async (popup) => {
         await popup.present();
         return popup;

@@ -30,6 +30,8 @@ export class ScreenPopups {
     const popup = await this.loadingCtrl.create({
       spinner: spinner ?? undefined,
       message: text || undefined,
+      // A popup without text still tells a screen reader what it is.
+      htmlAttributes: { 'aria-label': text || 'Loading' },
     });
     await popup.present();
     return {
