@@ -6,6 +6,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.vandrel.app',
   appName: 'Vandrel',
+  // Only production builds land here (npm run build:production); npm run cap:sync refuses any other.
   webDir: 'www',
   loggingBehavior: 'debug',
   server: {

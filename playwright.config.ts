@@ -61,7 +61,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: 'node scripts/static-server.mjs --root www',
+      command: 'node scripts/static-server.mjs --root www-local',
       url: `http://127.0.0.1:${ports.e2e}/`,
       reuseExistingServer: true,
       timeout: 30_000,

@@ -4,6 +4,9 @@
 //   npm run build:production -- [deployment.json]
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { directivesFor, writeBuildHead } from './csp.mjs';
 
 const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
 let deployment;
@@ -35,7 +38,25 @@ const values = {
   shopPageUrl: deployment.shopPageUrl,
   facebook: deployment.facebook,
 };
+try {
+  directivesFor(values);
+} catch (error) {
+  console.error(`${file}: ${error.message}`);
+  process.exit(1);
+}
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--define', `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`], {
+  cwd: root,
   stdio: 'inherit',
 });
-process.exit(build.status ?? 1);
+if (build.status !== 0) process.exit(build.status ?? 1);
+// The policy and the database hints carry this deployment's hosts.
+writeBuildHead(path.join(root, 'www'), values);
+if (values.youTube.dataSource === 'channel') {
+  console.warn(
+    `Warning: ${file} sets youTube.dataSource to "channel": every page of the video feed is a YouTube search ` +
+      'costing 100 quota units. Set it to "playlist" with playlistId the channel\'s uploads playlist ' +
+      '("UU" followed by the channel id without its leading "UC") for 1 unit a page.',
+  );
+}

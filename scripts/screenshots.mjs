@@ -11,7 +11,7 @@ const run = (command, args, env = {}) => {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
-run('npx', ['ng', 'build', '--configuration', 'local']);
+run(process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')]);
 // The ports lock is ours: the webServer entries of the Playwright config start the servers.
 run('npx', ['playwright', 'test', 'e2e/screenshots.spec.ts'], {
   VANDREL_SCREENSHOTS: path.join(ROOT, 'docs', 'screenshots'),

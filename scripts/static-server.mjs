@@ -1,5 +1,5 @@
 // Serves a built app folder; paths with no file behind them get index.html so
-// that deep links open the app. Run directly: node scripts/static-server.mjs [--root www]
+// that deep links open the app. Run directly: node scripts/static-server.mjs [--root www-local]
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -88,7 +88,7 @@ export function startStaticServer({ root, port, host = '127.0.0.1' }) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = parseArgs(process.argv.slice(2), { root: 'value', port: 'value' });
-  const root = path.resolve(args.root ?? path.join(ROOT, 'www'));
+  const root = path.resolve(args.root ?? path.join(ROOT, 'www-local'));
   const port = Number(args.port ?? readPorts().e2e);
   try {
     await fs.access(path.join(root, 'index.html'));

@@ -98,15 +98,15 @@ const lastNumber = (output, pattern) => {
   });
 }
 
-// From here on the fixed ports and www/ are shared with any other run on this machine.
+// From here on the fixed ports and www-local/ are shared with any other run on this machine.
 const releaseLock = await acquireLock();
 
 // The app as shipped, but on the local backend.
-const build = await run('Build', 'npx', ['ng', 'build', '--configuration', 'local'], { timeoutMs: 8 * MINUTE });
-const built = build.code === 0 && existsSync(path.join(ROOT, 'www', 'index.html'));
+const build = await run('Build', process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')], { timeoutMs: 8 * MINUTE });
+const built = build.code === 0 && existsSync(path.join(ROOT, 'www-local', 'index.html'));
 record('build (local configuration)', built ? 0 : build.code || 1, built ? { passed: 1 } : {});
 
-console.log('\n=== Local backend (test seed) and static server for www/');
+console.log('\n=== Local backend (test seed) and static server for www-local/');
 const backendLog = path.join(logDir, 'backend.log');
 const backendLogStream = createWriteStream(backendLog);
 const backend = startGroup(
@@ -157,7 +157,7 @@ if (backendUp) {
 if (backendUp && built) {
   const { startStaticServer } = await import('./static-server.mjs');
   try {
-    staticServer = await startStaticServer({ root: path.join(ROOT, 'www'), port: ports.e2e });
+    staticServer = await startStaticServer({ root: path.join(ROOT, 'www-local'), port: ports.e2e });
   } catch (error) {
     console.error(`Static server: ${error.message}`);
     record('static server', 1, {});

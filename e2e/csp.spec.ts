@@ -1,0 +1,318 @@
+import { type Page, test as plainTest } from '@playwright/test';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { SCREENS } from '../src/app/screens';
+import { type ConsoleEntry, expect, test } from './support/fixtures';
+
+const ROOT = path.join(__dirname, '..');
+const BUILD = path.join(ROOT, 'www-local');
+const ports = JSON.parse(readFileSync(path.join(ROOT, 'backend', 'ports.json'), 'utf8')) as Record<string, number>;
+const SETTINGS_KEY = 'flamelink/environments/production/content/settings/en-US';
+const LOGO = `http://127.0.0.1:${ports['media']}/media/brand/logo.png`;
+
+/** A build script's module (ES modules, loaded as such rather than through the test transform). */
+const script = (name: string) => import(pathToFileURL(path.join(ROOT, 'scripts', name)).href);
+
+/** Every violation report of the app's documents, as "directive blocked-address". */
+async function watchViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('reportViolation', ({ frame }, text: string) => {
+    if (frame === page.mainFrame()) seen.push(text);
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(text: string): void }).reportViolation(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  return seen;
+}
+
+const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Content.Security.Policy/i.test(entry.text));
+
+/** The screen on top, drawn and no longer busy. */
+async function settled(page: Page) {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('Content-Security-Policy', () => {
+  test('is in force: a request to a host outside it is refused and reported', async ({ page, consoleMessages }) => {
+    const violations = await watchViolations(page);
+    await page.goto('/login');
+    await settled(page);
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(2);
+    const outcome = await page.evaluate(() => fetch('http://127.0.0.1:1/').then(() => 'fetched', () => 'refused'));
+    expect(outcome).toBe('refused');
+    await expect.poll(() => violations).toEqual(['connect-src http://127.0.0.1:1/']);
+    expect(cspErrors(consoleMessages).length).toBeGreaterThan(0);
+  });
+
+  test('every screen by its link segment runs without a violation', async ({ page, consoleMessages }) => {
+    const violations = await watchViolations(page);
+    expect(SCREENS).toHaveLength(15);
+    for (const { segment } of SCREENS) {
+      await page.goto(`/${segment}`);
+      await settled(page);
+      if (segment === 'shop') {
+        await expect(page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+      }
+      if (segment === 'videos') await expect(page.locator('page-videos ion-list ion-item').first()).toBeVisible();
+    }
+    expect(violations).toEqual([]);
+    expect(cspErrors(consoleMessages)).toEqual([]);
+  });
+
+  test('the main flows run without a violation', async ({ page, consoleMessages }) => {
+    const violations = await watchViolations(page);
+    // Sign-in refused by the Authentication emulator, then registration, then the content screens.
+    await page.goto('/login');
+    await expect(page.locator('page-login .login-logo')).toBeVisible();
+    await settled(page);
+    await page.getByRole('button', { name: 'Sign in with Email' }).click();
+    await page.locator('page-login ion-input[name="email"] input:not(.cloned-input)').fill('nobody@example.com');
+    await page.locator('page-login ion-input[name="password"] input:not(.cloned-input)').fill('Not-the-password-1');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert button').click();
+    await page.getByRole('button', { name: 'Need to register?' }).click();
+    for (const [name, value] of [['name', 'Ada Walker'], ['email', 'ada@example.com'], ['password', 'Pw-csp-walk-5521']]) {
+      await page.locator(`page-register ion-input[name="${name}"] input:not(.cloned-input)`).fill(value);
+    }
+    await page.getByRole('button', { name: 'Create an Account' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await settled(page);
+
+    const home = page.locator('page-home');
+    await home.getByRole('button', { name: 'Workouts', exact: true }).click();
+    await page.locator('page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    await page.locator('page-workout-modules ion-item', { hasText: 'Day 1: Legs' }).click();
+    await expect(page.locator('page-exercises .exercise-heading').first()).toBeVisible();
+    for (const [tile, screen] of [['Challenges', 'page-exclusives'], ['Downloads', 'page-downloads']]) {
+      await page.goto('/home');
+      await settled(page);
+      await page.locator('page-home').getByRole('button', { name: tile, exact: true }).click();
+      await expect(page.locator(`${screen} ion-card`).first()).toBeVisible();
+      await settled(page);
+    }
+    await page.goto('/videos');
+    await expect(page.locator('page-videos ion-list ion-item')).toHaveCount(50);
+    await page.locator('page-videos ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollByPoint(0, -300, 0);
+      await content.scrollToBottom(0);
+    });
+    await expect(page.locator('page-videos ion-list ion-item')).toHaveCount(100);
+
+    expect(violations).toEqual([]);
+    expect(cspErrors(consoleMessages)).toEqual([]);
+  });
+
+  test('the shop loads in its sandboxed frame and its links work there', async ({ page, consoleMessages }) => {
+    const violations = await watchViolations(page);
+    await page.goto('/shop');
+    const frame = page.locator('page-shop iframe');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    const shop = page.frameLocator('page-shop iframe');
+    await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+    await settled(page);
+    await shop.locator('#trail-kit-link').click();
+    await expect(shop.getByRole('heading', { name: 'Trail kit' })).toBeVisible();
+    await shop.locator('#shop-home-link').click();
+    await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+    expect(violations).toEqual([]);
+    expect(cspErrors(consoleMessages)).toEqual([]);
+  });
+
+  test.describe('on an iPhone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+
+    test('the video modal frames the YouTube player, sandboxed, without a violation', async ({ page, consoleMessages }) => {
+      const violations = await watchViolations(page);
+      // The iOS WebView's message handler makes the app count as running on a device.
+      await page.addInitScript(() => {
+        Object.assign(window, { webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } } });
+      });
+      await page.route('https://www.youtube.com/embed/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Player</title><h1>Player</h1>' }));
+      await page.goto('/videos');
+      await page.locator('page-videos ion-list ion-item').first().click();
+      const frame = page.locator('page-video-modal iframe');
+      await expect(frame).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\//);
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
+      await expect(frame).toHaveAttribute('allowfullscreen', '');
+      await expect(page.frameLocator('page-video-modal iframe').getByRole('heading', { name: 'Player' })).toBeVisible();
+      expect(violations).toEqual([]);
+      expect(cspErrors(consoleMessages)).toEqual([]);
+    });
+  });
+});
+
+test.describe('first paint', () => {
+  /** Loads the page with the app's own code held back, so only index.html draws. */
+  async function withoutApp(page: Page) {
+    await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+  }
+
+  /** Creates the saved-content store the app keeps, holding `entry` under the settings key. */
+  async function saveSettings(page: Page, entry: unknown) {
+    await page.evaluate(
+      ([key, value]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('vandrel-content');
+          open.onupgradeneeded = () => open.result.createObjectStore('reads');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('reads', 'readwrite');
+            tx.objectStore('reads').put(value, key);
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      [SETTINGS_KEY, entry] as const,
+    );
+  }
+
+  test('shows the brand name on black before any script of the app has run', async ({ page, consoleMessages }) => {
+    await withoutApp(page);
+    await page.goto('/login');
+    const paint = page.locator('#first-paint');
+    await expect(paint).toHaveText('Vandrel');
+    await expect(paint).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(paint.locator('img')).toHaveCount(0);
+    // Without saved content the reader leaves no database behind for the app to find.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
+    expect(consoleMessages.filter((entry) => entry.type === 'pageerror')).toEqual([]);
+  });
+
+  test('shows the last saved logo where the login screen shows it', async ({ page }) => {
+    await withoutApp(page);
+    await page.goto('/login');
+    await saveSettings(page, { savedAt: Date.now(), value: { appLogo: LOGO, loginBackground: '' } });
+    await page.reload();
+    const logo = page.locator('#first-paint img');
+    await expect(logo).toHaveAttribute('src', LOGO);
+    await expect(page.locator('#first-paint')).not.toContainText('Vandrel');
+    const painted = await logo.boundingBox();
+
+    await page.unrouteAll();
+    await page.reload();
+    const login = page.locator('page-login .login-logo');
+    await expect(login).toBeVisible();
+    await settled(page);
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    const drawn = await login.boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(painted![side] - drawn![side])).toBeLessThan(4);
+  });
+
+  for (const [what, entry] of [
+    ['an entry without a value', { savedAt: 1 }],
+    ['a value that is no record', { savedAt: 1, value: 'text' }],
+    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }],
+    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }],
+    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: `${LOGO}.missing` } }],
+    ['an entry that is no record', null],
+  ] as const) {
+    test(`keeps the brand name for ${what}`, async ({ page, consoleMessages }) => {
+      await withoutApp(page);
+      await page.goto('/login');
+      await saveSettings(page, entry);
+      await page.reload();
+      await page.waitForTimeout(500);
+      await expect(page.locator('#first-paint')).toHaveText('Vandrel');
+      await expect(page.locator('#first-paint img')).toHaveCount(0);
+      expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
+    });
+  }
+
+  test('keeps the brand name when the database holds no store of saved reads', async ({ page, consoleMessages }) => {
+    await withoutApp(page);
+    await page.goto('/login');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('vandrel-content');
+          open.onupgradeneeded = () => open.result.createObjectStore('other');
+          open.onsuccess = () => (open.result.close(), resolve());
+        }),
+    );
+    await page.reload();
+    await page.waitForTimeout(500);
+    await expect(page.locator('#first-paint')).toHaveText('Vandrel');
+    expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
+  });
+});
+
+plainTest.describe('build settings', () => {
+  plainTest('a deployment policy names its database domain, the Google services, YouTube and the shop', async () => {
+    const { directivesFor } = await script('csp.mjs');
+    const deployment = (databaseURL: string) => ({
+      firebase: { databaseURL },
+      youTube: { apiBase: 'https://www.googleapis.com/youtube/v3/' },
+      shopPageUrl: 'https://shop.example.com/store/',
+    });
+    const google = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
+    for (const [databaseURL, http, ws] of [
+      ['https://brand-default-rtdb.firebaseio.com', 'https://*.firebaseio.com', 'wss://*.firebaseio.com'],
+      ['https://brand-default-rtdb.europe-west1.firebasedatabase.app', 'https://*.firebasedatabase.app', 'wss://*.firebasedatabase.app'],
+      ['https://db.brand.example', 'https://db.brand.example', 'wss://db.brand.example'],
+    ]) {
+      const directives = directivesFor(deployment(databaseURL), ["'sha256-abc='"]);
+      expect(directives['connect-src']).toEqual(["'self'", http, ws, ...google, 'https://www.googleapis.com']);
+      expect(directives['frame-src']).toEqual(['https://www.youtube.com', 'https://shop.example.com', http]);
+      expect(directives['script-src']).toEqual(["'self'", 'capacitor://localhost', "'sha256-abc='", http]);
+      expect(directives['img-src']).toEqual(["'self'", 'https:']);
+    }
+    expect(() => directivesFor(deployment(''))).toThrow(/databaseURL/);
+    expect(() => directivesFor({ ...deployment('https://a.firebaseio.com'), shopPageUrl: 'javascript:void 0' })).toThrow(/shopPageUrl/);
+  });
+
+  plainTest('the local policy names only the local backend', async () => {
+    const { directivesFor, localSettings } = await script('csp.mjs');
+    const directives = directivesFor(localSettings(ports));
+    const host = (port: number) => `http://127.0.0.1:${port}`;
+    expect(directives['connect-src']).toEqual([
+      "'self'", host(ports['database']), `ws://127.0.0.1:${ports['database']}`, host(ports['auth']), host(ports['media']),
+    ]);
+    expect(directives['frame-src']).toEqual(['https://www.youtube.com', host(ports['media'])]);
+    expect(directives['img-src']).toEqual(["'self'", 'https:', host(ports['media'])]);
+  });
+
+  plainTest('the build head: policy after Angular\'s with its hashes, charset first, written once', async () => {
+    const { localSettings, withBuildHead } = await script('csp.mjs');
+    const built = readFileSync(path.join(BUILD, 'index.html'), 'utf8');
+    const [auto, own] = [...built.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g)].map((m) => m[1]);
+    const hashes = auto.match(/'sha256-[^']+'/g) ?? [];
+    expect(hashes.length).toBeGreaterThanOrEqual(2);
+    expect(own).toContain(`script-src 'self' ${hashes.join(' ')};`);
+    expect(built.indexOf('<meta charset="utf-8">')).toBeLessThan(100);
+    expect(built).toContain(`<link rel="preconnect" href="http://127.0.0.1:${ports['database']}">`);
+    expect(withBuildHead(built, localSettings(ports))).toBe(built);
+    expect(() => withBuildHead('<html><head></head></html>', localSettings(ports))).toThrow(/autoCsp/);
+  });
+
+  plainTest('Capacitor sync refuses a local build, a build without a deployment policy and an empty folder', async () => {
+    const { refusal } = await script('cap-sync.mjs');
+    const folder = (files: Record<string, string>) => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-sync-'));
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+      return dir;
+    };
+    const deploymentIndex = '<head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"></head>';
+    expect(refusal(BUILD, ports)).toMatch(/local backend .*127\.0\.0\.1/);
+    expect(refusal(folder({}), ports)).toMatch(/no build/);
+    expect(refusal(folder({ 'index.html': '<head></head>', 'main.js': '' }), ports)).toMatch(/not built by npm run build:production/);
+    expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"demo-vandrel"' }), ports)).toMatch(/main\.js points at demo-vandrel/);
+    expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' }), ports)).toBeNull();
+    // The local build's scripts alone give it away, whatever its index.html says.
+    const scripts = readdirSync(BUILD).filter((name) => name.endsWith('.js'));
+    const copy = folder(Object.fromEntries(scripts.map((name) => [name, readFileSync(path.join(BUILD, name), 'utf8')])));
+    writeFileSync(path.join(copy, 'index.html'), deploymentIndex);
+    expect(refusal(copy, ports)).toMatch(/\.js points at (demo-vandrel|127\.0\.0\.1)/);
+  });
+});

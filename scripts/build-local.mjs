@@ -1,0 +1,19 @@
+// Builds the app for the local backend into www-local/, never into www/
+// (what Capacitor ships): the production-optimised build with the local
+// environment, under the Content-Security-Policy of the local hosts.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { localSettings, writeBuildHead } from './csp.mjs';
+import { ROOT, readPorts } from './ensure.mjs';
+
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  writeBuildHead(path.join(ROOT, 'www-local'), localSettings(readPorts()));
+} catch (error) {
+  console.error(`Content-Security-Policy not written: ${error.message}`);
+  process.exit(1);
+}

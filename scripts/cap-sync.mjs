@@ -1,0 +1,41 @@
+// npm run cap:sync [-- <platform>]: `npx cap sync` of www/, refused unless
+// www/ holds a production build made by npm run build:production. A build
+// for the local backend (its hosts are 127.0.0.1, its project demo-vandrel)
+// must never reach a phone.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ROOT, readPorts } from './ensure.mjs';
+
+const WEB_DIR = path.join(ROOT, 'www');
+
+/** Why www/ must not be synced, or null when it may. */
+export function refusal(dir = WEB_DIR, ports = readPorts()) {
+  const index = path.join(dir, 'index.html');
+  if (!existsSync(index)) return 'www/ holds no build: run npm run build:production first';
+  const html = readFileSync(index, 'utf8');
+  if (!/<meta http-equiv="Content-Security-Policy" content="default-src /.test(html)) {
+    return 'www/ was not built by npm run build:production (no deployment policy in its index.html)';
+  }
+  const local = ['demo-vandrel', ...Object.values(ports).map((port) => `127.0.0.1:${port}`)];
+  const files = [index, ...readdirSync(dir).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name))];
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const marker = local.find((m) => text.includes(m));
+    if (marker) {
+      return `www/ holds a build for the local backend (${path.basename(file)} points at ${marker}): run npm run build:production`;
+    }
+  }
+  return null;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const reason = refusal();
+  if (reason) {
+    console.error(`Not synced: ${reason}`);
+    process.exit(1);
+  }
+  const sync = spawnSync('npx', ['cap', 'sync', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit' });
+  process.exit(sync.status ?? 1);
+}

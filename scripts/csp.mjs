@@ -1,0 +1,103 @@
+// The Content-Security-Policy and the early connection hints of a build,
+// written into its index.html after `ng build`. Angular's autoCsp has already
+// put a hash-based script policy there (strict-dynamic, object-src, base-uri);
+// this adds a second policy for everything else. A browser applies both, so
+// a script must pass each of them. Used by scripts/build-production.mjs (a
+// deployment's values) and scripts/build-local.mjs (the local backend's).
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const AUTO_CSP = /<meta http-equiv="Content-Security-Policy" content="(script-src [^"]*)">/;
+const OWN_TAGS = /<meta http-equiv="Content-Security-Policy" content="default-src [^"]*">(<link rel="(?:preconnect|dns-prefetch)" [^>]*>)*/;
+// The iOS WebView serves the app from this origin; 'self' is the same origin,
+// named as well because WebKit's matching of custom schemes is not specified.
+const CAPACITOR_IOS = 'capacitor://localhost';
+const GOOGLE_APIS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+];
+// The Realtime Database moves a connection to another host of the same
+// domain (a shard, a region), so the whole domain is allowed.
+const DATABASE_DOMAINS = ['firebaseio.com', 'firebasedatabase.app'];
+
+/** The local backend's values, as src/config/environment.ts builds them. */
+export function localSettings(ports) {
+  const media = `http://127.0.0.1:${ports.media}`;
+  return {
+    firebase: { databaseURL: `http://127.0.0.1:${ports.database}?ns=demo-vandrel` },
+    youTube: { apiBase: `${media}/youtube/v3/` },
+    shopPageUrl: `${media}/shop/index.html`,
+    local: { auth: `http://127.0.0.1:${ports.auth}`, media },
+  };
+}
+
+function urlOf(text, what) {
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url;
+  } catch {
+    // Reported below.
+  }
+  throw new Error(`${what} is not an http(s) address: ${JSON.stringify(text)}`);
+}
+
+/** The database's origins: over http(s) for long polling, over ws(s) for its socket. */
+function databaseSources(databaseURL) {
+  const url = urlOf(databaseURL, 'firebase.databaseURL');
+  const secure = url.protocol === 'https:';
+  const domain = DATABASE_DOMAINS.find((d) => url.hostname.endsWith(`.${d}`));
+  const host = domain ? `*.${domain}` : url.host;
+  return { http: `${url.protocol}//${host}`, ws: `${secure ? 'wss' : 'ws'}://${host}` };
+}
+
+/** The directives of the second policy, by name, for a build's settings. */
+export function directivesFor(settings, scriptHashes = []) {
+  const database = databaseSources(settings.firebase.databaseURL);
+  const youTubeApi = urlOf(settings.youTube.apiBase, 'youTube.apiBase').origin;
+  const shop = settings.shopPageUrl ? [urlOf(settings.shopPageUrl, 'shopPageUrl').origin] : [];
+  const self = settings.local ? ["'self'"] : ["'self'", CAPACITOR_IOS];
+  const backend = settings.local ? [settings.local.auth, settings.local.media] : GOOGLE_APIS;
+  return {
+    'default-src': self,
+    // Long polling loads the database's answers as scripts.
+    'script-src': [...self, ...scriptHashes, ...(settings.local ? [] : [database.http])],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'https:', ...(settings.local ? [settings.local.media] : [])],
+    'connect-src': unique(["'self'", database.http, database.ws, ...backend, youTubeApi]),
+    'frame-src': unique(['https://www.youtube.com', ...shop, ...(settings.local ? [] : [database.http])]),
+    'form-action': ["'self'"],
+  };
+}
+
+function unique(values) {
+  return [...new Set(values)];
+}
+
+export function policyText(directives) {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/** index.html with the second policy and the database hints after Angular's policy. */
+export function withBuildHead(html, settings) {
+  const auto = AUTO_CSP.exec(html);
+  if (!auto) throw new Error('index.html has no hash-based script policy: is security.autoCsp on in angular.json?');
+  const hashes = auto[1].match(/'sha256-[^']+'/g) ?? [];
+  const policy = policyText(directivesFor(settings, hashes));
+  const database = urlOf(settings.firebase.databaseURL, 'firebase.databaseURL').origin;
+  const tags =
+    `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+    `<link rel="preconnect" href="${database}"><link rel="dns-prefetch" href="${database}">`;
+  // The charset first: it must come within the first 1,024 bytes.
+  const charset = /<meta charset="[^"]*">/i.exec(html)?.[0] ?? '';
+  const bare = html.replace(OWN_TAGS, '').replace(charset, '');
+  return bare.replace(AUTO_CSP, (meta) => charset + meta + tags);
+}
+
+/** Writes the policy and hints into the index.html of the build folder. */
+export function writeBuildHead(dir, settings) {
+  const file = path.join(dir, 'index.html');
+  writeFileSync(file, withBuildHead(readFileSync(file, 'utf8'), settings));
+}
