@@ -210,6 +210,34 @@ test.describe('first paint', () => {
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(painted![side] - drawn![side])).toBeLessThan(4);
   });
 
+  test('after a start of the app, the next first paint shows the logo the app saved', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.locator('page-login .login-logo')).toBeVisible();
+    const saved = () =>
+      page.evaluate(
+        (key) =>
+          new Promise<unknown>((resolve) => {
+            const open = indexedDB.open('vandrel-content');
+            open.onupgradeneeded = () => open.transaction?.abort();
+            open.onerror = () => resolve(null);
+            open.onsuccess = () => {
+              try {
+                const read = open.result.transaction('reads').objectStore('reads').get(key);
+                read.onsuccess = () => resolve(read.result ?? null);
+              } catch {
+                resolve(null);
+              }
+              open.result.close();
+            };
+          }),
+        SETTINGS_KEY,
+      );
+    await expect.poll(saved).toMatchObject({ value: { appLogo: LOGO } });
+    await withoutApp(page);
+    await page.reload();
+    await expect(page.locator('#first-paint img')).toHaveAttribute('src', LOGO);
+  });
+
   for (const [what, entry] of [
     ['an entry without a value', { savedAt: 1 }],
     ['a value that is no record', { savedAt: 1, value: 'text' }],
