@@ -4,16 +4,18 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { localSettings, writeBuildHead } from './csp.mjs';
+import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { ROOT, readPorts } from './ensure.mjs';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', ...process.argv.slice(2)], {
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
   writeBuildHead(path.join(ROOT, 'www-local'), localSettings(readPorts()));
+  writeFirstScreenPreloads(path.join(ROOT, 'www-local'));
 } catch (error) {
-  console.error(`Content-Security-Policy not written: ${error.message}`);
+  console.error(`index.html not completed: ${error.message}`);
   process.exit(1);
 }

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { directivesFor, writeBuildHead } from './csp.mjs';
+import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 
 const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
 let deployment;
@@ -46,13 +47,14 @@ try {
 }
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--define', `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`], {
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--define', `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`], {
   cwd: root,
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 // The policy and the database hints carry this deployment's hosts.
 writeBuildHead(path.join(root, 'www'), values);
+writeFirstScreenPreloads(path.join(root, 'www'));
 if (values.youTube.dataSource === 'channel') {
   console.warn(
     `Warning: ${file} sets youTube.dataSource to "channel": every page of the video feed is a YouTube search ` +

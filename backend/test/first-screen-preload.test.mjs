@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { firstScreenPreloads, withFirstScreenPreloads } from '../../scripts/first-screen-preload.mjs';
+
+// A metafile in esbuild's shape: outputs with their inputs and imports.
+const output = (inputs, imports = []) => ({
+  inputs: Object.fromEntries(inputs.map((input) => [input, { bytesInOutput: 1 }])),
+  imports: imports.map(([path, kind = 'import-statement']) => ({ path, kind })),
+});
+const stats = {
+  outputs: {
+    'main-A.js': output(['src/main.ts'], [['chunk-core.js'], ['chunk-login.js', 'dynamic-import']]),
+    'polyfills-B.js': output(['zone.js']),
+    'chunk-core.js': output(['node_modules/@angular/core/index.mjs']),
+    'chunk-login.js': output(['src/pages/auth/login/login.module.ts'], [['chunk-core.js'], ['chunk-button.js'], ['chunk-db.js', 'dynamic-import']]),
+    'chunk-button.js': output(['node_modules/@ionic/core/components/ion-button.js']),
+    'chunk-db.js': output(['node_modules/@firebase/database/dist/index.esm.js'], [['chunk-app.js']]),
+    'chunk-app.js': output(['node_modules/@firebase/app/dist/index.esm.js']),
+    'chunk-home.js': output(['src/pages/home/home.module.ts'], [['chunk-button.js']]),
+    'styles-C.css': output(['src/global.scss']),
+  },
+};
+
+test('first screen preloads: the login module with its static imports and the database SDK, nothing initial or unrelated', () => {
+  assert.deepEqual(firstScreenPreloads(stats).sort(), ['chunk-app.js', 'chunk-button.js', 'chunk-db.js', 'chunk-login.js']);
+  const { ['chunk-db.js']: _, ...withoutDatabase } = stats.outputs;
+  assert.throws(() => firstScreenPreloads({ outputs: withoutDatabase }), /no login screen module or no database SDK/);
+});
+
+test('first screen preloads go after the build\'s own, or into the head when it has none', () => {
+  const files = ['chunk-login.js'];
+  assert.equal(
+    withFirstScreenPreloads('<head></head><body><link rel="modulepreload" href="chunk-core.js"><script></script></body>', files),
+    '<head></head><body><link rel="modulepreload" href="chunk-core.js"><link rel="modulepreload" href="chunk-login.js"><script></script></body>',
+  );
+  assert.equal(withFirstScreenPreloads('<head><title>x</title></head>', files), '<head><title>x</title><link rel="modulepreload" href="chunk-login.js"></head>');
+});
