@@ -36,28 +36,25 @@ function outputFolder(workspace, project, configuration) {
 }
 
 function contentPath(kind) {
-  const file = path.join(ROOT, 'src', 'content', 'content-paths.json');
-  const { root, locale } = existsSync(file)
-    ? JSON.parse(readFileSync(file, 'utf8'))
-    : { root: 'flamelink/environments/production/content', locale: 'en-US' };
+  const { root, locale } = JSON.parse(readFileSync(path.join(ROOT, 'src', 'content', 'content-paths.json'), 'utf8'));
   return `${root}/${kind}/${locale}`;
 }
 
-function ngBuild(cwd, args) {
+/** Runs a build command in `cwd`; ends the bench when it fails. */
+function build(cwd, command, args) {
   const started = Date.now();
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', ...args], {
-    cwd, stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) {
-    console.error(`ng build in ${path.relative(ROOT, cwd) || '.'} failed (exit ${result.status ?? result.signal})`);
+    console.error(`The build in ${path.relative(ROOT, cwd) || '.'} failed (exit ${result.status ?? result.signal})`);
     process.exit(result.status || 1);
   }
   console.log(`Built ${path.relative(ROOT, cwd) || 'the app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-ngBuild(BLANK, []);
+build(BLANK, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
 await acquireLock();
-ngBuild(ROOT, ['--configuration', 'local']);
+// The app as the browser tests run it: the local build with its policy and preloads.
+build(ROOT, process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')]);
 
 const { startBackend } = await import('../backend/index.mjs');
 const { chromium: playwright } = await import('@playwright/test');
