@@ -6,7 +6,7 @@
 // (bench/blank), loaded alternately in the same run, because on a shared
 // machine ratios hold where absolute times drift. Prints figures next to
 // their targets; asserts nothing.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
