@@ -1,11 +1,15 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ErrorHandler, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { environment } from '../config/environment';
 import { Device } from '../platform/device';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
 import { registerIcons } from './icons';
+import { NavService } from './nav.service';
+import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
 import { ROOT_SCREEN, type ScreenName } from './screens';
 
 /**
@@ -34,6 +38,8 @@ export class MyApp {
 
   constructor() {
     registerIcons();
+    keepScreensReachableAfterOverlays(inject(DOCUMENT));
+    if (!environment.production) exposeNavigation(inject(Injector));
     this.started = this.startUp();
   }
 
@@ -50,4 +56,12 @@ export class MyApp {
       error: report,
     });
   }
+}
+
+/**
+ * Local builds hand the navigation to the browser tests and the console
+ * (`vandrelNav.push('WorkoutsPage')`), for stacks no screen leads to.
+ */
+function exposeNavigation(injector: Injector): void {
+  Object.defineProperty(globalThis, 'vandrelNav', { configurable: true, get: () => injector.get(NavService) });
 }

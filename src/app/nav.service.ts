@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Type } from '@angular/core';
 import type { Workout } from '../content/workout';
 import type { WorkoutDay } from '../content/workout-day';
+import { screenInstanceUrl } from './screen-nav-controller';
 import { type ScreenName, screenEntry } from './screens';
 
 /** The parameter record handed to a pushed or presented screen. */
@@ -38,6 +39,8 @@ export class NavService {
 
   private readonly pending = new Map<number, ScreenParams>();
   private nextId = 1;
+  // Seeded from the clock so that no id repeats one a history entry of an earlier run restores.
+  private nextInstance = Date.now();
 
   /** Replaces the whole stack by a new instance of the screen; no back control. */
   setRoot(name: ScreenName, params: ScreenParams = {}, options: SetRootOptions = {}): Promise<boolean> {
@@ -81,8 +84,9 @@ export class NavService {
     return params;
   }
 
+  /** A router address no screen on the stack has, so the outlet creates a new instance. */
   private path(name: ScreenName): string {
-    return '/' + screenEntry(name).segment;
+    return screenInstanceUrl(screenEntry(name).segment, this.nextInstance++);
   }
 
   private stash(params: ScreenParams): Record<string, number> {

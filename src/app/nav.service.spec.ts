@@ -1,0 +1,144 @@
+import { Component, type OnDestroy, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { ActivatedRoute, RouteReuseStrategy, provideRouter, type Routes } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { NavService, injectScreenParams } from './nav.service';
+import { ScreenNavController, browserUrlOf } from './screen-nav-controller';
+
+/** Every screen instance made, in order, with whether it was discarded. */
+const made: { name: string; params: unknown; destroyed: boolean }[] = [];
+
+@Component({ template: '' })
+class StubScreen implements OnDestroy {
+  private readonly record = {
+    name: inject(ActivatedRoute).snapshot.data['name'] as string,
+    params: injectScreenParams() as unknown,
+    destroyed: false,
+  };
+
+  constructor() {
+    made.push(this.record);
+  }
+
+  ngOnDestroy(): void {
+    this.record.destroyed = true;
+  }
+}
+
+// The registry's shape: a link segment whose one child route shows the screen.
+const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  ...[
+    ['login', 'LoginPage'],
+    ['forgot', 'ForgotPage'],
+    ['exercises', 'ExercisesPage'],
+  ].map(([segment, name]) => ({ path: segment, children: [{ path: '', component: StubScreen, data: { name } }] })),
+];
+
+@Component({
+  imports: [IonRouterOutlet],
+  template: `<ion-router-outlet [swipeGesture]="false" />`,
+})
+class Root {}
+
+describe('NavService on the outlet', () => {
+  let nav: NavService;
+  let location: Location;
+
+  const live = () => made.filter((screen) => !screen.destroyed).map((screen) => screen.name);
+  // The outlet discards left screens a frame after its transition.
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  };
+
+  beforeEach(async () => {
+    made.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideLocationMocks(),
+        provideIonicAngular({ mode: 'ios', animated: false }),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        { provide: NavController, useClass: ScreenNavController },
+      ],
+    });
+    const fixture = TestBed.createComponent(Root);
+    fixture.autoDetectChanges();
+    nav = TestBed.inject(NavService);
+    location = TestBed.inject(Location);
+    await nav.setRoot('LoginPage');
+    await settle();
+  });
+
+  it('set root creates a new instance even of a screen on the stack, and discards every old one', async () => {
+    await nav.push('ForgotPage');
+    await settle();
+    expect(live()).toEqual(['LoginPage', 'ForgotPage']);
+    await nav.setRoot('LoginPage');
+    await settle();
+    expect(made.map((screen) => screen.name)).toEqual(['LoginPage', 'ForgotPage', 'LoginPage']);
+    expect(live()).toEqual(['LoginPage']);
+    expect(made[0].destroyed).toBe(true);
+    expect(location.path()).toBe('/login');
+  });
+
+  it('set root of the screen showing replaces it with a new instance', async () => {
+    await nav.setRoot('LoginPage');
+    await settle();
+    expect(made.map((screen) => screen.destroyed)).toEqual([true, false]);
+  });
+
+  it('push of the screen on top creates a new one; back returns to the earlier one, not made again', async () => {
+    await nav.push('ExercisesPage', { url: 'first' });
+    await settle();
+    await nav.push('ExercisesPage', { url: 'second' });
+    await settle();
+    expect(made.map((screen) => [screen.name, screen.params])).toEqual([
+      ['LoginPage', {}],
+      ['ExercisesPage', { url: 'first' }],
+      ['ExercisesPage', { url: 'second' }],
+    ]);
+    expect(location.path()).toBe('/exercises');
+
+    await nav.pop();
+    await settle();
+    expect(made).toHaveLength(3);
+    expect(live()).toEqual(['LoginPage', 'ExercisesPage']);
+    expect(made[1].destroyed).toBe(false);
+    expect(location.path()).toBe('/exercises');
+
+    await nav.pop();
+    await settle();
+    expect(live()).toEqual(['LoginPage']);
+    expect(made[0].destroyed).toBe(false);
+    expect(location.path()).toBe('/login');
+  });
+
+  it('push of a screen deeper in the stack creates a new one on top', async () => {
+    await nav.push('ForgotPage');
+    await settle();
+    await nav.push('LoginPage');
+    await settle();
+    expect(live()).toEqual(['LoginPage', 'ForgotPage', 'LoginPage']);
+    await nav.pop();
+    await settle();
+    expect(live()).toEqual(['LoginPage', 'ForgotPage']);
+    expect(made).toHaveLength(3);
+  });
+});
+
+describe('browserUrlOf', () => {
+  it.each([
+    ['/exercises;instance=1766570000000', '/exercises'],
+    ['/login', '/login'],
+    ['/a;instance=3/b;instance=4?x=1#f', '/a/b?x=1#f'],
+    ['/shop;other=2;instance=9', '/shop;other=2'],
+  ])('%s shows as %s', (url, shown) => {
+    expect(browserUrlOf(url)).toBe(shown);
+  });
+});

@@ -1,0 +1,45 @@
+import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
+
+describe('keepScreensReachableAfterOverlays', () => {
+  let outlet: HTMLElement;
+  const overlay = (tag: string, open: boolean) => {
+    const element = document.createElement(tag);
+    if (!open) element.classList.add('overlay-hidden');
+    document.body.append(element);
+    return element;
+  };
+  const dismissed = async (element: HTMLElement) => {
+    element.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    element.remove();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  beforeAll(() => keepScreensReachableAfterOverlays(document));
+
+  beforeEach(() => {
+    document.body.replaceChildren();
+    outlet = document.createElement('ion-router-outlet');
+    outlet.setAttribute('aria-hidden', 'true');
+    document.body.append(outlet);
+    document.body.classList.add('backdrop-no-scroll');
+  });
+
+  it('shows the screens again once the last open overlay is gone', async () => {
+    await dismissed(overlay('ion-alert', true));
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+  });
+
+  it.each([['ion-loading'], ['ion-modal'], ['ion-alert']])('keeps them hidden while an open %s remains', async (tag) => {
+    overlay(tag, true);
+    await dismissed(overlay('ion-alert', true));
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(true);
+  });
+
+  it('does not count an overlay that was created but is not shown', async () => {
+    overlay('ion-loading', false);
+    await dismissed(overlay('ion-alert', true));
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+  });
+});

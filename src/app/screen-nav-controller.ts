@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import type { UrlTree } from '@angular/router';
+import { NavController, type NavigationOptions } from '@ionic/angular/nav-controller';
+
+const INSTANCE_PARAM = 'instance';
+const INSTANCE_MARK = new RegExp(`;${INSTANCE_PARAM}=[^/;?#()]*`, 'g');
+
+/** The router address of one screen instance: its link segment and the instance's id. */
+export function screenInstanceUrl(segment: string, id: number): string {
+  return `/${segment};${INSTANCE_PARAM}=${id}`;
+}
+
+/** What the address bar shows for a router address: the link segments alone. */
+export function browserUrlOf(url: string): string {
+  return url.replace(INSTANCE_MARK, '');
+}
+
+type Url = string | UrlTree | unknown[];
+
+/**
+ * Ionic's outlet keys its views by router address and brings back the view it
+ * already holds for an address. Every screen instance therefore has an address
+ * of its own (see `screenInstanceUrl`), so a set root or push always creates a
+ * new screen, and going back (back control, hardware back, `pop`) finds the
+ * exact instance it left. This controller keeps the instance id out of the
+ * address bar; the router stores the full address in the history entry, so
+ * browser back and forward find the instance as well.
+ */
+@Injectable()
+export class ScreenNavController extends NavController {
+  override navigateForward(url: Url, options: NavigationOptions = {}): Promise<boolean> {
+    return super.navigateForward(url, withBrowserUrl(url, options));
+  }
+
+  override navigateBack(url: Url, options: NavigationOptions = {}): Promise<boolean> {
+    return super.navigateBack(url, withBrowserUrl(url, options));
+  }
+
+  override navigateRoot(url: Url, options: NavigationOptions = {}): Promise<boolean> {
+    return super.navigateRoot(url, withBrowserUrl(url, options));
+  }
+}
+
+function withBrowserUrl(url: Url, options: NavigationOptions): NavigationOptions {
+  if (typeof url !== 'string' || options.browserUrl !== undefined || browserUrlOf(url) === url) return options;
+  return { ...options, browserUrl: browserUrlOf(url) };
+}
