@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { directivesFor, writeBuildHead } from './csp.mjs';
+import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
+import { eagerFiles } from './initial-files-check.mjs';
 
 const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
 let deployment;
@@ -54,7 +56,13 @@ const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', 
 if (build.status !== 0) process.exit(build.status ?? 1);
 // The policy and the database hints carry this deployment's hosts.
 writeBuildHead(path.join(root, 'www'), values);
-writeFirstScreenPreloads(path.join(root, 'www'));
+const stats = takeMetafile(path.join(root, 'www'));
+const eager = eagerFiles(stats);
+if (eager.length) {
+  console.error(`Code that should load later loads at start:\n${eager.join('\n')}`);
+  process.exit(1);
+}
+writeFirstScreenPreloads(path.join(root, 'www'), stats);
 if (values.youTube.dataSource === 'channel') {
   console.warn(
     `Warning: ${file} sets youTube.dataSource to "channel": every page of the video feed is a YouTube search ` +

@@ -5,32 +5,18 @@
 // once the app runs, the module's imports once it is parsed, the SDK once the
 // screen reads); with them the browser fetches all of it alongside the app.
 // Read from the build's esbuild metafile (ng build --stats-json).
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { initialFiles, scriptsOf, staticClosure } from './build-metafile.mjs';
 
 const FIRST_SCREEN_MODULE = 'src/pages/auth/login/login.module.ts';
 const DATABASE_SDK = /node_modules\/@firebase\/database\//;
 
-/** The output files reached from `roots` by static imports, `roots` included. */
-function staticClosure(outputs, roots) {
-  const seen = new Set();
-  const queue = [...roots];
-  while (queue.length) {
-    const file = queue.pop();
-    if (seen.has(file) || !outputs[file]) continue;
-    seen.add(file);
-    for (const { path: imported, kind } of outputs[file].imports ?? []) {
-      if (kind === 'import-statement') queue.push(imported);
-    }
-  }
-  return seen;
-}
-
 /** The files to preload, in the order the first screen needs them. */
 export function firstScreenPreloads(stats) {
   const outputs = stats.outputs;
-  const scripts = Object.keys(outputs).filter((file) => file.endsWith('.js'));
-  const initial = staticClosure(outputs, scripts.filter((file) => /(^|\/)(main|polyfills)-[^/]*\.js$/.test(file)));
+  const scripts = scriptsOf(stats);
+  const initial = initialFiles(stats);
   const holding = (test) => scripts.filter((file) => Object.keys(outputs[file].inputs).some(test));
   const screen = holding((input) => input === FIRST_SCREEN_MODULE);
   const database = holding((input) => DATABASE_SDK.test(input));
@@ -49,13 +35,8 @@ export function withFirstScreenPreloads(html, files) {
   return html.slice(0, at) + links + html.slice(at);
 }
 
-/**
- * Writes the preloads into the build folder's index.html. The metafile lies
- * beside the folder's files and is removed after: it is no part of the app.
- */
-export function writeFirstScreenPreloads(dir, statsFile = path.join(dir, 'stats.json')) {
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
-  rmSync(statsFile, { force: true });
+/** Writes the preloads into the build folder's index.html. */
+export function writeFirstScreenPreloads(dir, stats) {
   const index = path.join(dir, 'index.html');
   writeFileSync(index, withFirstScreenPreloads(readFileSync(index, 'utf8'), firstScreenPreloads(stats)));
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { firstScreenPreloads, withFirstScreenPreloads } from '../../scripts/first-screen-preload.mjs';
+import { eagerFiles } from '../../scripts/initial-files-check.mjs';
 
 // A metafile in esbuild's shape: outputs with their inputs and imports.
 const output = (inputs, imports = []) => ({
@@ -34,4 +35,20 @@ test('first screen preloads go after the build\'s own, or into the head when it 
     '<head></head><body><link rel="modulepreload" href="chunk-core.js"><link rel="modulepreload" href="chunk-login.js"><script></script></body>',
   );
   assert.equal(withFirstScreenPreloads('<head><title>x</title></head>', files), '<head><title>x</title><link rel="modulepreload" href="chunk-login.js"></head>');
+});
+
+test('the files loaded at start hold no screen, no Firebase SDK and no device plugin', () => {
+  assert.deepEqual(eagerFiles(stats), []);
+  const leaky = structuredClone(stats);
+  leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
+  leaky.outputs['main-A.js'].inputs['src/pages/home/home.page.ts'] = { bytesInOutput: 1 };
+  leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/preferences/dist/esm/index.js'] = { bytesInOutput: 1 };
+  // Capacitor's core is the bridge every start needs; lazy chunks may hold anything.
+  leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/core/dist/index.js'] = { bytesInOutput: 1 };
+  leaky.outputs['chunk-home.js'].inputs['node_modules/@firebase/firestore/dist/index.esm.js'] = { bytesInOutput: 1 };
+  assert.deepEqual(eagerFiles(leaky).sort(), [
+    'node_modules/@capacitor/preferences/dist/esm/index.js (a device plugin) is in the files loaded at start',
+    'node_modules/@firebase/auth/dist/esm/index.js (a Firebase SDK) is in the files loaded at start',
+    'src/pages/home/home.page.ts (a screen) is in the files loaded at start',
+  ]);
 });
