@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 // Debian's Chromium, never a downloaded browser build: CHROMIUM_PATH or PATH.
@@ -19,6 +20,10 @@ function chromiumPath(): string {
   if (!found) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
   return found;
 }
+
+// The test backend writes its admin token to this file (npm test names one in its run folder);
+// set here, before the web servers and workers start, so that they all share it.
+process.env.VANDREL_ADMIN_TOKEN_FILE ??= path.join(os.tmpdir(), 'vandrel-playwright', 'admin-token');
 
 const ports = JSON.parse(readFileSync(path.join(__dirname, 'backend', 'ports.json'), 'utf8')) as Record<
   'database' | 'auth' | 'media' | 'app' | 'e2e',

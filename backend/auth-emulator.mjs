@@ -1,12 +1,13 @@
 // The Firebase Authentication emulator of the pinned firebase-tools, run as a
 // child process with a generated config so its port comes from ports.json.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { onLines, startGroup, stopGroup } from '../scripts/ensure.mjs';
 
 const require = createRequire(import.meta.url);
+const WITH_PARENT = new URL('./exit-with-parent.mjs', import.meta.url).href;
 
 async function ready(url) {
   try {
@@ -27,10 +28,11 @@ export async function startAuthEmulator({ port, host = '127.0.0.1', projectId, o
     JSON.stringify({ emulators: { auth: { host, port }, ui: { enabled: false }, singleProjectMode: true } }),
   );
   const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
-  // Same process group as the backend: whoever stops the backend's group stops this too.
-  const child = spawn(
+  // Its own process group, stopped with the backend; the preloaded watcher ends
+  // it should the backend die without stopping it.
+  const child = startGroup(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
+    ['--import', WITH_PARENT, cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
     {
       cwd: dir,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -38,36 +40,22 @@ export async function startAuthEmulator({ port, host = '127.0.0.1', projectId, o
     },
   );
   const tail = [];
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
-  for (const stream of [child.stdout, child.stderr]) {
-    let buffer = '';
-    stream.on('data', (chunk) => {
-      buffer += chunk.toString();
-      const lines = buffer.split('\n');
-      buffer = lines.pop();
-      for (const line of lines) {
-        if (!line.trim()) continue;
-        tail.push(line);
-        if (tail.length > 20) tail.shift();
-        onLine(line);
-      }
-    });
-  }
+  onLines([child.stdout, child.stderr], (line) => {
+    if (!line.trim()) return;
+    tail.push(line);
+    if (tail.length > 20) tail.shift();
+    onLine(line);
+  });
 
   async function stop() {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await stopGroup(child);
     rmSync(dir, { recursive: true, force: true });
   }
 
   const url = `http://${host}:${port}/`;
   const deadline = Date.now() + timeoutMs;
   let early = null;
-  exited.then((code) => {
+  child.exited.then((code) => {
     early = code;
   });
   while (!(await ready(url))) {

@@ -1,5 +1,6 @@
 // Starts the whole local backend in this process: the Realtime Database
 // server, the Authentication emulator (a child process) and the media server.
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -15,7 +16,12 @@ export const HOST = '127.0.0.1';
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
-export const ports = readJson(path.join(BACKEND_DIR, 'ports.json'));
+// VANDREL_BACKEND_PORTS (JSON, e.g. {"database": 19000}) moves a backend off the
+// fixed ports, for tests that run one beside the test backend.
+export const ports = {
+  ...readJson(path.join(BACKEND_DIR, 'ports.json')),
+  ...JSON.parse(process.env.VANDREL_BACKEND_PORTS || '{}'),
+};
 export const rules = readJson(path.join(BACKEND_DIR, 'database.rules.json'));
 export const youtube = readJson(path.join(BACKEND_DIR, 'youtube.json'));
 
@@ -50,7 +56,8 @@ function assertFree(port, name) {
 
 /**
  * Starts everything. `seed` is the parsed export, `seedFile` its path (for
- * the video list). With `testAdmin` the media server serves /__admin/.
+ * the video list). With `testAdmin` the media server serves /__admin/ to
+ * callers that send `adminToken`, made here for this run.
  */
 export async function startBackend({ seed, seedFile, testAdmin = false, videos, log = console.log }) {
   let videoList = videosFor(seedFile, videos);
@@ -76,6 +83,7 @@ export async function startBackend({ seed, seedFile, testAdmin = false, videos, 
     started.push({ close: auth.stop });
     const admin = testAdmin
       ? {
+          token: randomBytes(32).toString('base64url'),
           getData: (p) => database.getData(p),
           setData: (p, value) => database.setData(p, value),
           reset: async () => {
@@ -91,7 +99,7 @@ export async function startBackend({ seed, seedFile, testAdmin = false, videos, 
       : null;
     const media = await startMediaServer({ port: ports.media, host: HOST, youtube, videos: () => videoList, admin });
     started.push(media);
-    return { ports, videoCount: () => videoList.length, database, stop };
+    return { ports, videoCount: () => videoList.length, database, adminToken: admin?.token ?? null, stop };
   } catch (error) {
     await stop();
     throw error;

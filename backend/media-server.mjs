@@ -1,10 +1,13 @@
 // The media server: shipped demo files, the demo web shop and social pages,
 // a YouTube Data API v3 stand-in and, for test runs only, an admin endpoint
 // that reads and writes the database past its rules.
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import { requestPath } from '../scripts/ensure.mjs';
 
 const BACKEND = path.dirname(fileURLToPath(import.meta.url));
 const STATIC_ROOTS = { media: 'media', shop: 'shop', social: 'social' };
@@ -32,10 +35,13 @@ const PAGE_SIZE_MAX = 50;
 const PAGE_SIZE_DEFAULT = 5;
 const THUMBS = 6;
 
-function sendJson(response, status, body) {
+// The header that carries the admin token.
+const ADMIN_TOKEN_HEADER = 'x-admin-token';
+
+function sendJson(response, status, body, cors = CORS) {
   const text = JSON.stringify(body);
   response.writeHead(status, {
-    ...CORS,
+    ...cors,
     'Content-Type': 'application/json; charset=UTF-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -65,6 +71,17 @@ function readPageToken(token, list) {
 const SEARCH_PARAMS = new Set(['part', 'channelId', 'order', 'maxResults', 'type', 'pageToken', 'key', 'q']);
 const PLAYLIST_PARAMS = new Set(['part', 'playlistId', 'maxResults', 'pageToken', 'key', 'order', 'type']);
 const ORDERS = new Set(['date', 'rating', 'relevance', 'title', 'videoCount', 'viewCount']);
+
+/** One byte range "bytes=a-b", "bytes=a-" or "bytes=-n" within `size`, or null when it is unsatisfiable or not one. */
+function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (!match[1] && !match[2])) return null;
+  const [first, last] = [match[1], match[2]].map((text) => (text ? Number(text) : null));
+  if (![first, last].every((n) => n === null || Number.isSafeInteger(n))) return null;
+  if (first === null) return last > 0 && size > 0 ? { start: Math.max(0, size - last), end: size - 1 } : null;
+  if (first >= size || (last !== null && last < first)) return null;
+  return { start: first, end: last === null ? size - 1 : Math.min(last, size - 1) };
+}
 
 /**
  * Serves the media server on host:port. `youtube` holds {apiKey, channelId,
@@ -177,41 +194,29 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
     const dir = path.join(BACKEND, root);
     const file = path.normalize(path.join(dir, rest || 'index.html'));
     if (file !== dir && !file.startsWith(dir + path.sep)) return sendJson(response, 404, { error: 'not found' });
-    let stat;
-    try {
-      stat = await fs.stat(file);
-    } catch {
-      return sendJson(response, 404, { error: 'not found' });
-    }
-    if (!stat.isFile()) return sendJson(response, 404, { error: 'not found' });
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat?.isFile()) return sendJson(response, 404, { error: 'not found' });
     const headers = {
       ...CORS,
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'no-cache',
     };
+    let status = 200;
+    let range = { start: 0, end: stat.size - 1 };
     // Video elements seek with byte ranges.
-    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-    if (range && (range[1] || range[2])) {
-      let start = range[1] ? Number(range[1]) : stat.size - Number(range[2]);
-      let end = range[1] && range[2] ? Number(range[2]) : stat.size - 1;
-      start = Math.max(0, start);
-      end = Math.min(end, stat.size - 1);
-      if (start > end) {
+    if (request.headers.range !== undefined) {
+      range = byteRange(request.headers.range, stat.size);
+      if (!range) {
         response.writeHead(416, { ...headers, 'Content-Range': `bytes */${stat.size}` });
         return response.end();
       }
-      response.writeHead(206, {
-        ...headers,
-        'Content-Range': `bytes ${start}-${end}/${stat.size}`,
-        'Content-Length': end - start + 1,
-      });
-      if (request.method === 'HEAD') return response.end();
-      return createReadStream(file, { start, end }).pipe(response);
+      status = 206;
+      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${stat.size}`;
     }
-    response.writeHead(200, { ...headers, 'Content-Length': stat.size });
-    if (request.method === 'HEAD') return response.end();
-    return createReadStream(file).pipe(response);
+    response.writeHead(status, { ...headers, 'Content-Length': range.end - range.start + 1 });
+    if (request.method === 'HEAD' || stat.size === 0) return response.end();
+    await pipeline(createReadStream(file, range), response);
   }
 
   function readBody(request) {
@@ -228,11 +233,25 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
     });
   }
 
+  // Only this harness may call it: no CORS, the Host of this server (no other
+  // name that resolves here) and the run's token.
+  function adminRefusal(request) {
+    if (request.headers.host !== `${host}:${port}`) return `Host must be ${host}:${port}`;
+    const given = Buffer.from(String(request.headers[ADMIN_TOKEN_HEADER] ?? ''));
+    const token = Buffer.from(admin.token);
+    if (given.length !== token.length || !timingSafeEqual(given, token)) return 'missing or wrong admin token';
+    return null;
+  }
+
   async function adminRoute(request, response, url) {
+    const send = (status, body) => sendJson(response, status, body, {});
+    if (!admin) return send(404, { error: 'not found' });
+    const refusal = adminRefusal(request);
+    if (refusal) return send(403, { error: refusal });
     const route = url.pathname.slice('/__admin/'.length);
     try {
       if (route === 'data' && request.method === 'GET') {
-        return sendJson(response, 200, await admin.getData(url.searchParams.get('path') ?? ''));
+        return send(200, await admin.getData(url.searchParams.get('path') ?? ''));
       }
       if (route === 'data' && request.method === 'PUT') {
         const text = await readBody(request);
@@ -240,43 +259,52 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
         try {
           value = JSON.parse(text);
         } catch {
-          return sendJson(response, 400, { error: 'body is not JSON' });
+          return send(400, { error: 'body is not JSON' });
         }
         await admin.setData(url.searchParams.get('path') ?? '', value);
-        return sendJson(response, 200, { ok: true });
+        return send(200, { ok: true });
       }
       if (route === 'reset' && request.method === 'POST') {
         await admin.reset();
-        return sendJson(response, 200, { ok: true });
+        return send(200, { ok: true });
       }
       if (route === 'videos' && request.method === 'PUT') {
         const value = JSON.parse(await readBody(request));
         admin.setVideos(value);
-        return sendJson(response, 200, { ok: true, count: videos().length });
+        return send(200, { ok: true, count: videos().length });
       }
     } catch (error) {
-      return sendJson(response, 400, { error: error.message });
+      return send(400, { error: error.message });
     }
-    return sendJson(response, 404, { error: 'unknown admin route' });
+    return send(404, { error: 'unknown admin route' });
   }
 
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url, base);
-    const [, first = '', ...restParts] = url.pathname.split('/');
-    const rest = decodeURIComponent(restParts.join('/'));
+  async function handle(request, response) {
+    const target = requestPath(request.url);
+    if (!target) return sendJson(response, 400, { error: 'bad request path' });
+    const { url, segments: [first, ...restParts] } = target;
+    const rest = restParts.join('/');
+    if (first === '__admin') return adminRoute(request, response, url);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
       return response.end();
     }
-    if (first === '__admin' && admin) return void adminRoute(request, response, url);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendJson(response, 405, { error: 'method not allowed' });
     }
     if (url.pathname === '/health') return sendJson(response, 200, { ok: true, testAdmin: Boolean(admin) });
     if (url.pathname === '/youtube/v3/search') return youTube(response, url, 'search');
     if (url.pathname === '/youtube/v3/playlistItems') return youTube(response, url, 'playlistItems');
-    if (STATIC_ROOTS[first]) return void serveFile(request, response, STATIC_ROOTS[first], rest);
+    if (STATIC_ROOTS[first]) return serveFile(request, response, STATIC_ROOTS[first], rest);
     return sendJson(response, 404, { error: 'not found' });
+  }
+
+  // One bad request gets its answer (or loses its connection); the server goes on.
+  const server = http.createServer((request, response) => {
+    handle(request, response).catch((error) => {
+      if (response.headersSent) response.destroy();
+      else sendJson(response, 500, { error: error.message });
+    });
   });
 
   return new Promise((resolve, reject) => {

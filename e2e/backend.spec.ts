@@ -78,6 +78,29 @@ test.describe('media server from the app origin', () => {
   });
 });
 
+test.describe('test-only admin endpoint', () => {
+  test('pages cannot reach it, with or without a preflight', async ({ page, backend }) => {
+    await appPage(page);
+    const outcomes = await page.evaluate(async (media) => {
+      const attempt = async (url: string, init?: RequestInit) => {
+        try {
+          await (await fetch(url, init)).text();
+          return 'read';
+        } catch {
+          return 'blocked';
+        }
+      };
+      return [
+        await attempt(`${media}/__admin/data?path=users`),
+        await attempt(`${media}/__admin/reset`, { method: 'POST', headers: { 'X-Admin-Token': 'guess' } }),
+        await attempt(`${media}/__admin/data?path=x`, { method: 'PUT', body: '1', headers: { 'Content-Type': 'application/json' } }),
+      ];
+    }, MEDIA_URL);
+    expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
+    expect(await backend.getData('x')).toBeNull();
+  });
+});
+
 test.describe('fixtures', () => {
   test('backend: setData, getData; each test starts from the seed', async ({ backend }) => {
     expect(await backend.getData(`${contentPath('promos')}/pr-extra`)).toBeNull();

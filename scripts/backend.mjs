@@ -1,25 +1,35 @@
 // npm run backend -- [--seed file.json] [--test-admin] [--videos N|file.json]
 // Starts the local backend: Realtime Database server, Authentication emulator
 // and media server. Ctrl-C stops all of it.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_SEED, acquireLock, ensurePackages, onStopSignal, parseArgs, readSeed } from './ensure.mjs';
+import {
+  DEFAULT_SEED,
+  acquireLock,
+  ensurePackages,
+  onStopSignal,
+  parseOptions,
+  readSeedOrExit,
+  watchParent,
+} from './ensure.mjs';
 
-const args = parseArgs(process.argv.slice(2), { seed: 'value', 'test-admin': 'flag', videos: 'value', help: 'flag' });
+const args = parseOptions({
+  seed: { type: 'string' },
+  'test-admin': { type: 'boolean' },
+  videos: { type: 'string' },
+  help: { type: 'boolean' },
+});
 if (args.help) {
   console.log('Usage: npm run backend -- [--seed file.json] [--test-admin] [--videos N|file.json]');
   console.log('  --seed        database export to load (default backend/seed/demo.json)');
-  console.log('  --test-admin  serve /__admin/ on the media server (test runs only)');
+  console.log('  --test-admin  serve /__admin/ on the media server (test runs only); its token goes to the');
+  console.log('                file VANDREL_ADMIN_TOKEN_FILE names, or to a new temporary folder');
   console.log('  --videos      N synthetic videos, or a video list file (also env VANDREL_VIDEOS)');
   process.exit(0);
 }
 const seedFile = path.resolve(args.seed ?? DEFAULT_SEED);
-let seed;
-try {
-  seed = readSeed(seedFile);
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
+const seed = readSeedOrExit(seedFile);
 const videos = args.videos ?? process.env.VANDREL_VIDEOS;
 if (videos !== undefined && videos !== '' && !/^\d+$/.test(videos) && !videos.endsWith('.json')) {
   console.error(`--videos ${videos}: expected a count or a .json file`);
@@ -67,21 +77,24 @@ try {
 }
 if (stopped) await new Promise(() => {});
 
+let tokenFile = null;
+if (backend.adminToken) {
+  // Readable by this user only and gone with the backend; the token itself is never printed.
+  const ownDir = process.env.VANDREL_ADMIN_TOKEN_FILE ? null : mkdtempSync(path.join(os.tmpdir(), 'vandrel-admin-'));
+  tokenFile = ownDir ? path.join(ownDir, 'token') : path.resolve(process.env.VANDREL_ADMIN_TOKEN_FILE);
+  mkdirSync(path.dirname(tokenFile), { recursive: true });
+  writeFileSync(tokenFile, backend.adminToken, { mode: 0o600 });
+  process.on('exit', () => rmSync(ownDir ?? tokenFile, { recursive: true, force: true }));
+}
+
 const { ports } = backend;
 console.log(`Realtime Database  ws://${HOST}:${ports.database}  (databaseURL http://${HOST}:${ports.database}?ns=${PROJECT_ID})`);
 console.log(`Auth emulator      http://${HOST}:${ports.auth}`);
 console.log(`Media server       http://${HOST}:${ports.media}  (${backend.videoCount()} videos)`);
-if (args['test-admin']) console.log(`Test admin         http://${HOST}:${ports.media}/__admin/`);
+if (tokenFile) console.log(`Test admin         http://${HOST}:${ports.media}/__admin/  (token in ${tokenFile})`);
 console.log(`Backend ready with seed ${path.relative(process.cwd(), seedFile) || seedFile}. Ctrl-C stops it.`);
 
 // Started by another script: stop when that script is gone.
 if (process.env.VANDREL_PARENT_PID) {
-  const parent = Number(process.env.VANDREL_PARENT_PID);
-  setInterval(() => {
-    try {
-      process.kill(parent, 0);
-    } catch {
-      void shutdown().finally(() => process.exit(1));
-    }
-  }, 2000).unref();
+  watchParent(Number(process.env.VANDREL_PARENT_PID), () => void shutdown().finally(() => process.exit(1)), 2000);
 }

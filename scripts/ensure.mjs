@@ -1,6 +1,7 @@
 // Helpers shared by the start, backend and test scripts. Node built-ins only:
 // these run before the packages are installed.
 import { spawn, spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,6 +75,16 @@ export function ensureChromium() {
   return found;
 }
 
+/** The parsed seed, or the script ends with readSeed's one-line error. */
+export function readSeedOrExit(file) {
+  try {
+    return readSeed(file);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 /** The parsed seed; throws a one-line Error naming the file when it is unusable. */
 export function readSeed(file) {
   let text;
@@ -94,29 +105,32 @@ export function readSeed(file) {
   return data;
 }
 
-/** Reads "--name value" and "--flag" arguments; unknown ones end the script. */
-export function parseArgs(argv, spec) {
-  const options = {};
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const [name, inline] = arg.startsWith('--') ? arg.slice(2).split(/=(.*)/s) : [arg];
-    const kind = spec[name];
-    if (!kind) {
-      console.error(`Unknown argument ${arg}; known: ${Object.keys(spec).map((k) => `--${k}`).join(' ')}`);
-      process.exit(1);
+/**
+ * The script's options through node:util parseArgs; `options` is its spec
+ * ({ seed: { type: 'string' }, ... }). A wrong argument or a missing or empty
+ * value ends the script with one line.
+ */
+export function parseOptions(options, args = process.argv.slice(2)) {
+  const fail = (message) => {
+    console.error(message);
+    process.exit(1);
+  };
+  const known = Object.keys(options).map((name) => `--${name}`).join(' ');
+  let values;
+  try {
+    ({ values } = parseArgs({ args, options, strict: true, allowPositionals: false }));
+  } catch (error) {
+    const name = /'([^' ]+)/.exec(error.message)?.[1] ?? args.join(' ');
+    const option = options[name.replace(/^--/, '')];
+    if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && option) {
+      fail(option.type === 'string' ? `${name} needs a value` : `${name} takes no value`);
     }
-    if (kind === 'flag') {
-      options[name] = true;
-    } else {
-      const value = inline ?? argv[++i];
-      if (value === undefined || value === '') {
-        console.error(`--${name} needs a value`);
-        process.exit(1);
-      }
-      options[name] = value;
-    }
+    fail(`Unknown argument ${name}; known: ${known}`);
   }
-  return options;
+  for (const [name, value] of Object.entries(values)) {
+    if (value === '') fail(`--${name} needs a value`);
+  }
+  return values;
 }
 
 function alive(pid) {
@@ -176,6 +190,24 @@ export async function acquireLock(name = 'vandrel-ports') {
 }
 
 const children = new Set();
+// However this process ends (an uncaught error included), the groups it started end too.
+process.on('exit', () => {
+  for (const child of children) signalGroup(child, 'SIGKILL');
+});
+
+/**
+ * Calls `onGone` once process `pid` has ended. When `pid` is this process's
+ * parent, a change of parent counts too (the pid of a dead parent may be reused).
+ */
+export function watchParent(pid, onGone, intervalMs = 1000) {
+  const ownParent = pid === process.ppid;
+  const timer = setInterval(() => {
+    if (alive(pid) && (!ownParent || process.ppid === pid)) return;
+    clearInterval(timer);
+    onGone();
+  }, intervalMs);
+  timer.unref();
+}
 
 /**
  * Spawns a command in its own process group so that stopping it also stops
@@ -225,31 +257,71 @@ export async function stopAllGroups() {
   await Promise.all([...children].reverse().map((child) => stopGroup(child)));
 }
 
-/** Resolves with the first stdout/stderr line matching `pattern`; rejects if the child exits first. */
-export function waitForLine(child, pattern, timeoutMs) {
-  return new Promise((resolve, reject) => {
+/**
+ * The URL and decoded path segments of an origin-form request target, or null
+ * for one the local servers refuse: "//x" (URL() would read a host), an empty
+ * segment, a bad percent-encoding or a NUL byte.
+ */
+export function requestPath(rawUrl = '') {
+  if (!rawUrl.startsWith('/') || rawUrl.startsWith('//')) return null;
+  try {
+    const url = new URL(rawUrl, 'http://127.0.0.1');
+    if (url.pathname.includes('//')) return null;
+    const segments = url.pathname.slice(1).split('/').map(decodeURIComponent);
+    return segments.some((segment) => segment.includes('\0')) ? null : { url, segments };
+  } catch {
+    return null;
+  }
+}
+
+/** Calls `onLine` with each complete line the streams give; returns a function that stops listening. */
+export function onLines(streams, onLine) {
+  const listeners = streams.filter(Boolean).map((stream) => {
     let buffer = '';
     const onData = (chunk) => {
       buffer += chunk.toString();
       const lines = buffer.split('\n');
       buffer = lines.pop();
-      const hit = lines.find((line) => pattern.test(line));
-      if (hit !== undefined) finish(null, hit);
+      for (const line of lines) onLine(line);
     };
-    const timer = setTimeout(() => finish(new Error(`not ready after ${timeoutMs / 1000} s`)), timeoutMs);
-    child.exited.then((code) => finish(new Error(`exited with code ${code} before it was ready`)));
-    const streams = [child.stdout, child.stderr].filter(Boolean);
-    streams.forEach((stream) => stream.on('data', onData));
+    stream.on('data', onData);
+    return () => stream.off('data', onData);
+  });
+  return () => listeners.forEach((off) => off());
+}
+
+/** Resolves with the first stdout/stderr line matching `pattern`; rejects if the child exits first. */
+export function waitForLine(child, pattern, timeoutMs) {
+  return new Promise((resolve, reject) => {
     let done = false;
-    function finish(error, line) {
+    const finish = (error, line) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      streams.forEach((stream) => stream.off('data', onData));
+      stop();
       if (error) reject(error);
       else resolve(line);
-    }
+    };
+    const stop = onLines([child.stdout, child.stderr], (line) => {
+      if (pattern.test(line)) finish(null, line);
+    });
+    const timer = setTimeout(() => finish(new Error(`not ready after ${timeoutMs / 1000} s`)), timeoutMs);
+    child.exited.then((code) => finish(new Error(`exited with code ${code} before it was ready`)));
   });
+}
+
+/**
+ * scripts/backend.mjs in its own group, for a script that holds the ports
+ * lock; it stops when this script is gone. `ready` resolves at its "Backend ready".
+ */
+export function startBackendScript(args) {
+  const child = startGroup(process.execPath, [path.join(ROOT, 'scripts', 'backend.mjs'), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, VANDREL_PARENT_PID: String(process.pid), VANDREL_PORTS_LOCKED: '1' },
+  });
+  child.ready = waitForLine(child, /^Backend ready/, 120_000);
+  child.ready.catch(() => {});
+  return child;
 }
 
 /** Runs `handler` once on SIGINT/SIGTERM/SIGHUP, then exits with 130. */

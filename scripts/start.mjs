@@ -5,26 +5,21 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import {
   DEFAULT_SEED,
-  ROOT,
   acquireLock,
   ensurePackages,
   onStopSignal,
-  parseArgs,
+  parseOptions,
   readPorts,
-  readSeed,
+  readSeedOrExit,
+  startBackendScript,
   startGroup,
   stopAllGroups,
   waitForLine,
 } from './ensure.mjs';
 
-const args = parseArgs(process.argv.slice(2), { seed: 'value', videos: 'value', 'no-open': 'flag' });
+const args = parseOptions({ seed: { type: 'string' }, videos: { type: 'string' }, 'no-open': { type: 'boolean' } });
 const seedFile = path.resolve(args.seed ?? DEFAULT_SEED);
-try {
-  readSeed(seedFile);
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
+readSeedOrExit(seedFile);
 
 ensurePackages();
 const ports = readPorts();
@@ -41,15 +36,10 @@ function forward(child, stream) {
   child.stderr.on('data', (chunk) => process.stderr.write(chunk));
 }
 
-const backendArgs = [path.join(ROOT, 'scripts', 'backend.mjs'), '--seed', seedFile];
-if (args.videos) backendArgs.push('--videos', args.videos);
-const backend = startGroup(process.execPath, backendArgs, {
-  stdio: ['ignore', 'pipe', 'pipe'],
-  env: { ...process.env, VANDREL_PARENT_PID: String(process.pid), VANDREL_PORTS_LOCKED: '1' },
-});
+const backend = startBackendScript(['--seed', seedFile, ...(args.videos ? ['--videos', args.videos] : [])]);
 forward(backend, process.stdout);
 try {
-  await waitForLine(backend, /^Backend ready/, 120_000);
+  await backend.ready;
 } catch (error) {
   console.error(`Backend: ${error.message}`);
   await stopAllGroups();

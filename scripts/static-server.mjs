@@ -1,73 +1,68 @@
-// Serves a built app folder; paths with no file behind them get index.html so
-// that deep links open the app. Run directly: node scripts/static-server.mjs [--root www-local]
-import { createReadStream, promises as fs } from 'node:fs';
+// Serves a built app folder with sirv; paths with no file behind them get
+// index.html so that deep links open the app, and text files go out gzip or
+// brotli compressed where the client takes it.
+// Run directly: node scripts/static-server.mjs [--root www-local] [--port N]
+import { existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ROOT, onStopSignal, parseArgs, readPorts } from './ensure.mjs';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import sirv from 'sirv';
+import { ROOT, onStopSignal, parseOptions, readPorts, requestPath } from './ensure.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest)$/i;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
-async function fileAt(root, pathname) {
-  const file = path.normalize(path.join(root, decodeURIComponent(pathname)));
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  const stat = await fs.stat(file).catch(() => null);
-  if (stat?.isFile()) return file;
-  if (stat?.isDirectory()) {
-    const index = path.join(file, 'index.html');
-    if ((await fs.stat(index).catch(() => null))?.isFile()) return index;
-  }
-  return null;
+/**
+ * Writes name.br and name.gz beside each text file of `root` that lacks them
+ * or changed since, so that sirv can send them: it compresses nothing itself.
+ */
+async function precompress(root) {
+  const entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name));
+  await Promise.all(
+    files.map(async (entry) => {
+      const file = path.join(entry.parentPath ?? entry.path, entry.name);
+      const { mtimeMs } = await fs.stat(file);
+      const stale = async (copy) => ((await fs.stat(copy).catch(() => null))?.mtimeMs ?? -1) < mtimeMs;
+      const [needsBr, needsGz] = [await stale(`${file}.br`), await stale(`${file}.gz`)];
+      if (!needsBr && !needsGz) return;
+      const content = await fs.readFile(file);
+      if (needsBr) await fs.writeFile(`${file}.br`, await brotli(content));
+      if (needsGz) await fs.writeFile(`${file}.gz`, await gzip(content, { level: 9 }));
+    }),
+  );
 }
 
-export function startStaticServer({ root, port, host = '127.0.0.1' }) {
+export async function startStaticServer({ root, port, host = '127.0.0.1' }) {
   const base = path.resolve(root);
-  const server = http.createServer(async (request, response) => {
+  await precompress(base);
+  // single: deep links get index.html, while a missing file with an extension stays 404.
+  const serve = sirv(base, {
+    single: true,
+    gzip: true,
+    brotli: true,
+    etag: true,
+    setHeaders: (response) => response.setHeader('Cache-Control', 'no-cache'),
+  });
+  const notFound = (response) => {
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('Not found');
+  };
+  const server = http.createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405);
+      response.writeHead(405, { Allow: 'GET, HEAD' });
       return response.end();
     }
-    let pathname;
-    try {
-      pathname = new URL(request.url, `http://${host}`).pathname;
-      decodeURIComponent(pathname);
-    } catch {
+    if (!requestPath(request.url)) {
       response.writeHead(400);
       return response.end();
     }
-    let file = await fileAt(base, pathname);
-    // A missing file with an extension is a broken asset, not a deep link.
-    const wantsPage = !path.extname(pathname) || (request.headers.accept ?? '').includes('text/html');
-    if (!file && wantsPage) file = await fileAt(base, '/index.html');
-    if (!file) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      return response.end('Not found');
-    }
-    const stat = await fs.stat(file);
-    response.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-      'Cache-Control': 'no-cache',
-    });
-    if (request.method === 'HEAD') return response.end();
-    createReadStream(file).pipe(response);
+    // sirv's own range handling trusts the header; an app bundle needs no ranges.
+    delete request.headers.range;
+    serve(request, response, () => notFound(response));
   });
   return new Promise((resolve, reject) => {
     server.once('error', (error) =>
@@ -87,12 +82,10 @@ export function startStaticServer({ root, port, host = '127.0.0.1' }) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = parseArgs(process.argv.slice(2), { root: 'value', port: 'value' });
+  const args = parseOptions({ root: { type: 'string' }, port: { type: 'string' } });
   const root = path.resolve(args.root ?? path.join(ROOT, 'www-local'));
   const port = Number(args.port ?? readPorts().e2e);
-  try {
-    await fs.access(path.join(root, 'index.html'));
-  } catch {
+  if (!existsSync(path.join(root, 'index.html'))) {
     console.error(`${root}/index.html is missing: build the app first (npx ng build --configuration local)`);
     process.exit(1);
   }

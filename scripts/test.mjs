@@ -12,24 +12,21 @@ import {
   ensurePackages,
   onStopSignal,
   readPorts,
-  readSeed,
+  readSeedOrExit,
+  startBackendScript,
   startGroup,
   stopAllGroups,
   stopGroup,
-  waitForLine,
 } from './ensure.mjs';
 
 const MINUTE = 60_000;
 const started = Date.now();
 const logDir = path.join(os.tmpdir(), `vandrel-test-${process.pid}`);
 mkdirSync(logDir, { recursive: true });
+// The test backend writes its admin token here; the backend and browser tests read it.
+process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(logDir, 'admin-token');
 
-try {
-  readSeed(TEST_SEED);
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
+readSeedOrExit(TEST_SEED);
 ensurePackages();
 const chromium = ensureChromium();
 const ports = readPorts();
@@ -109,19 +106,12 @@ record('build (local configuration)', built ? 0 : build.code || 1, built ? { pas
 console.log('\n=== Local backend (test seed) and static server for www-local/');
 const backendLog = path.join(logDir, 'backend.log');
 const backendLogStream = createWriteStream(backendLog);
-const backend = startGroup(
-  process.execPath,
-  [path.join(ROOT, 'scripts', 'backend.mjs'), '--seed', TEST_SEED, '--test-admin'],
-  {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, VANDREL_PARENT_PID: String(process.pid), VANDREL_PORTS_LOCKED: '1' },
-  },
-);
+const backend = startBackendScript(['--seed', TEST_SEED, '--test-admin']);
 backend.stdout.pipe(backendLogStream);
 backend.stderr.pipe(backendLogStream);
 let backendUp = false;
 try {
-  await waitForLine(backend, /^Backend ready/, 2 * MINUTE);
+  await backend.ready;
   backendUp = true;
   console.log(`Backend ready (log: ${backendLog})`);
 } catch (error) {
@@ -148,7 +138,8 @@ if (backendUp) {
   });
   // Browser tests start from the seed and no accounts.
   const media = `http://127.0.0.1:${ports.media}`;
-  await fetch(`${media}/__admin/reset`, { method: 'POST' }).catch(() => {});
+  const adminHeaders = { 'X-Admin-Token': readFileSync(process.env.VANDREL_ADMIN_TOKEN_FILE, 'utf8') };
+  await fetch(`${media}/__admin/reset`, { method: 'POST', headers: adminHeaders }).catch(() => {});
   await fetch(`http://127.0.0.1:${ports.auth}/emulator/v1/projects/demo-vandrel/accounts`, { method: 'DELETE' }).catch(
     () => {},
   );

@@ -2,10 +2,10 @@
 // stand-in and the test-only admin endpoint.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { BACKEND_DIR, MEDIA, admin, contentPath, readJson, requireBackend } from './support.mjs';
+import { BACKEND_DIR, MEDIA, admin, adminFetch, adminToken, contentPath, ports, readJson, request, requireBackend } from './support.mjs';
 
 const youtube = readJson('youtube.json');
 const videos = readJson('seed/videos.json');
@@ -16,25 +16,20 @@ function apiUrl(endpoint, params) {
   return url;
 }
 
-// The parameters the app sends, in its order.
-const searchParams = (pageToken = '') => [
-  ['channelId', youtube.channelId],
-  ['part', 'snippet'],
+// The parameters the app sends, in its order: the source's own first, then the paging ones.
+const pageParams = (pageToken) => [
   ['order', 'date'],
   ['maxResults', '50'],
   ['type', 'video'],
   ['pageToken', pageToken],
   ['key', youtube.apiKey],
 ];
+const searchParams = (pageToken = '') => [['channelId', youtube.channelId], ['part', 'snippet'], ...pageParams(pageToken)];
 const playlistParams = (pageToken = '') => [
   ['part', 'snippet'],
   ['playlistId', youtube.playlistId],
   ['part', 'snippet'],
-  ['order', 'date'],
-  ['maxResults', '50'],
-  ['type', 'video'],
-  ['pageToken', pageToken],
-  ['key', youtube.apiKey],
+  ...pageParams(pageToken),
 ];
 
 async function allPages(endpoint, params) {
@@ -51,6 +46,8 @@ async function allPages(endpoint, params) {
   } while (token);
   return pages;
 }
+
+const rawRequest = (method, pathname, headers) => request(ports.media, method, pathname, headers);
 
 before(requireBackend);
 after(() => admin.reset());
@@ -142,7 +139,7 @@ describe('YouTube Data API stand-in', () => {
   });
 
   test('the admin endpoint swaps the list for N synthetic videos until reset', async () => {
-    const response = await fetch(`${MEDIA}/__admin/videos`, { method: 'PUT', body: JSON.stringify({ count: 1000 }) });
+    const response = await adminFetch('videos', { method: 'PUT', body: JSON.stringify({ count: 1000 }) });
     assert.equal(response.status, 200);
     const pages = await allPages('search', searchParams);
     assert.equal(pages.length, 20);
@@ -213,7 +210,78 @@ describe('files and pages', () => {
   });
 });
 
+describe('malformed requests', () => {
+  test('a bad path is answered 400 and the server goes on', async () => {
+    const paths = ['/media/%', '/media/%E0%A4%A', '/%', '/%zz', '//', '//media/brand/logo.png', '/media//brand/logo.png', '/media/brand/logo.png%00'];
+    for (const pathname of paths) {
+      assert.equal((await rawRequest('GET', pathname)).status, 400, pathname);
+    }
+    assert.equal((await rawRequest('GET', '/health')).status, 200);
+    assert.equal((await rawRequest('GET', '/media/brand/logo.png')).status, 200);
+  });
+
+  test('byte ranges: one range within the file is served, anything else is 416', async () => {
+    const pathname = '/media/guides/trail-guide.pdf';
+    const size = statSync(path.join(BACKEND_DIR, 'media', 'guides', 'trail-guide.pdf')).size;
+    const whole = (await rawRequest('GET', pathname)).body;
+    const served = [
+      ['bytes=0-4', 0, 4],
+      ['bytes=0-', 0, size - 1],
+      ['bytes=-5', size - 5, size - 1],
+      [`bytes=-${size * 2}`, 0, size - 1],
+      ['bytes=1-99999999', 1, size - 1],
+    ];
+    for (const [range, start, end] of served) {
+      const response = await rawRequest('GET', pathname, { Range: range });
+      assert.equal(response.status, 206, range);
+      assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
+      assert.deepEqual(response.body, whole.subarray(start, end + 1), range);
+    }
+    const refused = ['bytes=99999999999999999999-', `bytes=${size}-`, 'bytes=5-2', 'bytes=-0', 'bytes=0-1,3-4', 'bytes=abc', 'bytes=', 'bytes=-', 'items=0-4'];
+    for (const range of refused) {
+      const response = await rawRequest('GET', pathname, { Range: range });
+      assert.equal(response.status, 416, range);
+      assert.equal(response.headers['content-range'], `bytes */${size}`, range);
+    }
+    assert.equal((await rawRequest('GET', pathname)).status, 200);
+  });
+});
+
 describe('admin endpoint', () => {
+  test("answers only with the run's token and this server's Host, and never to a browser", async () => {
+    const token = adminToken();
+    const host = `127.0.0.1:${ports.media}`;
+    const cases = [
+      ['no token', { Host: host }, 403],
+      ['a wrong token', { Host: host, 'X-Admin-Token': `${token.slice(0, -1)}x` }, 403],
+      ['a longer token', { Host: host, 'X-Admin-Token': `${token}x` }, 403],
+      ['Host localhost', { Host: `localhost:${ports.media}`, 'X-Admin-Token': token }, 403],
+      ['Host without the port', { Host: '127.0.0.1', 'X-Admin-Token': token }, 403],
+      ['another name', { Host: `vandrel.example:${ports.media}`, 'X-Admin-Token': token }, 403],
+      ['token and Host', { Host: host, 'X-Admin-Token': token }, 200],
+    ];
+    for (const [name, headers, status] of cases) {
+      const response = await rawRequest('GET', `/__admin/data?path=${contentPath('promos')}/pr-a/order`, headers);
+      assert.equal(response.status, status, name);
+      assert.deepEqual(Object.keys(response.headers).filter((h) => h.startsWith('access-control-')), [], name);
+    }
+    const preflight = await rawRequest('OPTIONS', '/__admin/reset', {
+      Host: host,
+      Origin: 'http://127.0.0.1:4300',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'x-admin-token',
+    });
+    assert.ok(preflight.status >= 400, `preflight answered ${preflight.status}`);
+    assert.deepEqual(Object.keys(preflight.headers).filter((h) => h.startsWith('access-control-')), []);
+  });
+
+  test('a refused call changes nothing', async () => {
+    const target = `${contentPath('promos')}/pr-a/order`;
+    const response = await adminFetch(`data?path=${target}`, { method: 'PUT', body: '99', headers: { 'X-Admin-Token': 'guess' } });
+    assert.equal(response.status, 403);
+    assert.equal(await admin.get(target), 10);
+  });
+
   test('sets, reads, deletes and resets past the rules', async () => {
     const path = `${contentPath('promos')}/pr-admin-test`;
     const record = { order: 5, promoItemName: 'Admin test', promoItemDescription: 'x', imageUrl: 'y' };
@@ -229,13 +297,13 @@ describe('admin endpoint', () => {
 
   test('refuses bad requests', async () => {
     const cases = [
-      ['PUT', '/__admin/data?path=a/b', '{not json', 400],
-      ['PUT', '/__admin/data?path=a.b', '1', 400],
-      ['GET', '/__admin/nothing', undefined, 404],
+      ['PUT', 'data?path=a/b', '{not json', 400],
+      ['PUT', 'data?path=a.b', '1', 400],
+      ['GET', 'nothing', undefined, 404],
     ];
-    for (const [method, pathname, body, status] of cases) {
-      const response = await fetch(`${MEDIA}${pathname}`, { method, body });
-      assert.equal(response.status, status, `${method} ${pathname}`);
+    for (const [method, route, body, status] of cases) {
+      const response = await adminFetch(route, { method, body });
+      assert.equal(response.status, status, `${method} ${route}`);
     }
   });
 });

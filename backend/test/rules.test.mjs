@@ -1,7 +1,7 @@
 // The rules file as the local server applies it, through the real modular SDK.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createUserWithEmailAndPassword, signInAnonymously, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
   endAt,
   endBefore,
@@ -249,6 +249,55 @@ describe('users', () => {
     await signOut(user.auth);
     assert.equal(await outcome(get(ref(user.db, `users/${user.uid}`))), 'denied');
   });
+});
+
+describe('listeners when the auth changes', () => {
+  /** Listens at `target`; `values` fills with what arrives, `cancelled` settles with the cancel error. */
+  function listen(target) {
+    const values = [];
+    let stop;
+    const cancelled = new Promise((resolve) => {
+      stop = onValue(target, (snapshot) => values.push(snapshot.val()), resolve);
+    });
+    return { values, cancelled, stop };
+  }
+  const arrived = (listener, count = 1) =>
+    within(
+      new Promise((resolve) => {
+        const check = () => (listener.values.length >= count ? resolve() : setTimeout(check, 20));
+        check();
+      }),
+      5000,
+      `${count} values`,
+    );
+
+  for (const [change, act] of [
+    ['sign-out', (user) => signOut(user.auth)],
+    ['signing in as another user', async (user, other) => signInWithEmailAndPassword(user.auth, other.email, 'a-long-password')],
+  ]) {
+    test(`a listener on the user's own record is cancelled as permission denied after ${change}`, async () => {
+      const user = await signedIn();
+      const other = await signedIn();
+      await within(set(ref(user.db, `users/${user.uid}`), { uid: user.uid, regType: 'basic' }));
+      const listeners = [ref(user.db, `users/${user.uid}`), query(ref(user.db, `users/${user.uid}`), orderByKey(), limitToFirst(5))]
+        .map(listen);
+      const content = listen(ref(user.db, contentPath('promos')));
+      await Promise.all([...listeners, content].map((listener) => arrived(listener)));
+      await act(user, other);
+      for (const listener of listeners) {
+        const error = await within(listener.cancelled, 5000, 'cancel');
+        assert.match(`${error.code} ${error.message}`, /permission.denied/i);
+      }
+      // What the new auth may still read keeps coming.
+      await admin.set(`${contentPath('promos')}/pr-a/order`, 11);
+      try {
+        await arrived(content, 2);
+      } finally {
+        content.stop();
+        await admin.set(`${contentPath('promos')}/pr-a/order`, 10);
+      }
+    });
+  }
 });
 
 describe('everything else', () => {

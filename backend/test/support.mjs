@@ -1,6 +1,7 @@
 // Shared by the backend tests: they run against the backend that
 // scripts/test.mjs starts (test seed, --test-admin).
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
@@ -85,23 +86,48 @@ export async function outcome(promise) {
   }
 }
 
+/** The test backend's admin token, from the file the harness named in VANDREL_ADMIN_TOKEN_FILE. */
+export function adminToken() {
+  const file = process.env.VANDREL_ADMIN_TOKEN_FILE;
+  if (!file) throw new Error('VANDREL_ADMIN_TOKEN_FILE is not set: run the backend tests through "npm test"');
+  return readFileSync(file, 'utf8').trim();
+}
+
+/** A call to the admin endpoint with the run's token; `body` is the text sent, `headers` add to or replace its own. */
+export function adminFetch(route, { method = 'GET', body, headers = {} } = {}) {
+  return fetch(`${MEDIA}/__admin/${route}`, {
+    method,
+    body,
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Token': adminToken(), ...headers },
+  });
+}
+
 export const admin = {
   async get(p) {
-    return (await fetch(`${MEDIA}/__admin/data?path=${encodeURIComponent(p)}`)).json();
+    return (await adminFetch(`data?path=${encodeURIComponent(p)}`)).json();
   },
   async set(p, value) {
-    const response = await fetch(`${MEDIA}/__admin/data?path=${encodeURIComponent(p)}`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(value),
-    });
+    const response = await adminFetch(`data?path=${encodeURIComponent(p)}`, { method: 'PUT', body: JSON.stringify(value) });
     if (!response.ok) throw new Error(`admin set ${p}: ${response.status}`);
   },
   async reset() {
-    const response = await fetch(`${MEDIA}/__admin/reset`, { method: 'POST' });
+    const response = await adminFetch('reset', { method: 'POST' });
     if (!response.ok) throw new Error(`admin reset: ${response.status}`);
   },
 };
+
+/** A request to 127.0.0.1:port exactly as given (fetch would tidy the path, refuses a Host header and decompresses). */
+export function request(port, method, pathname, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request({ host: '127.0.0.1', port, method, path: pathname, headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
 
 let userCount = 0;
 export const uniqueEmail = (tag = 'user') => `${tag}-${process.pid}-${Date.now()}-${userCount++}@example.com`;

@@ -14,24 +14,8 @@ export const ports = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'b
 export const PROJECT_ID = 'demo-vandrel';
 export const MEDIA_URL = `http://127.0.0.1:${ports.media}`;
 export const AUTH_URL = `http://127.0.0.1:${ports.auth}`;
-export const CONTENT_ROOT = 'flamelink/environments/production/content';
-
-export type ContentKind =
-  | 'downloads'
-  | 'menu'
-  | 'workouts'
-  | 'workoutModules'
-  | 'tutorials'
-  | 'challenges'
-  | 'challengeModules'
-  | 'promos'
-  | 'locations'
-  | 'settings';
-
-/** The database path of one kind of content, e.g. contentPath('promos'). */
-export function contentPath(kind: ContentKind): string {
-  return `${CONTENT_ROOT}/${kind}/en-US`;
-}
+// The content root and kinds as the app has them.
+export { CONTENT_ROOT, type ContentKind, contentPath } from '../../src/content/content-paths';
 
 /** A media server address for a shipped file, e.g. mediaUrl('brand/logo.png'). */
 export function mediaUrl(file: string): string {
@@ -44,10 +28,17 @@ export interface Video {
   publishedAt: string;
 }
 
-async function call(method: string, url: string, body?: unknown): Promise<unknown> {
+/** The test backend's admin token, from the file the harness names (playwright.config.ts sets a default). */
+function adminToken(): string {
+  const file = process.env.VANDREL_ADMIN_TOKEN_FILE;
+  if (!file) throw new Error('VANDREL_ADMIN_TOKEN_FILE is not set: run the browser tests through npm test or playwright.config.ts');
+  return readFileSync(file, 'utf8').trim();
+}
+
+async function call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<unknown> {
   const response = await fetch(url, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -55,26 +46,31 @@ async function call(method: string, url: string, body?: unknown): Promise<unknow
   return text ? JSON.parse(text) : null;
 }
 
+/** A call to the media server's test-only admin endpoint, with the run's token. */
+function adminCall(method: string, route: string, body?: unknown): Promise<unknown> {
+  return call(method, `${MEDIA_URL}/__admin/${route}`, body, { 'X-Admin-Token': adminToken() });
+}
+
 /** The database past its rules, through the media server's test-only admin endpoint. */
 export class Backend {
   /** The value stored at `path` ("a/b/c"), null when nothing is there. */
   async getData<T = unknown>(dbPath: string): Promise<T | null> {
-    return (await call('GET', `${MEDIA_URL}/__admin/data?path=${encodeURIComponent(dbPath)}`)) as T | null;
+    return (await adminCall('GET', `data?path=${encodeURIComponent(dbPath)}`)) as T | null;
   }
 
   /** Stores `value` at `path`; null deletes. Listening clients see the change. */
   async setData(dbPath: string, value: unknown): Promise<void> {
-    await call('PUT', `${MEDIA_URL}/__admin/data?path=${encodeURIComponent(dbPath)}`, value ?? null);
+    await adminCall('PUT', `data?path=${encodeURIComponent(dbPath)}`, value ?? null);
   }
 
   /** Back to the test seed and its video list. */
   async reset(): Promise<void> {
-    await call('POST', `${MEDIA_URL}/__admin/reset`);
+    await adminCall('POST', 'reset');
   }
 
   /** Replaces the YouTube stand-in's videos with a list, or `{ count }` synthetic ones, until reset(). */
   async setVideos(videos: Video[] | { count: number }): Promise<void> {
-    await call('PUT', `${MEDIA_URL}/__admin/videos`, videos);
+    await adminCall('PUT', 'videos', videos);
   }
 }
 

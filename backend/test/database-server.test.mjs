@@ -1,0 +1,121 @@
+// The database server on the wire: what a client other than the SDK may send.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+import { get, ref } from 'firebase/database';
+import { AUTH, PROJECT_ID, admin, client, contentPath, ports, requireBackend, uniqueEmail, within } from './support.mjs';
+
+// The WebSocket package the server itself runs on.
+const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws');
+
+/** A raw protocol connection: `request(action, body)` resolves with the answer's body. */
+async function connect() {
+  const socket = new WebSocket(`ws://127.0.0.1:${ports.database}/.ws?v=5&ns=${PROJECT_ID}`);
+  const pending = new Map();
+  let framesLeft = 0;
+  let pieces = [];
+  let handshake;
+  const greeted = new Promise((resolve) => (handshake = resolve));
+  const closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  socket.on('message', (data) => {
+    const text = String(data);
+    if (framesLeft === 0 && /^\d+$/.test(text)) {
+      framesLeft = Number(text);
+      return;
+    }
+    pieces.push(text);
+    if (--framesLeft > 0) return;
+    const message = JSON.parse(pieces.join(''));
+    pieces = [];
+    if (message.t === 'c') handshake();
+    else if (message.d?.r !== undefined) pending.get(message.d.r)?.(message.d.b);
+  });
+  let next = 1;
+  const request = (action, body) =>
+    within(
+      new Promise((resolve) => {
+        const r = next++;
+        pending.set(r, resolve);
+        socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+      }),
+      5000,
+      `${action} answer`,
+    );
+  await within(greeted, 5000, 'handshake');
+  return { socket, closed, request, close: () => socket.terminate() };
+}
+
+const sockets = [];
+async function open() {
+  const connection = await connect();
+  sockets.push(connection);
+  return connection;
+}
+
+before(requireBackend);
+after(() => sockets.forEach((connection) => connection.close()));
+
+describe('database server on the wire', () => {
+  test('a malformed message closes its own connection only', async () => {
+    const bystander = await open();
+    const settings = `/${contentPath('settings')}`;
+    const messages = [
+      ['not JSON', ['{"t":"d", oops']],
+      ['JSON that is no message', ['null']],
+      ['a list', ['[1,2]']],
+      ['an unknown type', ['{"t":"x","d":{}}']],
+      ['no body', ['{"t":"d"}']],
+      ['a request without its b', ['{"t":"d","d":{"a":"g","r":1}}']],
+      ['a text request id', [`{"t":"d","d":{"a":"g","r":"1","b":{"p":"${settings}"}}}`]],
+      ['auth without a credential', ['{"t":"d","d":{"a":"auth","r":1,"b":{}}}']],
+      ['an update that is not an object', ['{"t":"d","d":{"a":"m","r":1,"b":{"p":"/users/x","d":5}}}']],
+      ['a path the database refuses', ['{"t":"d","d":{"a":"g","r":1,"b":{"p":"/a#b"}}}']],
+      ['two announced frames that do not make JSON', ['2', '{"t":', 'oops']],
+    ];
+    for (const [name, frames] of messages) {
+      const victim = await open();
+      for (const frame of frames) victim.socket.send(frame);
+      assert.equal(await within(victim.closed, 5000, name), 1002, name);
+    }
+    const answer = await bystander.request('g', { p: settings, q: {} });
+    assert.equal(answer.s, 'ok');
+    assert.equal(typeof answer.d.appLogo, 'string');
+    const sdk = client();
+    try {
+      assert.ok((await within(get(ref(sdk.db, contentPath('settings'))))).exists());
+    } finally {
+      await sdk.close();
+    }
+  });
+
+  test('a message in several frames is put together', async () => {
+    const connection = await open();
+    const text = JSON.stringify({ t: 'd', d: { r: 7, a: 'g', b: { p: `/${contentPath('promos')}`, q: {} } } });
+    const answer = new Promise((resolve) => {
+      connection.socket.on('message', (data) => {
+        if (String(data).includes('"r":7')) resolve(JSON.parse(String(data)).d.b);
+      });
+    });
+    const cut = Math.floor(text.length / 3);
+    for (const frame of ['3', text.slice(0, cut), text.slice(cut, 2 * cut), text.slice(2 * cut)]) connection.socket.send(frame);
+    assert.equal((await within(answer)).s, 'ok');
+  });
+
+  test('a refused auth leaves the connection without the auth it had', async () => {
+    const signUp = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: uniqueEmail('wire'), password: 'a-long-password', returnSecureToken: true }),
+    });
+    const { localId: uid, idToken } = await signUp.json();
+    await admin.set(`users/${uid}`, { uid, regType: 'basic' });
+    const connection = await open();
+    const record = { p: `/users/${uid}`, q: {} };
+    assert.equal((await connection.request('auth', { cred: idToken })).s, 'ok');
+    assert.equal((await connection.request('g', record)).s, 'ok');
+    assert.equal((await connection.request('auth', { cred: 'not-a-token' })).s, 'invalid_token');
+    assert.equal((await connection.request('g', record)).s, 'permission_denied');
+    assert.equal((await connection.request('auth', { cred: idToken })).s, 'ok');
+    assert.equal((await connection.request('g', record)).s, 'ok');
+  });
+});
