@@ -141,7 +141,9 @@ test.describe('Videos', () => {
     await expect.poll(() => consoleMessages.filter((entry) => entry.text.includes('page request failed')).length).toBe(1);
     await expect(rows).toHaveCount(50);
     expect(consoleMessages.filter((entry) => entry.text.includes('demo-vandrel-youtube-key'))).toEqual([]);
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible();
+    // Closed from the page: a held retry's busy popup may lie over it.
+    await alert.evaluate((element: HTMLIonAlertElement) => element.dismiss());
     await expect(alert).toHaveCount(0);
 
     release();
