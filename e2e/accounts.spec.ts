@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { describeViolations, seriousViolations } from './support/axe';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { contentPath } from './support/backend';
 
 const MARKER = 'CapacitorStorage.uid';
 const PASSWORD = 'Pw-never-logged-7342';
@@ -236,7 +237,7 @@ test('skip stores no marker and lands on home; the next start shows the login sc
 });
 
 test('a stored marker with a missing settings record stays on the login screen', async ({ page, backend }) => {
-  await backend.setData('flamelink/environments/production/content/settings/en-US', null);
+  await backend.setData(contentPath('settings'), null);
   await page.addInitScript((key) => localStorage.setItem(key, 'someone'), MARKER);
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'Sign in with Email' })).toBeVisible();

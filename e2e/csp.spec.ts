@@ -5,11 +5,12 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/app/screens';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { contentPath } from './support/backend';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
 const ports = JSON.parse(readFileSync(path.join(ROOT, 'backend', 'ports.json'), 'utf8')) as Record<string, number>;
-const SETTINGS_KEY = 'flamelink/environments/production/content/settings/en-US';
+const SETTINGS_KEY = contentPath('settings');
 const LOGO = `http://127.0.0.1:${ports['media']}/media/brand/logo.png`;
 
 /** A build script's module (ES modules, loaded as such rather than through the test transform). */

@@ -1,4 +1,5 @@
-import type { Locator, Page, WebSocket } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { countReads } from './support/reads';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'Pw-never-logged-5817';
@@ -11,19 +12,6 @@ const field = (page: Page, screenTag: string, name: string): Locator =>
 /** Marks a screen's element, so that a later check tells whether it is the same instance. */
 const mark = (locator: Locator, value: string) =>
   locator.evaluate((element, kept) => element.setAttribute('data-kept', kept), value);
-
-/** Database reads the page asks for, by content path, counted from the socket frames it sends. */
-function countReads(page: Page): Map<string, number> {
-  const reads = new Map<string, number>();
-  page.on('websocket', (socket: WebSocket) => {
-    socket.on('framesent', ({ payload }) => {
-      const text = typeof payload === 'string' ? payload : payload.toString('utf8');
-      const match = /"a":"[gq]".*"p":"\/?flamelink\/environments\/production\/content\/([^"]+)"/.exec(text);
-      if (match) reads.set(match[1], (reads.get(match[1]) ?? 0) + 1);
-    });
-  });
-  return reads;
-}
 
 /** No page transition or overlay under way, as when a user taps the next control. */
 async function settled(page: Page) {

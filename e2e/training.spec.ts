@@ -1,4 +1,5 @@
-import type { Locator, Page, WebSocket } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { countReads } from './support/reads';
 import { describeViolations, seriousViolations } from './support/axe';
 import { type ContentKind, MEDIA_URL, contentPath, mediaUrl } from './support/backend';
 import { expect, test } from './support/fixtures';
@@ -15,19 +16,6 @@ async function expectNoSeriousViolations(page: Page) {
 
 /** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
 const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-
-/** Database reads the page asks for, by content kind, counted from the socket frames it sends. */
-function countReads(page: Page): Map<string, number> {
-  const reads = new Map<string, number>();
-  page.on('websocket', (socket: WebSocket) => {
-    socket.on('framesent', ({ payload }) => {
-      const text = typeof payload === 'string' ? payload : payload.toString('utf8');
-      const match = /"a":"[gq]".*"p":"\/?flamelink\/environments\/production\/content\/([^"]+)"/.exec(text);
-      if (match) reads.set(match[1], (reads.get(match[1]) ?? 0) + 1);
-    });
-  });
-  return reads;
-}
 
 /** Records window.open calls instead of opening windows. */
 async function spyOnWindows(page: Page) {

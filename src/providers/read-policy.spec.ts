@@ -1,4 +1,5 @@
 import { ErrorHandler } from '@angular/core';
+import { contentPath } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeClock } from '../testing/fake-clock';
@@ -7,7 +8,7 @@ import { Clock } from './clock';
 import { ContentReadTimeout, type DeliveredRead, ReadPolicy } from './read-policy';
 import { INDEXED_DB, SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, SavedContent } from './saved-content';
 
-const WORKOUTS = 'flamelink/environments/production/content/workouts/en-US';
+const WORKOUTS = contentPath('workouts');
 const EARLIER = Date.UTC(2026, 11, 24, 8, 0);
 const FRESH = [{ key: 'w1', value: { name: 'Legs' } }];
 const SAVED = [{ key: 'w0', value: { name: 'Arms' } }];

@@ -1,4 +1,5 @@
 import { ErrorHandler } from '@angular/core';
+import { CONTENT_ROOT } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import {
@@ -10,7 +11,7 @@ import {
   SavedContent,
 } from './saved-content';
 
-const ROOT = 'flamelink/environments/production/content';
+const ROOT = CONTENT_ROOT;
 const WORKOUTS = `${ROOT}/workouts/en-US`;
 const SETTINGS = `${ROOT}/settings/en-US`;
 const AT = Date.UTC(2026, 11, 24, 9, 5);

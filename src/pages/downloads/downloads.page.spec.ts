@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { contentPath } from '../../content/content-paths';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import type { MockInstance } from 'vitest';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { DownloadsPage } from './downloads.page';
 
-const PATH = 'flamelink/environments/production/content/downloads/en-US';
+const PATH = contentPath('downloads');
 const FAILED = (name: string) => ({ title: 'Download Failed!', subTitle: `${name} was not successfully downloaded`, button: 'Ok' });
 const SAVED = {
   title: 'Wallpaper Saved!',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { contentPath } from '../../content/content-paths';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
@@ -13,7 +14,7 @@ import { ExercisesPage, exerciseHeading } from './exercises.page';
 describe('ExercisesPage', () => {
   let fakes: Fakes;
   let training: DeviceFakes;
-  const modules = 'flamelink/environments/production/content/workoutModules/en-US';
+  const modules = contentPath('workoutModules');
 
   beforeEach(() => {
     fakes = shellFakes();
@@ -113,7 +114,7 @@ describe('exercise numbering', () => {
 });
 
 describe('ExercisesPage template', () => {
-  const modules = 'flamelink/environments/production/content/workoutModules/en-US';
+  const modules = contentPath('workoutModules');
   afterEach(() => vi.restoreAllMocks());
 
   /** The screen's content as a flat list of what a reader meets, top to bottom. */

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { contentPath } from '../../../content/content-paths';
 import type { IonInput } from '@ionic/angular/ion-input';
 import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { LoginPage } from './login.page';
 
-const SETTINGS = 'flamelink/environments/production/content/settings/en-US';
+const SETTINGS = contentPath('settings');
 const SETTINGS_RECORD = { appLogo: 'https://cdn.example/logo.png', loginBackground: 'https://cdn.example/bg.jpg' };
 
 describe('LoginPage', () => {
