@@ -9,8 +9,12 @@ import { type ConsoleEntry, expect, test } from './support/fixtures';
 // in the browser (see cutDatabase) because the test backend has no switch to
 // stop it.
 
-/** Time for the work after the bounded wait: the saved copy, the popup closing, drawing. */
-const MARGIN_MS = 4_000;
+/**
+ * Time around the bounded wait: the popup opening and closing, the saved copy,
+ * drawing. With a dozen pages open on a busy machine a popup's animation alone
+ * takes over a second each way.
+ */
+const MARGIN_MS = 6_000;
 const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + MARGIN_MS };
 const DATABASE = new RegExp(`^wss?://127\\.0\\.0\\.1:${ports.database}/`);
 const YOUTUBE_API = /\/youtube\/v3\//;
@@ -389,7 +393,7 @@ test.describe('No saved copy, no answer', () => {
     baseURL,
     consoleMessages,
   }) => {
-    test.setTimeout(50_000);
+    test.setTimeout(60_000);
     await installApp(context, baseURL);
     await page.goto('/login');
     await expect(page.locator('page-login .login-logo')).toBeVisible();
