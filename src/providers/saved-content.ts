@@ -1,6 +1,8 @@
 import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
 import { type UseStore, entries, get, promisifyRequest } from 'idb-keyval';
-import layout from '../content/content-paths.json';
+import { CONTENT_ROOT } from '../content/content-paths';
+import { isRecord } from '../content/content-values';
+import { describeError } from './error-text';
 
 /**
  * Where the copies lie on the device. The start page reads the same database
@@ -155,7 +157,7 @@ export class SavedContent {
     if (!this.reported) {
       this.reported = true;
       this.errorHandler.handleError(
-        new Error(`The content saved on this device could not be used and was cleared (${reasonOf(error)})`, {
+        new Error(`The content saved on this device could not be used and was cleared (${describeError(error)})`, {
           cause: error,
         }),
       );
@@ -176,19 +178,11 @@ function storeOf(connection: Promise<IDBDatabase>): UseStore {
 }
 
 function isSavedCopy(entry: unknown): entry is SavedCopy {
-  return (
-    typeof entry === 'object' &&
-    entry !== null &&
-    !Array.isArray(entry) &&
-    typeof (entry as SavedCopy).savedAt === 'number' &&
-    Number.isFinite((entry as SavedCopy).savedAt) &&
-    'value' in entry &&
-    (entry as SavedCopy).value !== undefined
-  );
+  return isRecord(entry) && typeof entry['savedAt'] === 'number' && Number.isFinite(entry['savedAt']) && entry['value'] !== undefined;
 }
 
 function isContentPath(path: string): boolean {
-  return path.startsWith(`${layout.root}/`);
+  return path.startsWith(`${CONTENT_ROOT}/`);
 }
 
 /** The value's JSON text; null when it has none (undefined, cycles, BigInt). */
@@ -198,10 +192,6 @@ function jsonText(value: unknown): string | null {
   } catch {
     return null;
   }
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Removes the oldest entries until both limits hold; returns their paths. */

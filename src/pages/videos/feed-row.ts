@@ -1,3 +1,4 @@
+import { type ContentRecord, isRecord, textOf } from '../../content/content-values';
 import type { YouTubeItem } from '../../providers/youtube.provider';
 
 /** What a row of the feed shows of one result item; what the item lacks is left empty. */
@@ -10,13 +11,12 @@ export interface FeedRow {
   readonly videoId: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+/** A nested part of an item; anything but a record reads as an empty one. */
+const partOf = (value: unknown): ContentRecord => (isRecord(value) ? value : {});
 
 /** A result item of the API is a record; anything else in `items` is passed over. */
 export function isResultItem(value: unknown): value is YouTubeItem {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**
@@ -24,13 +24,13 @@ export function isResultItem(value: unknown): value is YouTubeItem {
  * snippet/resourceId/videoId, a search result in id/videoId.
  */
 export function feedRowOf(item: YouTubeItem): FeedRow {
-  const snippet = record(item.snippet);
-  const publishedAt = text(snippet['publishedAt']);
-  const videoId = item.kind === 'youtube#playlistItem' ? record(snippet['resourceId'])['videoId'] : record(item.id)['videoId'];
+  const snippet = partOf(item.snippet);
+  const publishedAt = textOf(snippet, 'publishedAt');
+  const video = item.kind === 'youtube#playlistItem' ? partOf(snippet['resourceId']) : partOf(item.id);
   return {
-    title: text(snippet['title']),
+    title: textOf(snippet, 'title'),
     publishedAt: publishedAt && !Number.isNaN(Date.parse(publishedAt)) ? publishedAt : null,
-    thumbnail: text(record(record(snippet['thumbnails'])['default'])['url']),
-    videoId: text(videoId),
+    thumbnail: textOf(partOf(partOf(snippet['thumbnails'])['default']), 'url'),
+    videoId: textOf(video, 'videoId'),
   };
 }
