@@ -8,19 +8,20 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DownloadsPage } from './downloads.page';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { DownloadsPage } from './downloads.page';
 
 @NgModule({
   declarations: [DownloadsPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: DownloadsPage }]), IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
+    RouterModule.forChild([{ path: '', component: DownloadsPage }]),
+    IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
     IonBackButton, IonButton, IonButtons, IonCard, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle,
     IonToolbar,
   ],

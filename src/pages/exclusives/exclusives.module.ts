@@ -11,18 +11,19 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ExclusivesPage } from './exclusives.page';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ExclusivesPage } from './exclusives.page';
 
 @NgModule({
   declarations: [ExclusivesPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: ExclusivesPage }]), IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
+    RouterModule.forChild([{ path: '', component: ExclusivesPage }]),
+    IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
     NgTemplateOutlet,
     IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader,
     IonIcon, IonTitle, IonToolbar,

@@ -11,14 +11,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ExercisesPage } from './exercises.page';
-import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ExercisesPage } from './exercises.page';
 
 @NgModule({
   declarations: [ExercisesPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: ExercisesPage }]), SavedContentNoteComponent, ImageFallbackDirective,
+    RouterModule.forChild([{ path: '', component: ExercisesPage }]),
+    SavedContentNoteComponent, ImageFallbackDirective,
     IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
     IonTitle, IonToolbar,
   ],

@@ -3,12 +3,12 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
 
 const COMPONENTS = [
   IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,

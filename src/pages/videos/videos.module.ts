@@ -14,13 +14,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { VideosPage } from './videos.page';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { VideosPage } from './videos.page';
 
 @NgModule({
   declarations: [VideosPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: VideosPage }]), ImageFallbackDirective,
+    RouterModule.forChild([{ path: '', component: VideosPage }]),
+    ImageFallbackDirective,
     DatePipe,
     IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem,
     IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar,

@@ -1,21 +1,21 @@
-import type { NgForm } from '@angular/forms';
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
-import type { IonInput } from '@ionic/angular/ion-input';
+import type { NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { IonInput } from '@ionic/angular/ion-input';
+import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
+import { NavService } from '../../../app/nav.service';
+import { APP_NAME } from '../../../config/settings';
 import type { AppSettings } from '../../../content/app-settings';
 import type { SignInResult } from '../../../providers/accounts-backend';
-import { APP_NAME } from '../../../config/settings';
 import { AuthData } from '../../../providers/auth-data';
 import { DataService } from '../../../providers/data.service';
-import { EmailLoginFormComponent } from './email-login-form.component';
-import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
+import { describeError, messageOf } from '../../../providers/error-text';
 import { LoadingProvider } from '../../../providers/loading.provider';
-import { NavService } from '../../../app/nav.service';
 import { RequestGuard } from '../../../providers/request-guard';
 import { ScreenPopups } from '../../../providers/screen-popups';
-import { describeError, messageOf } from '../../../providers/error-text';
 import { emailValue } from '../auth-screen';
+import { EmailLoginFormComponent } from './email-login-form.component';
 
 /** Delay before the opened email area's first field takes the focus. */
 export const EMAIL_FOCUS_DELAY_MS = 150;
