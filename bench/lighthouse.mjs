@@ -4,19 +4,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT } from '../scripts/ensure.mjs';
+import { CHROMIUM_FLAGS, ROOT } from '../scripts/ensure.mjs';
 
 // The browser flags of the browser tests; no sandbox only where Chromium refuses one (root).
-const CHROME_FLAGS = [
-  '--headless=new',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS];
 
 /** Resolves with { score (0-100), lcp (ms) }, or rejects with Lighthouse's own error line. */
 export async function lighthouse(url, chromium) {

@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
+import { CHROMIUM_FLAGS, ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -71,7 +71,7 @@ const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
 const blank = await serveCompressed(outputFolder(BLANK, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_FLAGS,
 });
 
 /** A fresh context's page with the probes; resolves with the context, the page and its CDP session. */

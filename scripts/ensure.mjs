@@ -37,6 +37,20 @@ function isExecutable(file) {
   }
 }
 
+/**
+ * The flags every headless Chromium of the scripts starts with (the browser
+ * tests set the same in playwright.config.ts): without the background
+ * services, whose connections this machine's closed network refuses.
+ */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from CHROMIUM_PATH or PATH, or null. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
