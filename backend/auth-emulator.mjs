@@ -20,7 +20,13 @@ async function ready(url) {
 }
 
 /** Starts the emulator on host:port; resolves once it answers. `onLine` gets its output. */
-export async function startAuthEmulator({ port, host = '127.0.0.1', projectId, onLine = () => {}, timeoutMs = 90_000 }) {
+export async function startAuthEmulator({
+  port,
+  host = '127.0.0.1',
+  projectId,
+  onLine = () => {},
+  timeoutMs = 90_000,
+}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-auth-'));
   const config = path.join(dir, 'firebase.json');
   writeFileSync(

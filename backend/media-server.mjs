@@ -103,7 +103,7 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
     }
     const key = params.get('key');
     if (!key) {
-      return apiError(response, 403, 'forbidden', 'Method doesn\'t allow unregistered callers. Please use API Key.');
+      return apiError(response, 403, 'forbidden', "Method doesn't allow unregistered callers. Please use API Key.");
     }
     if (key !== youtube.apiKey) {
       return apiError(response, 400, 'keyInvalid', 'API key not valid. Please pass a valid API key.');
@@ -144,7 +144,7 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
         response,
         404,
         'playlistNotFound',
-        'The playlist identified with the request\'s <code>playlistId</code> parameter cannot be found.',
+        "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
         'playlistId',
       );
     }
@@ -282,7 +282,10 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
   async function handle(request, response) {
     const target = requestPath(request.url);
     if (!target) return sendJson(response, 400, { error: 'bad request path' });
-    const { url, segments: [first, ...restParts] } = target;
+    const {
+      url,
+      segments: [first, ...restParts],
+    } = target;
     const rest = restParts.join('/');
     if (first === '__admin') return adminRoute(request, response, url);
     if (request.method === 'OPTIONS') {

@@ -16,8 +16,14 @@ export async function lighthouse(url, chromium) {
   try {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'lighthouse'),
-      [url, '--only-categories=performance', '--output=json', `--output-path=${report}`, '--quiet',
-        `--chrome-flags=${CHROME_FLAGS.join(' ')}`],
+      [
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+        `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+      ],
       { cwd: dir, env: { ...process.env, CHROME_PATH: chromium }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let errors = '';

@@ -90,7 +90,9 @@ export function watchList({ selector, count }) {
     if (window.__answerAt !== undefined) {
       const cards = document.querySelectorAll(selector);
       const parts = document.querySelectorAll(`${selector}, ${selector} *`);
-      const rendered = [...parts].every((element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'));
+      const rendered = [...parts].every(
+        (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+      );
       if (cards.length > 0 && rendered && (cards.length >= count || cards.length === previous)) {
         window.__listCards = cards.length;
         setTimeout(() => (window.__listShownAt = performance.now()));

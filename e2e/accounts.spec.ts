@@ -44,7 +44,11 @@ test('registration stores the marker and a record of exactly four fields; later 
   await expect(page.locator('page-register ion-title')).toHaveText('Sign Up');
 
   const create = page.getByRole('button', { name: 'Create an Account' });
-  const values: [string, string][] = [['name', 'Ada Walker'], ['email', 'ada@example.com'], ['password', PASSWORD]];
+  const values: [string, string][] = [
+    ['name', 'Ada Walker'],
+    ['email', 'ada@example.com'],
+    ['password', PASSWORD],
+  ];
   for (const [name, value] of values) {
     await expect(create).toBeDisabled();
     await field(page, 'page-register', name).fill(value);
@@ -57,12 +61,14 @@ test('registration stores the marker and a record of exactly four fields; later 
   await expect(page.locator('page-register, page-login')).toHaveCount(0);
   const uid = await marker(page);
   expect(uid).toMatch(/^\w{20,}$/);
-  await expect.poll(() => backend.getData(`users/${uid}`)).toEqual({
-    uid,
-    email: 'ada@example.com',
-    name: 'Ada Walker',
-    regType: 'basic',
-  });
+  await expect
+    .poll(() => backend.getData(`users/${uid}`))
+    .toEqual({
+      uid,
+      email: 'ada@example.com',
+      name: 'Ada Walker',
+      regType: 'basic',
+    });
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);

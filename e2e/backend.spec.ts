@@ -93,7 +93,11 @@ test.describe('test-only admin endpoint', () => {
       return [
         await attempt(`${media}/__admin/data?path=users`),
         await attempt(`${media}/__admin/reset`, { method: 'POST', headers: { 'X-Admin-Token': 'guess' } }),
-        await attempt(`${media}/__admin/data?path=x`, { method: 'PUT', body: '1', headers: { 'Content-Type': 'application/json' } }),
+        await attempt(`${media}/__admin/data?path=x`, {
+          method: 'PUT',
+          body: '1',
+          headers: { 'Content-Type': 'application/json' },
+        }),
       ];
     }, MEDIA_URL);
     expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
@@ -104,7 +108,12 @@ test.describe('test-only admin endpoint', () => {
 test.describe('fixtures', () => {
   test('backend: setData, getData; each test starts from the seed', async ({ backend }) => {
     expect(await backend.getData(`${contentPath('promos')}/pr-extra`)).toBeNull();
-    const record = { order: 0, promoItemName: 'Extra', promoItemDescription: 'x', imageUrl: mediaUrl('promos/promo-1.jpg') };
+    const record = {
+      order: 0,
+      promoItemName: 'Extra',
+      promoItemDescription: 'x',
+      imageUrl: mediaUrl('promos/promo-1.jpg'),
+    };
     await backend.setData(`${contentPath('promos')}/pr-extra`, record);
     expect(await backend.getData(`${contentPath('promos')}/pr-extra`)).toEqual(record);
     await backend.setData(contentPath('downloads'), null);
@@ -154,7 +163,10 @@ test.describe('fixtures', () => {
   test('seriousViolations: none on the demo shop, image-alt on an image without text', async ({ page }) => {
     await page.goto(`${MEDIA_URL}/shop/index.html`);
     expect(describeViolations(await seriousViolations(page))).toEqual([]);
-    await probePage(page, `<!doctype html><html lang="en"><title>probe</title><main><img src="${mediaUrl('brand/logo.png')}"></main></html>`);
+    await probePage(
+      page,
+      `<!doctype html><html lang="en"><title>probe</title><main><img src="${mediaUrl('brand/logo.png')}"></main></html>`,
+    );
     const ids = (await seriousViolations(page)).map((violation) => violation.id);
     expect(ids).toContain('image-alt');
   });

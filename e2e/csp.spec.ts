@@ -36,7 +36,9 @@ const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Cont
 
 /** The screen on top, drawn and no longer busy. */
 async function settled(page: Page) {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first()).toBeVisible();
+  await expect(
+    page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first(),
+  ).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -46,7 +48,12 @@ test.describe('Content-Security-Policy', () => {
     await page.goto('/login');
     await settled(page);
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(2);
-    const outcome = await page.evaluate(() => fetch('http://127.0.0.1:1/').then(() => 'fetched', () => 'refused'));
+    const outcome = await page.evaluate(() =>
+      fetch('http://127.0.0.1:1/').then(
+        () => 'fetched',
+        () => 'refused',
+      ),
+    );
     expect(outcome).toBe('refused');
     await expect.poll(() => violations).toEqual(['connect-src http://127.0.0.1:1/']);
     expect(cspErrors(consoleMessages).length).toBeGreaterThan(0);
@@ -59,7 +66,9 @@ test.describe('Content-Security-Policy', () => {
       await page.goto(`/${segment}`);
       await settled(page);
       if (segment === 'shop') {
-        await expect(page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+        await expect(
+          page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' }),
+        ).toBeVisible();
       }
       if (segment === 'videos') await expect(page.locator('page-videos ion-list ion-item').first()).toBeVisible();
     }
@@ -80,7 +89,11 @@ test.describe('Content-Security-Policy', () => {
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert button').click();
     await page.getByRole('button', { name: 'Need to register?' }).click();
-    for (const [name, value] of [['name', 'Ada Walker'], ['email', 'ada@example.com'], ['password', 'Pw-csp-walk-5521']]) {
+    for (const [name, value] of [
+      ['name', 'Ada Walker'],
+      ['email', 'ada@example.com'],
+      ['password', 'Pw-csp-walk-5521'],
+    ]) {
       await page.locator(`page-register ion-input[name="${name}"] input:not(.cloned-input)`).fill(value);
     }
     await page.getByRole('button', { name: 'Create an Account' }).click();
@@ -92,7 +105,10 @@ test.describe('Content-Security-Policy', () => {
     await page.locator('page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
     await page.locator('page-workout-modules ion-item', { hasText: 'Day 1: Legs' }).click();
     await expect(page.locator('page-exercises .exercise-heading').first()).toBeVisible();
-    for (const [tile, screen] of [['Challenges', 'page-exclusives'], ['Downloads', 'page-downloads']]) {
+    for (const [tile, screen] of [
+      ['Challenges', 'page-exclusives'],
+      ['Downloads', 'page-downloads'],
+    ]) {
       await page.goto('/home');
       await settled(page);
       await page.locator('page-home').getByRole('button', { name: tile, exact: true }).click();
@@ -133,14 +149,18 @@ test.describe('Content-Security-Policy', () => {
         'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     });
 
-    test('the video modal frames the YouTube player, sandboxed, without a violation', async ({ page, consoleMessages }) => {
+    test('the video modal frames the YouTube player, sandboxed, without a violation', async ({
+      page,
+      consoleMessages,
+    }) => {
       const violations = await watchViolations(page);
       // The iOS WebView's message handler makes the app count as running on a device.
       await page.addInitScript(() => {
         Object.assign(window, { webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } } });
       });
       await page.route('https://www.youtube.com/embed/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Player</title><h1>Player</h1>' }));
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Player</title><h1>Player</h1>' }),
+      );
       await page.goto('/videos');
       await page.locator('page-videos ion-list ion-item').first().click();
       const frame = page.locator('page-video-modal iframe');
@@ -208,7 +228,8 @@ test.describe('first paint', () => {
     await settled(page);
     await expect(page.locator('#first-paint')).toHaveCount(0);
     const drawn = await login.boundingBox();
-    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(painted![side] - drawn![side])).toBeLessThan(4);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(painted![side] - drawn![side])).toBeLessThan(4);
   });
 
   test('after a start of the app, the next first paint shows the logo the app saved', async ({ page }) => {
@@ -285,10 +306,18 @@ plainTest.describe('build settings', () => {
       youTube: { apiBase: 'https://www.googleapis.com/youtube/v3/' },
       shopPageUrl: 'https://shop.example.com/store/',
     });
-    const google = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
+    const google = [
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://firestore.googleapis.com',
+    ];
     for (const [databaseURL, http, ws] of [
       ['https://brand-default-rtdb.firebaseio.com', 'https://*.firebaseio.com', 'wss://*.firebaseio.com'],
-      ['https://brand-default-rtdb.europe-west1.firebasedatabase.app', 'https://*.firebasedatabase.app', 'wss://*.firebasedatabase.app'],
+      [
+        'https://brand-default-rtdb.europe-west1.firebasedatabase.app',
+        'https://*.firebasedatabase.app',
+        'wss://*.firebasedatabase.app',
+      ],
       ['https://db.brand.example', 'https://db.brand.example', 'wss://db.brand.example'],
     ]) {
       const directives = directivesFor(deployment(databaseURL), ["'sha256-abc='"]);
@@ -298,7 +327,9 @@ plainTest.describe('build settings', () => {
       expect(directives['img-src']).toEqual(["'self'", 'https:']);
     }
     expect(() => directivesFor(deployment(''))).toThrow(/databaseURL/);
-    expect(() => directivesFor({ ...deployment('https://a.firebaseio.com'), shopPageUrl: 'javascript:void 0' })).toThrow(/shopPageUrl/);
+    expect(() =>
+      directivesFor({ ...deployment('https://a.firebaseio.com'), shopPageUrl: 'javascript:void 0' }),
+    ).toThrow(/shopPageUrl/);
   });
 
   plainTest('the local policy names only the local backend', async () => {
@@ -306,16 +337,22 @@ plainTest.describe('build settings', () => {
     const directives = directivesFor(localSettings(ports));
     const host = (port: number) => `http://127.0.0.1:${port}`;
     expect(directives['connect-src']).toEqual([
-      "'self'", host(ports['database']), `ws://127.0.0.1:${ports['database']}`, host(ports['auth']), host(ports['media']),
+      "'self'",
+      host(ports['database']),
+      `ws://127.0.0.1:${ports['database']}`,
+      host(ports['auth']),
+      host(ports['media']),
     ]);
     expect(directives['frame-src']).toEqual(['https://www.youtube.com', host(ports['media'])]);
     expect(directives['img-src']).toEqual(["'self'", 'https:', host(ports['media'])]);
   });
 
-  plainTest('the build head: policy after Angular\'s with its hashes, charset first, written once', async () => {
+  plainTest("the build head: policy after Angular's with its hashes, charset first, written once", async () => {
     const { localSettings, withBuildHead } = await script('csp.mjs');
     const built = readFileSync(path.join(BUILD, 'index.html'), 'utf8');
-    const [auto, own] = [...built.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g)].map((m) => m[1]);
+    const [auto, own] = [...built.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g)].map(
+      (m) => m[1],
+    );
     const hashes = auto.match(/'sha256-[^']+'/g) ?? [];
     expect(hashes.length).toBeGreaterThanOrEqual(2);
     expect(own).toContain(`script-src 'self' ${hashes.join(' ')};`);
@@ -325,23 +362,32 @@ plainTest.describe('build settings', () => {
     expect(() => withBuildHead('<html><head></head></html>', localSettings(ports))).toThrow(/autoCsp/);
   });
 
-  plainTest('Capacitor sync refuses a local build, a build without a deployment policy and an empty folder', async () => {
-    const { refusal } = await script('cap-sync.mjs');
-    const folder = (files: Record<string, string>) => {
-      const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-sync-'));
-      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
-      return dir;
-    };
-    const deploymentIndex = '<head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"></head>';
-    expect(refusal(BUILD, ports)).toMatch(/local backend .*127\.0\.0\.1/);
-    expect(refusal(folder({}), ports)).toMatch(/no build/);
-    expect(refusal(folder({ 'index.html': '<head></head>', 'main.js': '' }), ports)).toMatch(/not built by npm run build:production/);
-    expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"demo-vandrel"' }), ports)).toMatch(/main\.js points at demo-vandrel/);
-    expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' }), ports)).toBeNull();
-    // The local build's scripts alone give it away, whatever its index.html says.
-    const scripts = readdirSync(BUILD).filter((name) => name.endsWith('.js'));
-    const copy = folder(Object.fromEntries(scripts.map((name) => [name, readFileSync(path.join(BUILD, name), 'utf8')])));
-    writeFileSync(path.join(copy, 'index.html'), deploymentIndex);
-    expect(refusal(copy, ports)).toMatch(/\.js points at (demo-vandrel|127\.0\.0\.1)/);
-  });
+  plainTest(
+    'Capacitor sync refuses a local build, a build without a deployment policy and an empty folder',
+    async () => {
+      const { refusal } = await script('cap-sync.mjs');
+      const folder = (files: Record<string, string>) => {
+        const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-sync-'));
+        for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+        return dir;
+      };
+      const deploymentIndex = '<head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"></head>';
+      expect(refusal(BUILD, ports)).toMatch(/local backend .*127\.0\.0\.1/);
+      expect(refusal(folder({}), ports)).toMatch(/no build/);
+      expect(refusal(folder({ 'index.html': '<head></head>', 'main.js': '' }), ports)).toMatch(
+        /not built by npm run build:production/,
+      );
+      expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"demo-vandrel"' }), ports)).toMatch(
+        /main\.js points at demo-vandrel/,
+      );
+      expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' }), ports)).toBeNull();
+      // The local build's scripts alone give it away, whatever its index.html says.
+      const scripts = readdirSync(BUILD).filter((name) => name.endsWith('.js'));
+      const copy = folder(
+        Object.fromEntries(scripts.map((name) => [name, readFileSync(path.join(BUILD, name), 'utf8')])),
+      );
+      writeFileSync(path.join(copy, 'index.html'), deploymentIndex);
+      expect(refusal(copy, ports)).toMatch(/\.js points at (demo-vandrel|127\.0\.0\.1)/);
+    },
+  );
 });

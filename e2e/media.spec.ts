@@ -30,15 +30,25 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('Downloads', () => {
-  test('lays the wallpapers out two per row in their order, the odd one alone in the last row', async ({ page, backend }) => {
+  test('lays the wallpapers out two per row in their order, the odd one alone in the last row', async ({
+    page,
+    backend,
+  }) => {
     await backend.setData(contentPath('downloads'), {
-      a: wallpaper(1, 30), b: wallpaper(2, 4), c: wallpaper(3, 10), d: wallpaper(4, 1), e: wallpaper(5, 20),
+      a: wallpaper(1, 30),
+      b: wallpaper(2, 4),
+      c: wallpaper(3, 10),
+      d: wallpaper(4, 1),
+      e: wallpaper(5, 20),
     });
     await page.goto('/downloads');
     const cards = page.locator('page-downloads ion-card');
     await expect(cards).toHaveCount(5);
-    const previews = await page.locator('page-downloads ion-card img').evaluateAll((images) =>
-      images.map((image) => (image as HTMLImageElement).src.replace(/.*wallpaper-(\d)-preview\.jpg$/, '$1')));
+    const previews = await page
+      .locator('page-downloads ion-card img')
+      .evaluateAll((images) =>
+        images.map((image) => (image as HTMLImageElement).src.replace(/.*wallpaper-(\d)-preview\.jpg$/, '$1')),
+      );
     expect(previews).toEqual(['4', '2', '3', '5', '1']);
     await expect(page.locator('page-downloads img').first()).toHaveJSProperty('complete', true);
     const boxes = await Promise.all((await cards.all()).map(async (card) => (await card.boundingBox())!));
@@ -119,16 +129,19 @@ test.describe('Videos', () => {
     // Requests after the failure wait here: the list may report its end again at any time.
     let release!: () => void;
     const retryAllowed = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname === '/youtube/v3/search', async (route) => {
-      tokens.push(new URL(route.request().url()).searchParams.get('pageToken') ?? '');
-      if (failNext) {
-        failNext = false;
-        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"code":500}}' });
-        return;
-      }
-      if (tokens.length > 2) await retryAllowed;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname === '/youtube/v3/search',
+      async (route) => {
+        tokens.push(new URL(route.request().url()).searchParams.get('pageToken') ?? '');
+        if (failNext) {
+          failNext = false;
+          await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"code":500}}' });
+          return;
+        }
+        if (tokens.length > 2) await retryAllowed;
+        await route.continue();
+      },
+    );
     await page.goto('/videos');
     const rows = page.locator('page-videos ion-list ion-item');
     await expect(rows).toHaveCount(50);
@@ -138,7 +151,9 @@ test.describe('Videos', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Error');
     await expect(alert).toContainText('Something went wrong!!!');
-    await expect.poll(() => consoleMessages.filter((entry) => entry.text.includes('page request failed')).length).toBe(1);
+    await expect
+      .poll(() => consoleMessages.filter((entry) => entry.text.includes('page request failed')).length)
+      .toBe(1);
     await expect(rows).toHaveCount(50);
     expect(consoleMessages.filter((entry) => entry.text.includes('demo-vandrel-youtube-key'))).toEqual([]);
     await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible();
@@ -155,8 +170,10 @@ test.describe('Videos', () => {
   });
 
   test('an empty channel shows the empty row', async ({ page }) => {
-    await page.route((url) => url.pathname === '/youtube/v3/search', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }));
+    await page.route(
+      (url) => url.pathname === '/youtube/v3/search',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
+    );
     await page.goto('/videos');
     await expect(page.getByText('No videos to show.')).toBeVisible();
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
@@ -178,10 +195,13 @@ test.describe('Shop', () => {
     });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname === '/shop/index.html', async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname === '/shop/index.html',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
 
     await page.goto('/shop');
     await expect(page.locator('ion-loading')).toBeVisible();

@@ -59,16 +59,24 @@ function uncaught(entries: ConsoleEntry[]): ConsoleEntry[] {
 /** A console record for a page the fixture does not watch. */
 function watch(page: Page): ConsoleEntry[] {
   const entries: ConsoleEntry[] = [];
-  page.on('console', (message) => entries.push({ type: message.type(), text: message.text(), url: message.location().url }));
-  page.on('pageerror', (error) => entries.push({ type: 'pageerror', text: `${error.name}: ${error.message}`, url: page.url() }));
+  page.on('console', (message) =>
+    entries.push({ type: message.type(), text: message.text(), url: message.location().url }),
+  );
+  page.on('pageerror', (error) =>
+    entries.push({ type: 'pageerror', text: `${error.name}: ${error.message}`, url: page.url() }),
+  );
   return entries;
 }
 
 /** What a screen shows of its content: the texts of its rows and cards, its pictures' alternative texts. */
 async function shownContent(screenLocator: Locator) {
   return {
-    texts: (await screenLocator.locator('.list-row, .day-card, .exercise').allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim()),
-    pictures: await screenLocator.locator('ion-content img').evaluateAll((images) => images.map((image) => image.getAttribute('alt'))),
+    texts: (await screenLocator.locator('.list-row, .day-card, .exercise').allTextContents()).map((text) =>
+      text.replace(/\s+/g, ' ').trim(),
+    ),
+    pictures: await screenLocator
+      .locator('ion-content img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('alt'))),
   };
 }
 
@@ -239,7 +247,9 @@ test.describe('Saved content', () => {
         await pullToRefresh(promos);
         await expect(promos.getByRole('heading', { level: 2 }).first()).toHaveText('Flask, large', AFTER_WAIT);
         await expect(offlineLine(promosPage)).toHaveCount(0);
-        await expect.poll(async () => (await savedCopy(promosPage, contentPath('promos'))).json).toContain('Flask, large');
+        await expect
+          .poll(async () => (await savedCopy(promosPage, contentPath('promos'))).json)
+          .toContain('Flask, large');
       })(),
       (async () => {
         await screen(page, 'page-exercises').locator('ion-back-button').click();
@@ -367,15 +377,15 @@ test.describe('No saved copy, no answer', () => {
 
     const stalled = [
       skipLogin,
-      ...LIST_SCREENS.map(({ address, tag }) => (target: Page) => emptyList(target, address, tag)),
+      ...LIST_SCREENS.map(
+        ({ address, tag }) =>
+          (target: Page) =>
+            emptyList(target, address, tag),
+      ),
       (target: Page) => emptyList(target, '/workouts', 'page-workouts'),
       failedFeed,
     ];
-    const disconnected = [
-      skipLogin,
-      (target: Page) => emptyList(target, '/workouts', 'page-workouts'),
-      failedFeed,
-    ];
+    const disconnected = [skipLogin, (target: Page) => emptyList(target, '/workouts', 'page-workouts'), failedFeed];
     const stalledPages = [page, ...(await Promise.all(stalled.slice(1).map(() => context.newPage())))];
     const offlinePages = await Promise.all(disconnected.map(() => offline.newPage()));
     const pageErrors = [...stalledPages.slice(1), ...offlinePages].map(watch);

@@ -33,7 +33,10 @@ test('screens', async ({ page }) => {
   await page.getByText('Skip For Now').click();
   await expect(page).toHaveURL(/\/home$/);
   await shot(page, 'home');
-  await page.locator('page-home').getByRole('button', { name: /workouts/i }).click();
+  await page
+    .locator('page-home')
+    .getByRole('button', { name: /workouts/i })
+    .click();
   await expect(page.locator('page-workouts ion-card').first()).toBeVisible();
   await shot(page, 'workouts');
   await page.locator('page-workouts ion-card img').first().click();

@@ -49,13 +49,37 @@ test.describe('app shell', () => {
 
 test.describe('information lists', () => {
   for (const { address, screen, titles, descriptions } of [
-    { address: '/promos', screen: 'page-promos', titles: ['Flask', 'Map case', 'Trail socks'],
-      descriptions: ['Keeps cocoa hot for twelve hours.', 'Waterproof, with a lanyard.', 'Two pairs for the price of one this month.'] },
-    { address: '/menus', screen: 'page-menus', titles: ['Porridge', 'Trail mix', 'Stew', 'Cocoa'],
-      descriptions: ['Oats, honey and berries before the walk.', 'Nuts, seeds and dark chocolate.', 'Lentils and root vegetables.', 'Hot, thick, with oat milk.'] },
-    { address: '/locations', screen: 'page-locations', titles: ['Harbour Store', 'Old Mill', 'Station Kiosk'],
-      descriptions: ['1 Quay Street, Porthaven\nHours: Mon–Sat 09:00–18:00', '4 Weir Lane, Millbridge\nHours: Sat–Sun 08:00–16:00',
-        'Platform 1, Fellside Station\nHours: '] },
+    {
+      address: '/promos',
+      screen: 'page-promos',
+      titles: ['Flask', 'Map case', 'Trail socks'],
+      descriptions: [
+        'Keeps cocoa hot for twelve hours.',
+        'Waterproof, with a lanyard.',
+        'Two pairs for the price of one this month.',
+      ],
+    },
+    {
+      address: '/menus',
+      screen: 'page-menus',
+      titles: ['Porridge', 'Trail mix', 'Stew', 'Cocoa'],
+      descriptions: [
+        'Oats, honey and berries before the walk.',
+        'Nuts, seeds and dark chocolate.',
+        'Lentils and root vegetables.',
+        'Hot, thick, with oat milk.',
+      ],
+    },
+    {
+      address: '/locations',
+      screen: 'page-locations',
+      titles: ['Harbour Store', 'Old Mill', 'Station Kiosk'],
+      descriptions: [
+        '1 Quay Street, Porthaven\nHours: Mon–Sat 09:00–18:00',
+        '4 Weir Lane, Millbridge\nHours: Sat–Sun 08:00–16:00',
+        'Platform 1, Fellside Station\nHours: ',
+      ],
+    },
   ]) {
     test(`${address} shows its cards in the order of their order field`, async ({ page }) => {
       await page.goto(address);

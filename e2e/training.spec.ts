@@ -41,7 +41,8 @@ test.describe('Home', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // TWITTER_SHARE is empty in the local settings.
     await expect(home.locator('.social ion-button')).toHaveCount(3);
-    for (const name of ['Facebook', 'Instagram', 'YouTube']) await expect(home.getByRole('button', { name })).toBeVisible();
+    for (const name of ['Facebook', 'Instagram', 'YouTube'])
+      await expect(home.getByRole('button', { name })).toBeVisible();
     await expect(home.getByRole('button', { name: 'Twitter' })).toHaveCount(0);
 
     const tiles = ['Workouts', 'Challenges', 'Downloads', 'Shop'];
@@ -50,11 +51,15 @@ test.describe('Home', () => {
     const reached: string[] = [];
     for (let step = 0; step < 9; step++) {
       await page.keyboard.press('Tab');
-      reached.push(await page.evaluate(() => {
-        const focused = document.activeElement;
-        const label = focused?.getAttribute('aria-label') ?? focused?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-        return label ?? focused?.textContent?.trim() ?? '';
-      }));
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          const label =
+            focused?.getAttribute('aria-label') ??
+            focused?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+          return label ?? focused?.textContent?.trim() ?? '';
+        }),
+      );
     }
     const first = reached.indexOf('Facebook');
     expect(first).toBeLessThanOrEqual(1);
@@ -71,7 +76,10 @@ test.describe('Home', () => {
 });
 
 test.describe('Workouts to exercises', () => {
-  test('home → workouts → detail → exercises and back, each screen kept as it was and read once', async ({ page, consoleMessages }) => {
+  test('home → workouts → detail → exercises and back, each screen kept as it was and read once', async ({
+    page,
+    consoleMessages,
+  }) => {
     const reads = countReads(page);
     await page.goto('/home');
     await screen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
@@ -103,7 +111,12 @@ test.describe('Workouts to exercises', () => {
     await expect(page).toHaveURL(/\/exercises$/);
     await expect(exercises.locator('ion-card-title')).toHaveText('Day 1: Legs');
     await expect(exercises.locator('.exercise-heading, .superset')).toHaveText([
-      '1. Lunges', '2. Squats', 'Superset With', '3. Calf raise', 'Superset With', '4. Step-ups',
+      '1. Lunges',
+      '2. Squats',
+      'Superset With',
+      '3. Calf raise',
+      'Superset With',
+      '4. Step-ups',
     ]);
     await expect(exercises.getByRole('button', { name: 'Play Step-ups' })).toBeVisible();
     await expect(exercises.getByRole('button', { name: /^Play/ })).toHaveCount(1);
@@ -126,7 +139,9 @@ test.describe('Workouts to exercises', () => {
       'workouts/en-US': 1,
       'workoutModules/en-US/mod-legs': 1,
     });
-    expect(consoleMessages.filter((entry) => entry.type === 'pageerror' || entry.text.startsWith('Unhandled failure'))).toEqual([]);
+    expect(
+      consoleMessages.filter((entry) => entry.type === 'pageerror' || entry.text.startsWith('Unhandled failure')),
+    ).toEqual([]);
   });
 
   test('a programme without days shows "No Record Found"', async ({ page }) => {
@@ -148,9 +163,18 @@ test.describe('Workouts to exercises', () => {
   });
 
   test.describe('with changed content', () => {
-    test('a day whose module does not exist shows "No Records Found" and no alert', async ({ page, backend, consoleMessages }) => {
+    test('a day whose module does not exist shows "No Records Found" and no alert', async ({
+      page,
+      backend,
+      consoleMessages,
+    }) => {
       await backend.setData(contentPath('workouts'), {
-        'wk-x': { order: 1, name: 'Rest Week', imageUrl: mediaUrl('workouts/workout-1.jpg'), workoutDays: [{ workoutName: 'Day 1: Rest', workoutModuleId: 'mod-missing' }] },
+        'wk-x': {
+          order: 1,
+          name: 'Rest Week',
+          imageUrl: mediaUrl('workouts/workout-1.jpg'),
+          workoutDays: [{ workoutName: 'Day 1: Rest', workoutModuleId: 'mod-missing' }],
+        },
       });
       await page.goto('/workouts');
       await screen(page, 'page-workouts').getByRole('button', { name: 'Open Rest Week' }).click();
@@ -159,7 +183,9 @@ test.describe('Workouts to exercises', () => {
       await expect(exercises.locator('ion-card-title')).toHaveText('Day 1: Rest');
       await expect(exercises.getByText('No Records Found', { exact: true })).toBeVisible();
       // The answer has come once the screen notes the missing module.
-      await expect.poll(() => consoleMessages.some((entry) => entry.text === 'Exercises: no exercise module mod-missing')).toBe(true);
+      await expect
+        .poll(() => consoleMessages.some((entry) => entry.text === 'Exercises: no exercise module mod-missing'))
+        .toBe(true);
       await expect(exercises.getByText('No Records Found', { exact: true })).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
@@ -168,7 +194,10 @@ test.describe('Workouts to exercises', () => {
       ['workouts', '/workouts', 'Workouts'],
       ['tutorials', '/exclusives', 'Challenges'],
     ] as const satisfies readonly (readonly [ContentKind, string, string])[]) {
-      test(`an empty ${kind} collection shows "Oops!!!" / "No Data Found" and then the title alone`, async ({ page, backend }) => {
+      test(`an empty ${kind} collection shows "Oops!!!" / "No Data Found" and then the title alone`, async ({
+        page,
+        backend,
+      }) => {
         await backend.setData(contentPath(kind), null);
         await page.goto(address);
         const alert = page.locator('ion-alert');
@@ -185,11 +214,17 @@ test.describe('Workouts to exercises', () => {
 });
 
 test.describe('Challenges', () => {
-  test('lists the tutorials in order with Guide only where a guide exists; picture and Guide open windows', async ({ page }) => {
+  test('lists the tutorials in order with Guide only where a guide exists; picture and Guide open windows', async ({
+    page,
+  }) => {
     await spyOnWindows(page);
     await page.goto('/exclusives');
     const challenges = screen(page, 'page-exclusives');
-    await expect(challenges.locator('ion-card-title')).toHaveText(['Packing a day bag', 'Lacing for descents', 'Using poles']);
+    await expect(challenges.locator('ion-card-title')).toHaveText([
+      'Packing a day bag',
+      'Lacing for descents',
+      'Using poles',
+    ]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(challenges.getByRole('button', { name: /^Guide/ })).toHaveCount(1);
     await expectNoSeriousViolations(page);

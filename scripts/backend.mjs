@@ -88,7 +88,9 @@ if (backend.adminToken) {
 }
 
 const { ports } = backend;
-console.log(`Realtime Database  ws://${HOST}:${ports.database}  (databaseURL http://${HOST}:${ports.database}?ns=${PROJECT_ID})`);
+console.log(
+  `Realtime Database  ws://${HOST}:${ports.database}  (databaseURL http://${HOST}:${ports.database}?ns=${PROJECT_ID})`,
+);
 console.log(`Auth emulator      http://${HOST}:${ports.auth}`);
 console.log(`Media server       http://${HOST}:${ports.media}  (${backend.videoCount()} videos)`);
 if (tokenFile) console.log(`Test admin         http://${HOST}:${ports.media}/__admin/  (token in ${tokenFile})`);

@@ -29,7 +29,8 @@ const WORKOUTS_SHOWN = { selector: 'page-workouts ion-card', text: '' };
 
 /** The browser output folder of a build configuration, as angular.json sets it. */
 function outputFolder(workspace, project, configuration) {
-  const build = JSON.parse(readFileSync(path.join(workspace, 'angular.json'), 'utf8')).projects[project].architect.build;
+  const build = JSON.parse(readFileSync(path.join(workspace, 'angular.json'), 'utf8')).projects[project].architect
+    .build;
   const output = build.configurations?.[configuration]?.outputPath ?? build.options.outputPath;
   const { base, browser = 'browser' } = typeof output === 'string' ? { base: output } : output;
   return path.join(workspace, base, browser);
@@ -65,7 +66,11 @@ const { kB, median, ms, quantile, target, times } = await import('../bench/stats
 
 const benchStarted = Date.now();
 const backend = await startBackend({
-  seed: readSeed(TEST_SEED), seedFile: TEST_SEED, testAdmin: true, videos: FEED_PAGES * 50 + 10, log: () => {},
+  seed: readSeed(TEST_SEED),
+  seedFile: TEST_SEED,
+  testAdmin: true,
+  videos: FEED_PAGES * 50 + 10,
+  log: () => {},
 });
 const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
 const blank = await serveCompressed(outputFolder(BLANK, 'blank'));
@@ -93,7 +98,10 @@ const waitFor = (page, name, timeout) =>
  * compressed body as sent; WebSockets from the probe).
  */
 async function coldLoad(url, ready, cpuRate) {
-  const { context, page, close } = await freshPage([[watchSockets, null], [watchReady, ready]]);
+  const { context, page, close } = await freshPage([
+    [watchSockets, null],
+    [watchReady, ready],
+  ]);
   try {
     if (cpuRate > 1) {
       const cdp = await context.newCDPSession(page);
@@ -119,7 +127,9 @@ async function coldLoad(url, ready, cpuRate) {
 async function firstScreen() {
   const appUrl = `${app.url}/login`;
   const blankUrl = `${blank.url}/`;
-  console.log(`\nFirst screen: app ${new URL(appUrl).pathname} ready when "${APP_READY.text}" shows; blank app when its title shows`);
+  console.log(
+    `\nFirst screen: app ${new URL(appUrl).pathname} ready when "${APP_READY.text}" shows; blank app when its title shows`,
+  );
   for (const rate of CPU_RATES) {
     const pairs = [];
     let failures = 0;
@@ -129,7 +139,8 @@ async function firstScreen() {
       const pair = {};
       try {
         for (const which of order) {
-          pair[which] = which === 'app' ? await coldLoad(appUrl, APP_READY, rate) : await coldLoad(blankUrl, BLANK_READY, rate);
+          pair[which] =
+            which === 'app' ? await coldLoad(appUrl, APP_READY, rate) : await coldLoad(blankUrl, BLANK_READY, rate);
         }
         if (i >= 0) pairs.push(pair);
       } catch (error) {
@@ -145,8 +156,12 @@ async function firstScreen() {
     if (rate === 1) {
       const appJs = median(figures('app', 'jsBytes'));
       const blankJs = median(figures('blank', 'jsBytes'));
-      console.log(`  JavaScript before ready: app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`);
-      console.log(`  Requests before ready: app ${median(figures('app', 'requests'))}, blank ${median(figures('blank', 'requests'))} (HTTP and WebSocket)`);
+      console.log(
+        `  JavaScript before ready: app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`,
+      );
+      console.log(
+        `  Requests before ready: app ${median(figures('app', 'requests'))}, blank ${median(figures('blank', 'requests'))} (HTTP and WebSocket)`,
+      );
     }
     const appReady = median(figures('app', 'readyAt'));
     const blankReady = median(figures('blank', 'readyAt'));
@@ -162,7 +177,9 @@ async function firstScreen() {
 }
 
 async function lighthouseScores() {
-  console.log(`\nLighthouse ${JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')).version} mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} runs each`);
+  console.log(
+    `\nLighthouse ${JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')).version} mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} runs each`,
+  );
   const runs = { app: [], blank: [] };
   const urls = { app: `${app.url}/login`, blank: `${blank.url}/` };
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -201,10 +218,17 @@ async function lighthouseScores() {
 async function longList() {
   const promosPath = contentPath('promos');
   const seeded = await backend.database.getData(promosPath);
-  const promos = Object.fromEntries(Array.from({ length: LIST_RECORDS }, (_, i) => [`p${i}`, {
-    order: i, imageUrl: `http://127.0.0.1:${backend.ports.media}/media/promos/promo-1.jpg`,
-    promoItemName: `Promotion ${i}`, promoItemDescription: `Offer number ${i} of the season.`,
-  }]));
+  const promos = Object.fromEntries(
+    Array.from({ length: LIST_RECORDS }, (_, i) => [
+      `p${i}`,
+      {
+        order: i,
+        imageUrl: `http://127.0.0.1:${backend.ports.media}/media/promos/promo-1.jpg`,
+        promoItemName: `Promotion ${i}`,
+        promoItemDescription: `Offer number ${i} of the season.`,
+      },
+    ]),
+  );
   await backend.database.setData(promosPath, promos);
   const marker = `Offer number ${LIST_RECORDS - 1} of the season.`;
   const runs = [];
@@ -217,7 +241,13 @@ async function longList() {
       try {
         await page.goto(`${app.url}/promos`, { waitUntil: 'commit' });
         await waitFor(page, '__listShownAt', 60_000);
-        runs.push(await page.evaluate(() => ({ answerAt: window.__answerAt, shownAt: window.__listShownAt, cards: window.__listCards })));
+        runs.push(
+          await page.evaluate(() => ({
+            answerAt: window.__answerAt,
+            shownAt: window.__listShownAt,
+            cards: window.__listCards,
+          })),
+        );
       } catch (error) {
         console.log(`  a run failed: ${error.message.split('\n')[0]}`);
       } finally {
@@ -246,19 +276,23 @@ async function longList() {
  * that frame's style, layout and paint), at page 1 and at page 20.
  */
 async function videoFeed() {
-  const { page, close } = await freshPage([[() => {
-    performance.setResourceTimingBufferSize(10_000);
-    window.__rowsAt = [];
-    window.__drawnAt = [];
-    new MutationObserver(() => {
-      const pages = Math.floor(document.querySelectorAll('page-videos ion-item').length / 50);
-      while (window.__rowsAt.length < pages) {
-        const index = window.__rowsAt.length;
-        window.__rowsAt.push(performance.now());
-        requestAnimationFrame(() => setTimeout(() => (window.__drawnAt[index] = performance.now())));
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }]]);
+  const { page, close } = await freshPage([
+    [
+      () => {
+        performance.setResourceTimingBufferSize(10_000);
+        window.__rowsAt = [];
+        window.__drawnAt = [];
+        new MutationObserver(() => {
+          const pages = Math.floor(document.querySelectorAll('page-videos ion-item').length / 50);
+          while (window.__rowsAt.length < pages) {
+            const index = window.__rowsAt.length;
+            window.__rowsAt.push(performance.now());
+            requestAnimationFrame(() => setTimeout(() => (window.__drawnAt[index] = performance.now())));
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+    ],
+  ]);
   try {
     await page.goto(`${app.url}/videos`);
     for (let pageNumber = 1; pageNumber <= FEED_PAGES; pageNumber++) {

@@ -16,7 +16,9 @@ let deployment;
 try {
   deployment = JSON.parse(readFileSync(file, 'utf8'));
 } catch (error) {
-  console.error(`Cannot read deployment values from ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
+  console.error(
+    `Cannot read deployment values from ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`,
+  );
   process.exit(1);
 }
 
@@ -27,7 +29,8 @@ const required = {
   facebook: ['appId', 'clientToken'],
 };
 const missing = Object.entries(required).flatMap(([group, keys]) =>
-  keys.filter((key) => typeof deployment[group]?.[key] !== 'string').map((key) => `${group}.${key}`));
+  keys.filter((key) => typeof deployment[group]?.[key] !== 'string').map((key) => `${group}.${key}`),
+);
 if (typeof deployment.shopPageUrl !== 'string') missing.push('shopPageUrl');
 if (missing.length) {
   console.error(`${file} lacks ${missing.join(', ')}`);
@@ -49,10 +52,22 @@ try {
 }
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--define', `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    '--stats-json',
+    '--define',
+    `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`,
+  ],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 // The policy and the database hints carry this deployment's hosts.
 writeBuildHead(path.join(root, 'www'), values);

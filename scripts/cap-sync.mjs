@@ -19,7 +19,12 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
     return 'www/ was not built by npm run build:production (no deployment policy in its index.html)';
   }
   const local = ['demo-vandrel', ...Object.values(ports).map((port) => `127.0.0.1:${port}`)];
-  const files = [index, ...readdirSync(dir).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name))];
+  const files = [
+    index,
+    ...readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(dir, name)),
+  ];
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     const marker = local.find((m) => text.includes(m));

@@ -27,7 +27,11 @@ try {
 } catch (error) {
   const { code, message } = error as Error & { code?: string };
   const name = /'([^' ]+)/.exec(message)?.[1] ?? '';
-  fail(code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' ? `${name} takes no value` : `Unknown argument ${name}; known: --json --summary --help`);
+  fail(
+    code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE'
+      ? `${name} takes no value`
+      : `Unknown argument ${name}; known: --json --summary --help`,
+  );
 }
 if (values.help) {
   console.log(USAGE);

@@ -36,7 +36,7 @@ export function barrelValueImports(fileName, text) {
     const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
     found.push({ line: line + 1, text: `value import from the '${specifier}' barrel` });
   };
-  const barrel = (node) => node && ts.isStringLiteralLike(node) && BARRELS.has(node.text) ? node.text : null;
+  const barrel = (node) => (node && ts.isStringLiteralLike(node) && BARRELS.has(node.text) ? node.text : null);
   const visit = (node) => {
     if (ts.isImportDeclaration(node)) {
       const specifier = barrel(node.moduleSpecifier);

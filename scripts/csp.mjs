@@ -8,7 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const AUTO_CSP = /<meta http-equiv="Content-Security-Policy" content="(script-src [^"]*)">/;
-const OWN_TAGS = /<meta http-equiv="Content-Security-Policy" content="default-src [^"]*">(<link rel="(?:preconnect|dns-prefetch)" [^>]*>)*/;
+const OWN_TAGS =
+  /<meta http-equiv="Content-Security-Policy" content="default-src [^"]*">(<link rel="(?:preconnect|dns-prefetch)" [^>]*>)*/;
 // The iOS WebView serves the app from this origin; 'self' is the same origin,
 // named as well because WebKit's matching of custom schemes is not specified.
 const CAPACITOR_IOS = 'capacitor://localhost';

@@ -72,7 +72,7 @@ export function ensureChromium() {
     console.error('Chromium not found: install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  console.log('Chromium not found: installing Debian\'s chromium package');
+  console.log("Chromium not found: installing Debian's chromium package");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [['update'], ['install', '-y', 'chromium']]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
@@ -129,7 +129,9 @@ export function parseOptions(options, args = process.argv.slice(2)) {
     console.error(message);
     process.exit(1);
   };
-  const known = Object.keys(options).map((name) => `--${name}`).join(' ');
+  const known = Object.keys(options)
+    .map((name) => `--${name}`)
+    .join(' ');
   let values;
   try {
     ({ values } = parseArgs({ args, options, strict: true, allowPositionals: false }));

@@ -8,7 +8,10 @@ const LAZY = [
   [/^src\/pages\//, 'a screen'],
   [/node_modules\/@firebase\/(auth|firestore|database)\//, 'a Firebase SDK'],
   [/node_modules\/firebase\/(auth|firestore|database)\//, 'a Firebase SDK'],
-  [/node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capacitor-firebase\/|@capgo\/|cordova-)/, 'a device plugin'],
+  [
+    /node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capacitor-firebase\/|@capgo\/|cordova-)/,
+    'a device plugin',
+  ],
 ];
 
 /** One line for each source file of the initial scripts that should load later. */

@@ -84,10 +84,20 @@ const lastNumber = (output, pattern) => {
   record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
 }
 
+// Formatting and lint rules.
+{
+  const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE });
+  record('lint', code, code === 0 ? { passed: 1 } : {});
+}
+
 // Unit tests (vitest through the Angular unit-test builder).
 {
   const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], { timeoutMs: 8 * MINUTE });
-  const line = output.split('\n').reverse().find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+  const line =
+    output
+      .split('\n')
+      .reverse()
+      .find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
   record('unit tests', code, {
     passed: lastNumber(line, /(\d+) passed/g),
     failed: lastNumber(line, /(\d+) failed/g),
@@ -99,7 +109,9 @@ const lastNumber = (output, pattern) => {
 const releaseLock = await acquireLock();
 
 // The app as shipped, but on the local backend.
-const build = await run('Build', process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')], { timeoutMs: 8 * MINUTE });
+const build = await run('Build', process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')], {
+  timeoutMs: 8 * MINUTE,
+});
 const built = build.code === 0 && existsSync(path.join(ROOT, 'www-local', 'index.html'));
 record('build (local configuration)', built ? 0 : build.code || 1, built ? { passed: 1 } : {});
 

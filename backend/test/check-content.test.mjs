@@ -19,7 +19,12 @@ function checkContent(...args) {
     encoding: 'utf8',
     timeout: 30_000,
   });
-  return { status: result.status, stdout: result.stdout, stderr: result.stderr, lines: result.stdout.trimEnd().split('\n') };
+  return {
+    status: result.status,
+    stdout: result.stdout,
+    stderr: result.stderr,
+    lines: result.stdout.trimEnd().split('\n'),
+  };
 }
 
 describe('check-content', () => {
@@ -39,14 +44,18 @@ describe('check-content', () => {
     assert.equal(lines.at(-1), `${json.errors} errors, ${json.warnings} warnings`);
     assert.ok(json.errors > 0 && json.warnings > 0);
     const titles = lines.filter((line, i) => lines[i - 1] === '' && /^[A-Z]\w*( \w+)?: /.test(line));
-    assert.deepEqual(titles.map((title) => title.split(':')[0]), [
-      'Settings', 'Workouts', 'Workout modules', 'Tutorials', 'Downloads', 'Promos', 'Menu', 'Locations',
-    ]);
+    assert.deepEqual(
+      titles.map((title) => title.split(':')[0]),
+      ['Settings', 'Workouts', 'Workout modules', 'Tutorials', 'Downloads', 'Promos', 'Menu', 'Locations'],
+    );
     const findingLines = lines.filter((line) => /^ {2}(error|warning) /.test(line));
     assert.equal(findingLines.length, json.findings.length);
-    assert.ok(findingLines.includes(
-      '  error    wk-no-picture "Programme 2"  imageUrl: The card shows a grey box instead of a picture, and only the picture opens the programme. Fix: Set imageUrl to the programme picture\'s https address.',
-    ), findingLines.join('\n'));
+    assert.ok(
+      findingLines.includes(
+        '  error    wk-no-picture "Programme 2"  imageUrl: The card shows a grey box instead of a picture, and only the picture opens the programme. Fix: Set imageUrl to the programme picture\'s https address.',
+      ),
+      findingLines.join('\n'),
+    );
   });
 
   test('--json: the same findings with their fields', () => {
@@ -56,15 +65,18 @@ describe('check-content', () => {
     assert.equal(json.file, FAULTS);
     assert.equal(json.errors + json.warnings, json.findings.length);
     assert.equal(json.findings.filter((finding) => finding.severity === 'error').length, json.errors);
-    assert.deepEqual(json.findings.find((finding) => finding.key === 'dl-no-url'), {
-      severity: 'error',
-      kind: 'downloads',
-      key: 'dl-no-url',
-      name: null,
-      field: 'downloadUrl',
-      sees: 'Tapping "Download" does nothing.',
-      fix: 'Set downloadUrl to the full wallpaper image\'s https address, ending in its file name (wallpaper.jpg).',
-    });
+    assert.deepEqual(
+      json.findings.find((finding) => finding.key === 'dl-no-url'),
+      {
+        severity: 'error',
+        kind: 'downloads',
+        key: 'dl-no-url',
+        name: null,
+        field: 'downloadUrl',
+        sees: 'Tapping "Download" does nothing.',
+        fix: "Set downloadUrl to the full wallpaper image's https address, ending in its file name (wallpaper.jpg).",
+      },
+    );
     assert.equal(JSON.parse(checkContent('--json').stdout).errors, 0);
   });
 
@@ -73,7 +85,8 @@ describe('check-content', () => {
     const { errors, warnings } = JSON.parse(checkContent(FAULTS, '--json').stdout);
     assert.match(lines[0], new RegExp(`: ${errors} errors, ${warnings} warnings \\(npm run check-content -- `));
     assert.equal(lines.length, 1 + errors);
-    for (const line of lines.slice(1)) assert.match(line, /^ {2}error {4}(settings|workouts|workoutModules|tutorials|downloads) /);
+    for (const line of lines.slice(1))
+      assert.match(line, /^ {2}error {4}(settings|workouts|workoutModules|tutorials|downloads) /);
   });
 
   describe('a file that is no CMS export stops with one line naming it', () => {
@@ -86,7 +99,11 @@ describe('check-content', () => {
       ['a missing file', path.join(tmp, 'nowhere.json'), /no such file/],
       ['invalid JSON', write('bad.json', '{"flamelink": '), /invalid JSON/],
       ['a root that is a list', write('list.json', '[1, 2]'), /root must be an object/],
-      ['no CMS root', write('other.json', '{"users": {}}'), /not a CMS export \(nothing under flamelink\/environments\/production\/content\)/],
+      [
+        'no CMS root',
+        write('other.json', '{"users": {}}'),
+        /not a CMS export \(nothing under flamelink\/environments\/production\/content\)/,
+      ],
     ];
     for (const [name, file, reason] of cases) {
       test(name, () => {
@@ -107,7 +124,10 @@ describe('check-content', () => {
     for (const [args, line] of [
       [['--nope'], 'Unknown argument --nope; known: --json --summary --help'],
       [['--json=yes'], '--json takes no value'],
-      [['a.json', 'b.json'], 'One export at a time, not 2. Usage: npm run check-content -- [export.json] [--json] [--summary]'],
+      [
+        ['a.json', 'b.json'],
+        'One export at a time, not 2. Usage: npm run check-content -- [export.json] [--json] [--summary]',
+      ],
     ]) {
       const { status, stdout, stderr } = checkContent(...args);
       assert.equal(status, 1);

@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import { get, ref } from 'firebase/database';
-import { AUTH, PROJECT_ID, admin, client, contentPath, ports, requireBackend, uniqueEmail, within } from './support.mjs';
+import {
+  AUTH,
+  PROJECT_ID,
+  admin,
+  client,
+  contentPath,
+  ports,
+  requireBackend,
+  uniqueEmail,
+  within,
+} from './support.mjs';
 
 // The WebSocket package the server itself runs on.
 const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws');
@@ -97,7 +107,8 @@ describe('database server on the wire', () => {
       });
     });
     const cut = Math.floor(text.length / 3);
-    for (const frame of ['3', text.slice(0, cut), text.slice(cut, 2 * cut), text.slice(2 * cut)]) connection.socket.send(frame);
+    for (const frame of ['3', text.slice(0, cut), text.slice(cut, 2 * cut), text.slice(2 * cut)])
+      connection.socket.send(frame);
     assert.equal((await within(answer)).s, 'ok');
   });
 

@@ -9,21 +9,34 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { initializeApp, deleteApp } from 'firebase/app';
 import {
-  collection, connectFirestoreEmulator, deleteDoc, doc, getDoc, getDocs, initializeFirestore, setDoc, setLogLevel,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  setDoc,
+  setLogLevel,
   terminate,
 } from 'firebase/firestore';
 
-const JAR = process.env.FIRESTORE_EMULATOR_JAR
-  ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
-const skip = existsSync(JAR) ? false : `no Cloud Firestore emulator at ${JAR} (Debian package google-cloud-cli-firestore-emulator)`;
+const skip = existsSync(JAR)
+  ? false
+  : `no Cloud Firestore emulator at ${JAR} (Debian package google-cloud-cli-firestore-emulator)`;
 
 function freePort() {
   return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    }).on('error', reject);
+    const server = createServer()
+      .listen(0, '127.0.0.1', () => {
+        const { port } = server.address();
+        server.close(() => resolve(port));
+      })
+      .on('error', reject);
   });
 }
 
@@ -33,7 +46,9 @@ async function waitUntilUp(port, emulator) {
     try {
       const answer = await fetch(`http://127.0.0.1:${port}/`);
       if (answer.ok) return;
-    } catch { /* not listening yet */ }
+    } catch {
+      /* not listening yet */
+    }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error('Firestore emulator did not start');
@@ -46,9 +61,20 @@ describe('Cloud Firestore rules', { skip }, () => {
 
   before(async () => {
     const port = await freePort();
-    emulator = spawn('java', ['-cp', JAR, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      '--host=127.0.0.1', `--port=${port}`, `--rules=${RULES}`, '--project_id=demo-vandrel', '--single_project_mode=true'],
-    { stdio: 'ignore' });
+    emulator = spawn(
+      'java',
+      [
+        '-cp',
+        JAR,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        '--host=127.0.0.1',
+        `--port=${port}`,
+        `--rules=${RULES}`,
+        '--project_id=demo-vandrel',
+        '--single_project_mode=true',
+      ],
+      { stdio: 'ignore' },
+    );
     await waitUntilUp(port, emulator);
     setLogLevel('silent');
     app = initializeApp({ projectId: 'demo-vandrel', apiKey: 'demo-key' }, 'firestore-rules');

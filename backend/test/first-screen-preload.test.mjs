@@ -13,7 +13,10 @@ const stats = {
     'main-A.js': output(['src/main.ts'], [['chunk-core.js'], ['chunk-login.js', 'dynamic-import']]),
     'polyfills-B.js': output(['zone.js']),
     'chunk-core.js': output(['node_modules/@angular/core/index.mjs']),
-    'chunk-login.js': output(['src/pages/auth/login/login.module.ts'], [['chunk-core.js'], ['chunk-button.js'], ['chunk-db.js', 'dynamic-import']]),
+    'chunk-login.js': output(
+      ['src/pages/auth/login/login.module.ts'],
+      [['chunk-core.js'], ['chunk-button.js'], ['chunk-db.js', 'dynamic-import']],
+    ),
     'chunk-button.js': output(['node_modules/@ionic/core/components/ion-button.js']),
     'chunk-db.js': output(['node_modules/@firebase/database/dist/index.esm.js'], [['chunk-app.js']]),
     'chunk-app.js': output(['node_modules/@firebase/app/dist/index.esm.js']),
@@ -23,18 +26,29 @@ const stats = {
 };
 
 test('first screen preloads: the login module with its static imports and the database SDK, nothing initial or unrelated', () => {
-  assert.deepEqual(firstScreenPreloads(stats).sort(), ['chunk-app.js', 'chunk-button.js', 'chunk-db.js', 'chunk-login.js']);
+  assert.deepEqual(firstScreenPreloads(stats).sort(), [
+    'chunk-app.js',
+    'chunk-button.js',
+    'chunk-db.js',
+    'chunk-login.js',
+  ]);
   const { ['chunk-db.js']: _, ...withoutDatabase } = stats.outputs;
   assert.throws(() => firstScreenPreloads({ outputs: withoutDatabase }), /no login screen module or no database SDK/);
 });
 
-test('first screen preloads go after the build\'s own, or into the head when it has none', () => {
+test("first screen preloads go after the build's own, or into the head when it has none", () => {
   const files = ['chunk-login.js'];
   assert.equal(
-    withFirstScreenPreloads('<head></head><body><link rel="modulepreload" href="chunk-core.js"><script></script></body>', files),
+    withFirstScreenPreloads(
+      '<head></head><body><link rel="modulepreload" href="chunk-core.js"><script></script></body>',
+      files,
+    ),
     '<head></head><body><link rel="modulepreload" href="chunk-core.js"><link rel="modulepreload" href="chunk-login.js"><script></script></body>',
   );
-  assert.equal(withFirstScreenPreloads('<head><title>x</title></head>', files), '<head><title>x</title><link rel="modulepreload" href="chunk-login.js"></head>');
+  assert.equal(
+    withFirstScreenPreloads('<head><title>x</title></head>', files),
+    '<head><title>x</title><link rel="modulepreload" href="chunk-login.js"></head>',
+  );
 });
 
 test('the files loaded at start hold no screen, no Firebase SDK and no device plugin', () => {
@@ -42,7 +56,9 @@ test('the files loaded at start hold no screen, no Firebase SDK and no device pl
   const leaky = structuredClone(stats);
   leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['src/pages/home/home.page.ts'] = { bytesInOutput: 1 };
-  leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/preferences/dist/esm/index.js'] = { bytesInOutput: 1 };
+  leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/preferences/dist/esm/index.js'] = {
+    bytesInOutput: 1,
+  };
   // Capacitor's core is the bridge every start needs; lazy chunks may hold anything.
   leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/core/dist/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['chunk-home.js'].inputs['node_modules/@firebase/firestore/dist/index.esm.js'] = { bytesInOutput: 1 };

@@ -32,7 +32,7 @@ function descendants(pid) {
   const rows = spawnSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' }).stdout.trim().split('\n');
   const pairs = rows.map((row) => row.trim().split(/\s+/).map(Number));
   const found = [];
-  for (let frontier = [pid]; frontier.length; ) {
+  for (let frontier = [pid]; frontier.length;) {
     frontier = pairs.filter(([, parent]) => frontier.includes(parent)).map(([child]) => child);
     found.push(...frontier);
   }
@@ -83,7 +83,11 @@ describe('backend lifetime', { timeout: 180_000 }, () => {
     ['SIGTERM', (run) => process.kill(run.backend.pid, 'SIGTERM')],
     ['SIGINT', (run) => process.kill(run.backend.pid, 'SIGINT')],
     ['a kill it cannot catch (SIGKILL)', (run) => process.kill(run.backend.pid, 'SIGKILL')],
-    ['an uncaught exception', (run) => process.kill(run.backend.pid, 'SIGUSR2'), { nodeArgs: [`--import=${THROW_ON_SIGUSR2}`] }],
+    [
+      'an uncaught exception',
+      (run) => process.kill(run.backend.pid, 'SIGUSR2'),
+      { nodeArgs: [`--import=${THROW_ON_SIGUSR2}`] },
+    ],
   ];
   for (const [name, end, options] of endings) {
     test(`ended by ${name}`, async () => {
@@ -117,7 +121,9 @@ describe('backend lifetime', { timeout: 180_000 }, () => {
         net.connect(run.ports.media, '127.0.0.1', function () {
           this.end('GET /media/% HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
           let text = '';
-          this.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text)).on('error', reject);
+          this.on('data', (chunk) => (text += chunk))
+            .on('end', () => resolve(text))
+            .on('error', reject);
         });
       });
       assert.match(answer, /^HTTP\/1\.1 400 /);

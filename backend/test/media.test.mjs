@@ -5,7 +5,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { BACKEND_DIR, MEDIA, admin, adminFetch, adminToken, contentPath, ports, readJson, request, requireBackend } from './support.mjs';
+import {
+  BACKEND_DIR,
+  MEDIA,
+  admin,
+  adminFetch,
+  adminToken,
+  contentPath,
+  ports,
+  readJson,
+  request,
+  requireBackend,
+} from './support.mjs';
 
 const youtube = readJson('youtube.json');
 const videos = readJson('seed/videos.json');
@@ -24,7 +35,11 @@ const pageParams = (pageToken) => [
   ['pageToken', pageToken],
   ['key', youtube.apiKey],
 ];
-const searchParams = (pageToken = '') => [['channelId', youtube.channelId], ['part', 'snippet'], ...pageParams(pageToken)];
+const searchParams = (pageToken = '') => [
+  ['channelId', youtube.channelId],
+  ['part', 'snippet'],
+  ...pageParams(pageToken),
+];
 const playlistParams = (pageToken = '') => [
   ['part', 'snippet'],
   ['playlistId', youtube.playlistId],
@@ -212,7 +227,16 @@ describe('files and pages', () => {
 
 describe('malformed requests', () => {
   test('a bad path is answered 400 and the server goes on', async () => {
-    const paths = ['/media/%', '/media/%E0%A4%A', '/%', '/%zz', '//', '//media/brand/logo.png', '/media//brand/logo.png', '/media/brand/logo.png%00'];
+    const paths = [
+      '/media/%',
+      '/media/%E0%A4%A',
+      '/%',
+      '/%zz',
+      '//',
+      '//media/brand/logo.png',
+      '/media//brand/logo.png',
+      '/media/brand/logo.png%00',
+    ];
     for (const pathname of paths) {
       assert.equal((await rawRequest('GET', pathname)).status, 400, pathname);
     }
@@ -237,7 +261,17 @@ describe('malformed requests', () => {
       assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
       assert.deepEqual(response.body, whole.subarray(start, end + 1), range);
     }
-    const refused = ['bytes=99999999999999999999-', `bytes=${size}-`, 'bytes=5-2', 'bytes=-0', 'bytes=0-1,3-4', 'bytes=abc', 'bytes=', 'bytes=-', 'items=0-4'];
+    const refused = [
+      'bytes=99999999999999999999-',
+      `bytes=${size}-`,
+      'bytes=5-2',
+      'bytes=-0',
+      'bytes=0-1,3-4',
+      'bytes=abc',
+      'bytes=',
+      'bytes=-',
+      'items=0-4',
+    ];
     for (const range of refused) {
       const response = await rawRequest('GET', pathname, { Range: range });
       assert.equal(response.status, 416, range);
@@ -263,7 +297,11 @@ describe('admin endpoint', () => {
     for (const [name, headers, status] of cases) {
       const response = await rawRequest('GET', `/__admin/data?path=${contentPath('promos')}/pr-a/order`, headers);
       assert.equal(response.status, status, name);
-      assert.deepEqual(Object.keys(response.headers).filter((h) => h.startsWith('access-control-')), [], name);
+      assert.deepEqual(
+        Object.keys(response.headers).filter((h) => h.startsWith('access-control-')),
+        [],
+        name,
+      );
     }
     const preflight = await rawRequest('OPTIONS', '/__admin/reset', {
       Host: host,
@@ -272,12 +310,19 @@ describe('admin endpoint', () => {
       'Access-Control-Request-Headers': 'x-admin-token',
     });
     assert.ok(preflight.status >= 400, `preflight answered ${preflight.status}`);
-    assert.deepEqual(Object.keys(preflight.headers).filter((h) => h.startsWith('access-control-')), []);
+    assert.deepEqual(
+      Object.keys(preflight.headers).filter((h) => h.startsWith('access-control-')),
+      [],
+    );
   });
 
   test('a refused call changes nothing', async () => {
     const target = `${contentPath('promos')}/pr-a/order`;
-    const response = await adminFetch(`data?path=${target}`, { method: 'PUT', body: '99', headers: { 'X-Admin-Token': 'guess' } });
+    const response = await adminFetch(`data?path=${target}`, {
+      method: 'PUT',
+      body: '99',
+      headers: { 'X-Admin-Token': 'guess' },
+    });
     assert.equal(response.status, 403);
     assert.equal(await admin.get(target), 10);
   });

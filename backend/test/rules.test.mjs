@@ -22,7 +22,17 @@ import {
   startAt,
   update,
 } from 'firebase/database';
-import { CONTENT, KINDS, admin, client, contentPath, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
+import {
+  CONTENT,
+  KINDS,
+  admin,
+  client,
+  contentPath,
+  outcome,
+  requireBackend,
+  uniqueEmail,
+  within,
+} from './support.mjs';
 
 const clients = [];
 function open() {
@@ -33,7 +43,8 @@ function open() {
 /** A client signed in to a new account: email and password, or without email when `email` is null. */
 async function signedIn(email = uniqueEmail()) {
   const c = open();
-  const signIn = email === null ? signInAnonymously(c.auth) : createUserWithEmailAndPassword(c.auth, email, 'a-long-password');
+  const signIn =
+    email === null ? signInAnonymously(c.auth) : createUserWithEmailAndPassword(c.auth, email, 'a-long-password');
   const { user } = await within(signIn, 10_000);
   return { ...c, uid: user.uid, email: user.email };
 }
@@ -81,7 +92,10 @@ describe('content', () => {
     const { db } = open();
     const promos = ref(db, contentPath('promos'));
     const stored = await admin.get(contentPath('promos'));
-    assert.deepEqual(Object.keys(stored).map((key) => stored[key].order), [10, 2, 1]);
+    assert.deepEqual(
+      Object.keys(stored).map((key) => stored[key].order),
+      [10, 2, 1],
+    );
     const ordered = await within(get(query(promos, orderByChild('order'))));
     assert.deepEqual(keysInOrder(ordered), ['pr-c', 'pr-b', 'pr-a']);
     const firstTwo = await within(get(query(promos, orderByChild('order'), limitToFirst(2))));
@@ -100,7 +114,11 @@ describe('content', () => {
       ['endBefore(4)', byOrder(endBefore(4)), ['dl-c', 'dl-b', 'dl-e']],
       ['limitToLast(2)', byOrder(limitToLast(2)), ['dl-d', 'dl-a']],
       ['equalTo(4)', byOrder(equalTo(4)), ['dl-d']],
-      ['by key after dl-b, first 2', query(downloads, orderByKey(), startAfter('dl-b'), limitToFirst(2)), ['dl-c', 'dl-d']],
+      [
+        'by key after dl-b, first 2',
+        query(downloads, orderByKey(), startAfter('dl-b'), limitToFirst(2)),
+        ['dl-c', 'dl-d'],
+      ],
     ];
     for (const [name, q, expected] of cases) {
       assert.deepEqual(keysInOrder(await within(get(q))), expected, `get ${name}`);
@@ -169,9 +187,21 @@ describe('users', () => {
       ['empty name', { uid, name: '', regType: 'facebook' }, 'resolved'],
       ['email of 254', { uid, email: address(254), regType: 'facebook' }, 'resolved'],
       ['email of 255', { uid, email: address(255), regType: 'facebook' }, 'denied'],
-      ...['ada.walker@mail.example.org', 'Ada+runs@Example.COM'].map((email) => [email, { uid, email, regType: 'facebook' }, 'resolved']),
-      ...['', 'ada', 'ada@example', '@example.com', 'ada@.', 'ada@@example.com', 'ada walker@example.com', 'ada@exa mple.com']
-        .map((email) => [`email "${email}"`, { uid, email, regType: 'facebook' }, 'denied']),
+      ...['ada.walker@mail.example.org', 'Ada+runs@Example.COM'].map((email) => [
+        email,
+        { uid, email, regType: 'facebook' },
+        'resolved',
+      ]),
+      ...[
+        '',
+        'ada',
+        'ada@example',
+        '@example.com',
+        'ada@.',
+        'ada@@example.com',
+        'ada walker@example.com',
+        'ada@exa mple.com',
+      ].map((email) => [`email "${email}"`, { uid, email, regType: 'facebook' }, 'denied']),
     ];
     for (const [name, record, expected] of cases) {
       assert.equal(await outcome(set(ref(user.db, `users/${uid}`), record)), expected, name);
@@ -196,7 +226,11 @@ describe('users', () => {
       assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), record(email))), expected, name);
     }
     assert.equal((await admin.get(`users/${user.uid}`)).email, typed.toUpperCase());
-    assert.equal(await outcome(set(ref(user.db, `users/${user.uid}/email`), uniqueEmail('other'))), 'denied', 'email alone');
+    assert.equal(
+      await outcome(set(ref(user.db, `users/${user.uid}/email`), uniqueEmail('other'))),
+      'denied',
+      'email alone',
+    );
   });
 
   test('a user may change but not delete its own record', async () => {
@@ -205,7 +239,11 @@ describe('users', () => {
     await within(set(ref(user.db, `users/${user.uid}`), record));
     assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}`))), 'denied', 'remove');
     assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), null)), 'denied', 'set null');
-    assert.equal(await outcome(update(ref(user.db), { [`users/${user.uid}`]: null })), 'denied', 'update from the root');
+    assert.equal(
+      await outcome(update(ref(user.db), { [`users/${user.uid}`]: null })),
+      'denied',
+      'update from the root',
+    );
     assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}/uid`))), 'denied', 'remove its uid');
     assert.deepEqual(await admin.get(`users/${user.uid}`), record);
     assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}/name`))), 'resolved', 'remove the optional name');
@@ -273,14 +311,19 @@ describe('listeners when the auth changes', () => {
 
   for (const [change, act] of [
     ['sign-out', (user) => signOut(user.auth)],
-    ['signing in as another user', async (user, other) => signInWithEmailAndPassword(user.auth, other.email, 'a-long-password')],
+    [
+      'signing in as another user',
+      async (user, other) => signInWithEmailAndPassword(user.auth, other.email, 'a-long-password'),
+    ],
   ]) {
     test(`a listener on the user's own record is cancelled as permission denied after ${change}`, async () => {
       const user = await signedIn();
       const other = await signedIn();
       await within(set(ref(user.db, `users/${user.uid}`), { uid: user.uid, regType: 'basic' }));
-      const listeners = [ref(user.db, `users/${user.uid}`), query(ref(user.db, `users/${user.uid}`), orderByKey(), limitToFirst(5))]
-        .map(listen);
+      const listeners = [
+        ref(user.db, `users/${user.uid}`),
+        query(ref(user.db, `users/${user.uid}`), orderByKey(), limitToFirst(5)),
+      ].map(listen);
       const content = listen(ref(user.db, contentPath('promos')));
       await Promise.all([...listeners, content].map((listener) => arrived(listener)));
       await act(user, other);
@@ -301,7 +344,15 @@ describe('listeners when the auth changes', () => {
 });
 
 describe('everything else', () => {
-  const paths = ['/', 'other', CONTENT.split('/')[0], CONTENT, contentPath('unknownKind'), `${CONTENT}/promos`, 'users'];
+  const paths = [
+    '/',
+    'other',
+    CONTENT.split('/')[0],
+    CONTENT,
+    contentPath('unknownKind'),
+    `${CONTENT}/promos`,
+    'users',
+  ];
 
   test('is denied to read and write, signed in or not', async () => {
     const anonymous = open();

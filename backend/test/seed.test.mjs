@@ -67,8 +67,14 @@ for (const seedFile of ['seed/demo.json', 'seed/test.json']) {
     test('modules: a superset in the middle of one and at the end of another', () => {
       const modules = Object.values(content('workoutModules')).map((m) => m.exercises);
       const flags = modules.map((exercises) => exercises.map((e) => Boolean(e.superset)));
-      assert.ok(flags.some((f) => f.slice(1, -1).includes(true) && !f.at(-1)), 'in the middle');
-      assert.ok(flags.some((f) => f.at(-1)), 'at the end');
+      assert.ok(
+        flags.some((f) => f.slice(1, -1).includes(true) && !f.at(-1)),
+        'in the middle',
+      );
+      assert.ok(
+        flags.some((f) => f.at(-1)),
+        'at the end',
+      );
       for (const exercise of modules.flat()) {
         assert.equal(typeof exercise.name, 'string');
         assert.equal(typeof exercise.meta, 'string');

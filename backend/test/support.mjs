@@ -21,7 +21,10 @@ export const CONTENT = contentPaths.root;
 export const KINDS = contentPaths.kinds;
 export const contentPath = (kind) => `${CONTENT}/${kind}/${contentPaths.locale}`;
 /** The records of one kind in a database export, keyed by id. */
-export const contentIn = (data, kind) => contentPath(kind).split('/').reduce((node, key) => node?.[key], data);
+export const contentIn = (data, kind) =>
+  contentPath(kind)
+    .split('/')
+    .reduce((node, key) => node?.[key], data);
 
 /** Fails fast, with the way out, when no test backend is running. */
 export async function requireBackend() {
@@ -107,7 +110,10 @@ export const admin = {
     return (await adminFetch(`data?path=${encodeURIComponent(p)}`)).json();
   },
   async set(p, value) {
-    const response = await adminFetch(`data?path=${encodeURIComponent(p)}`, { method: 'PUT', body: JSON.stringify(value) });
+    const response = await adminFetch(`data?path=${encodeURIComponent(p)}`, {
+      method: 'PUT',
+      body: JSON.stringify(value),
+    });
     if (!response.ok) throw new Error(`admin set ${p}: ${response.status}`);
   },
   async reset() {
@@ -122,7 +128,9 @@ export function request(port, method, pathname, headers = {}) {
     const outgoing = http.request({ host: '127.0.0.1', port, method, path: pathname, headers }, (response) => {
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
     });
     outgoing.on('error', reject);
     outgoing.end();

@@ -31,11 +31,19 @@ export interface Video {
 /** The test backend's admin token, from the file the harness names (playwright.config.ts sets a default). */
 function adminToken(): string {
   const file = process.env.VANDREL_ADMIN_TOKEN_FILE;
-  if (!file) throw new Error('VANDREL_ADMIN_TOKEN_FILE is not set: run the browser tests through npm test or playwright.config.ts');
+  if (!file)
+    throw new Error(
+      'VANDREL_ADMIN_TOKEN_FILE is not set: run the browser tests through npm test or playwright.config.ts',
+    );
   return readFileSync(file, 'utf8').trim();
 }
 
-async function call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+async function call(
+  method: string,
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
   const response = await fetch(url, {
     method,
     headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },

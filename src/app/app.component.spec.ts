@@ -19,7 +19,14 @@ describe('MyApp start-up', () => {
   beforeEach(() => {
     log = new EventLog();
     device = new FakeDevice();
-    device.ready = () => new Promise<void>((resolve) => (ready = () => { log.add('ready'); resolve(); }));
+    device.ready = () =>
+      new Promise<void>(
+        (resolve) =>
+          (ready = () => {
+            log.add('ready');
+            resolve();
+          }),
+      );
     notifications = new Subject();
     tokenResult = Promise.resolve();
     TestBed.configureTestingModule({
@@ -30,8 +37,14 @@ describe('MyApp start-up', () => {
         {
           provide: FcmProvider,
           useValue: {
-            getToken: () => { log.add('getToken'); return tokenResult; },
-            listenToNotifications: () => { log.add('listen'); return notifications; },
+            getToken: () => {
+              log.add('getToken');
+              return tokenResult;
+            },
+            listenToNotifications: () => {
+              log.add('listen');
+              return notifications;
+            },
           },
         },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => log.add(`reported ${error.message}`) } },

@@ -30,12 +30,15 @@ describe('keepScreensReachableAfterOverlays', () => {
     expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
   });
 
-  it.each([['ion-loading'], ['ion-modal'], ['ion-alert']])('keeps them hidden while an open %s remains', async (tag) => {
-    overlay(tag, true);
-    await dismissed(overlay('ion-alert', true));
-    expect(outlet.getAttribute('aria-hidden')).toBe('true');
-    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(true);
-  });
+  it.each([['ion-loading'], ['ion-modal'], ['ion-alert']])(
+    'keeps them hidden while an open %s remains',
+    async (tag) => {
+      overlay(tag, true);
+      await dismissed(overlay('ion-alert', true));
+      expect(outlet.getAttribute('aria-hidden')).toBe('true');
+      expect(document.body.classList.contains('backdrop-no-scroll')).toBe(true);
+    },
+  );
 
   it('does not count an overlay that was created but is not shown', async () => {
     overlay('ion-loading', false);

@@ -6,12 +6,25 @@ import { SCREENS, SCREEN_ROUTES } from './screens';
 describe('screen registry', () => {
   it('registers the fifteen screens in order with their link segments', () => {
     expect(SCREENS.map(({ name, segment }) => `${name} ${segment}`)).toEqual([
-      'ForgotPage forgot', 'RegisterPage register', 'LoginPage login', 'VideoModalPage video-modal',
-      'DownloadsPage downloads', 'ExclusivesPage exclusives', 'ExercisesPage exercises', 'HomePage home',
-      'LocationsPage locations', 'MenusPage menus', 'ShopPage shop', 'PromosPage promos', 'VideosPage videos',
-      'WorkoutModulesPage workoutModules', 'WorkoutsPage workouts',
+      'ForgotPage forgot',
+      'RegisterPage register',
+      'LoginPage login',
+      'VideoModalPage video-modal',
+      'DownloadsPage downloads',
+      'ExclusivesPage exclusives',
+      'ExercisesPage exercises',
+      'HomePage home',
+      'LocationsPage locations',
+      'MenusPage menus',
+      'ShopPage shop',
+      'PromosPage promos',
+      'VideosPage videos',
+      'WorkoutModulesPage workoutModules',
+      'WorkoutsPage workouts',
     ]);
-    expect(SCREENS.every(({ priority, defaultHistory }) => priority === 'low' && defaultHistory.length === 0)).toBe(true);
+    expect(SCREENS.every(({ priority, defaultHistory }) => priority === 'low' && defaultHistory.length === 0)).toBe(
+      true,
+    );
   });
 
   it('loads each screen from its own module, routed to the named page', async () => {

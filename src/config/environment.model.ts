@@ -10,7 +10,10 @@ export interface Environment {
     readonly messagingSenderId: string;
   };
   /** The local backend's emulators; null in production. */
-  readonly emulators: { readonly auth: string; readonly database: { readonly host: string; readonly port: number } } | null;
+  readonly emulators: {
+    readonly auth: string;
+    readonly database: { readonly host: string; readonly port: number };
+  } | null;
   readonly youTube: {
     readonly apiKey: string;
     readonly channelId: string;
@@ -18,7 +21,12 @@ export interface Environment {
     readonly dataSource: string;
     readonly apiBase: string;
   };
-  readonly social: { readonly facebook: string; readonly instagram: string; readonly twitter: string; readonly youtube: string };
+  readonly social: {
+    readonly facebook: string;
+    readonly instagram: string;
+    readonly twitter: string;
+    readonly youtube: string;
+  };
   readonly shopPageUrl: string;
   readonly facebook: { readonly appId: string; readonly clientToken: string };
 }

@@ -1,6 +1,13 @@
 import demo from '../../backend/seed/demo.json';
 import { CONTENT_ROOT } from './content-paths';
-import { type Finding, type Severity, MAX_LIST_RECORDS, checkContent, cmsContentOf, countFindings } from './content-checker';
+import {
+  type Finding,
+  type Severity,
+  MAX_LIST_RECORDS,
+  checkContent,
+  cmsContentOf,
+  countFindings,
+} from './content-checker';
 import faults from './testing/content-faults.json';
 
 /** An export holding `content` under the CMS root. */
@@ -47,7 +54,13 @@ describe('content checker', () => {
     ['warning', 'workoutModules', 'mod-faults/exercises/0', 'name', 'only its number'],
     ['warning', 'workoutModules', 'mod-faults/exercises/0', 'meta', 'No notes'],
     ['warning', 'workoutModules', 'mod-faults/exercises/0', 'imageUrl', 'is blank'],
-    ['error', 'workoutModules', 'mod-faults/exercises/0', 'videoUrl', '"ftp://cdn.example.com/v.mp4" is not an http(s) address'],
+    [
+      'error',
+      'workoutModules',
+      'mod-faults/exercises/0',
+      'videoUrl',
+      '"ftp://cdn.example.com/v.mp4" is not an http(s) address',
+    ],
     ['warning', 'workoutModules', 'mod-faults/exercises/1', 'superset', '"Superset With" ends the list'],
     ['warning', 'workoutModules', 'mod-empty', 'exercises', '(wk-ok/workoutDays/2) show "No Records Found"'],
     ['warning', 'workoutModules', 'mod-text', 'exercises', 'the text "none", not a list'],
@@ -73,8 +86,13 @@ describe('content checker', () => {
   const found = check(faults);
 
   it.each(expected)('%s in %s %s, field %s: %s', (severity, kind, key, field, seen) => {
-    const matching = found.filter((f) => f.severity === severity && f.kind === kind && f.key === key && f.field === field);
-    expect(matching.map((f) => f.sees).some((sees) => sees.includes(seen)), JSON.stringify(matching)).toBe(true);
+    const matching = found.filter(
+      (f) => f.severity === severity && f.kind === kind && f.key === key && f.field === field,
+    );
+    expect(
+      matching.map((f) => f.sees).some((sees) => sees.includes(seen)),
+      JSON.stringify(matching),
+    ).toBe(true);
     for (const finding of matching) expect(finding.fix).not.toBe('');
   });
 
@@ -96,7 +114,7 @@ describe('content checker', () => {
     expect(name('dl-no-url')).toBeNull();
   });
 
-  it('finds no error in the demo content, and takes the local backend\'s http addresses as they are', () => {
+  it("finds no error in the demo content, and takes the local backend's http addresses as they are", () => {
     const findings = check(demo);
     expect(findings.filter((f) => f.severity === 'error')).toEqual([]);
     expect(findings.filter((f) => f.sees.includes('http:'))).toEqual([]);
@@ -126,25 +144,46 @@ describe('content checker', () => {
     ['a list', [{ appLogo: 'https://cdn.example.com/logo.png' }]],
   ])('settings stored as %s are missing', (_case, settings) => {
     const [finding] = check(exportOf({ settings: { 'en-US': settings } }));
-    expect([finding.severity, finding.kind, finding.sees]).toEqual(['error', 'settings', expect.stringContaining('not a record')]);
+    expect([finding.severity, finding.kind, finding.sees]).toEqual([
+      'error',
+      'settings',
+      expect.stringContaining('not a record'),
+    ]);
   });
 
   it('a list kind of entries that are no records is empty to its screen', () => {
-    const findings = check(exportOf({ downloads: { 'en-US': { a: 'x', b: 3 } } })).filter((f) => f.kind === 'downloads');
+    const findings = check(exportOf({ downloads: { 'en-US': { a: 'x', b: 3 } } })).filter(
+      (f) => f.kind === 'downloads',
+    );
     expect(findings.map((f) => f.key)).toEqual(['a', 'b', null]);
-    expect(findings[2].sees).toContain('holds no entry that is a record. The Downloads screen shows the alert "Oops!!!"');
+    expect(findings[2].sees).toContain(
+      'holds no entry that is a record. The Downloads screen shows the alert "Oops!!!"',
+    );
   });
 
   it(`warns about a list of more than ${MAX_LIST_RECORDS} records`, () => {
-    const promos = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i}`, {
-      order: i, imageUrl: `https://cdn.example.com/p${i}.jpg`, promoItemName: `Promo ${i}`, promoItemDescription: 'Half price.',
-    }]));
-    const large = (count: number) => check(exportOf({ promos: { 'en-US': promos(count) } }))
-      .filter((f) => f.kind === 'promos');
+    const promos = (count: number) =>
+      Object.fromEntries(
+        Array.from({ length: count }, (_, i) => [
+          `p${i}`,
+          {
+            order: i,
+            imageUrl: `https://cdn.example.com/p${i}.jpg`,
+            promoItemName: `Promo ${i}`,
+            promoItemDescription: 'Half price.',
+          },
+        ]),
+      );
+    const large = (count: number) =>
+      check(exportOf({ promos: { 'en-US': promos(count) } })).filter((f) => f.kind === 'promos');
     expect(large(MAX_LIST_RECORDS)).toEqual([]);
-    expect(large(MAX_LIST_RECORDS + 1)).toEqual([expect.objectContaining({
-      severity: 'warning', key: null, sees: expect.stringContaining(`all ${MAX_LIST_RECORDS + 1} records at once`),
-    })]);
+    expect(large(MAX_LIST_RECORDS + 1)).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        key: null,
+        sees: expect.stringContaining(`all ${MAX_LIST_RECORDS + 1} records at once`),
+      }),
+    ]);
   });
 
   it.each([

@@ -2,7 +2,14 @@ import { isWebAddress } from '../platform/web-address';
 import { parseAppSettings } from './app-settings';
 import { type BrandLocation, parseBrandLocation } from './brand-location';
 import { CONTENT_LOCALE, CONTENT_ROOT, type ContentKind } from './content-paths';
-import { type ContentEntry, type ContentParser, type ContentRecord, isRecord, listEntries, textOf } from './content-values';
+import {
+  type ContentEntry,
+  type ContentParser,
+  type ContentRecord,
+  isRecord,
+  listEntries,
+  textOf,
+} from './content-values';
 import { type Download, parseDownload } from './download';
 import { fileNameOf, wallpaperAddress } from './download-file-name';
 import { parseExercise } from './exercise';
@@ -123,24 +130,39 @@ interface ListKind<T> {
 
 const announced = (screen: string) => `The ${screen} shows the alert "Oops!!!" / "No Data Found" and no cards.`;
 const WORKOUTS: ListKind<Workout> = {
-  kind: 'workouts', parse: parseWorkout, nameOf: (r) => r.name, empty: announced('Workouts screen'),
+  kind: 'workouts',
+  parse: parseWorkout,
+  nameOf: (r) => r.name,
+  empty: announced('Workouts screen'),
 };
 const TUTORIALS: ListKind<Tutorial> = {
-  kind: 'tutorials', parse: parseTutorial, nameOf: (r) => r.tutorialName, empty: announced('Challenges screen'),
+  kind: 'tutorials',
+  parse: parseTutorial,
+  nameOf: (r) => r.tutorialName,
+  empty: announced('Challenges screen'),
 };
 const DOWNLOADS: ListKind<Download> = {
-  kind: 'downloads', parse: parseDownload, nameOf: () => '', empty: announced('Downloads screen'),
+  kind: 'downloads',
+  parse: parseDownload,
+  nameOf: () => '',
+  empty: announced('Downloads screen'),
 };
 const PROMOS: ListKind<Promo> = {
-  kind: 'promos', parse: parsePromo, nameOf: (r) => r.promoItemName,
+  kind: 'promos',
+  parse: parsePromo,
+  nameOf: (r) => r.promoItemName,
   empty: 'The Promos screen (/promos) stays empty, with no message.',
 };
 const MENU: ListKind<MenuItem> = {
-  kind: 'menu', parse: parseMenuItem, nameOf: (r) => r.menuItemName,
+  kind: 'menu',
+  parse: parseMenuItem,
+  nameOf: (r) => r.menuItemName,
   empty: 'The Menu screen (/menus) stays empty, with no message.',
 };
 const LOCATIONS: ListKind<BrandLocation> = {
-  kind: 'locations', parse: parseBrandLocation, nameOf: (r) => r.locationName,
+  kind: 'locations',
+  parse: parseBrandLocation,
+  nameOf: (r) => r.locationName,
   empty: 'The Locations screen (/locations) stays empty, with no message.',
 };
 
@@ -154,7 +176,9 @@ function kindValue(content: ContentRecord, kind: ContentKind): unknown {
 function childrenOf(value: unknown): ContentEntry[] {
   const entries = Array.isArray(value)
     ? value.map((item, index) => ({ key: String(index), value: item as unknown }))
-    : isRecord(value) ? Object.entries(value).map(([key, item]) => ({ key, value: item })) : [];
+    : isRecord(value)
+      ? Object.entries(value).map(([key, item]) => ({ key, value: item }))
+      : [];
   return entries.filter((entry) => entry.value !== null && entry.value !== undefined);
 }
 
@@ -179,9 +203,11 @@ function checkList<T>(
   for (const { key, value: child } of children) {
     const record = list.parse(child, key);
     if (record === null || !isRecord(child)) {
-      new At(findings, kind, key, null).warning(null,
+      new At(findings, kind, key, null).warning(
+        null,
         `The screen leaves this entry out: it holds ${describe(child)}, not a record.`,
-        'Store the entry as a record with the fields of its kind, or remove it.');
+        'Store the entry as a record with the fields of its kind, or remove it.',
+      );
       continue;
     }
     records++;
@@ -194,15 +220,19 @@ function checkList<T>(
     whole.warning(null, `${path} ${held}. ${list.empty}`, fix);
   }
   if (records > MAX_LIST_RECORDS) {
-    whole.warning(null,
+    whole.warning(
+      null,
       `The screen reads and draws all ${records} records at once, which is slow on a phone.`,
-      `Keep the list to at most ${MAX_LIST_RECORDS} records; remove old ones.`);
+      `Keep the list to at most ${MAX_LIST_RECORDS} records; remove old ones.`,
+    );
   }
   for (const [order, keys] of orders) {
     if (keys.length < 2) continue;
-    new At(findings, kind, keys.join(', '), null).warning('order',
+    new At(findings, kind, keys.join(', '), null).warning(
+      'order',
       `These records share order ${order}: their places among themselves follow their keys.`,
-      'Give each record an order of its own.');
+      'Give each record an order of its own.',
+    );
   }
 }
 
@@ -220,7 +250,11 @@ function checkOrder(at: At, raw: ContentRecord, orders: Map<string, string[]>): 
     at.warning('order', 'Without order the record comes before all numbered ones, its place following its key.', fix);
   } else {
     const place = typeof order === 'boolean' ? 'before' : 'after';
-    at.warning('order', `order holds ${describe(order)}, not a number: the record comes ${place} all numbered ones.`, fix);
+    at.warning(
+      'order',
+      `order holds ${describe(order)}, not a number: the record comes ${place} all numbered ones.`,
+      fix,
+    );
   }
 }
 
@@ -233,13 +267,22 @@ function checkSettings(findings: Finding[], content: ContentRecord): void {
   const settings = parseAppSettings(raw);
   if (settings === null || !isRecord(raw)) {
     const stored = raw === undefined || raw === null ? 'is not in the export' : `holds ${describe(raw)}, not a record`;
-    at.error(null,
+    at.error(
+      null,
       `settings/${CONTENT_LOCALE} ${stored}: the login and home screens show no logo, the login screen no background and the home screen is black.`,
-      `Add the settings record at settings/${CONTENT_LOCALE} with appLogo, loginBackground and homeBackground.`);
+      `Add the settings record at settings/${CONTENT_LOCALE} with appLogo, loginBackground and homeBackground.`,
+    );
     return;
   }
   checkPicture(at, raw, 'appLogo', 'logo', 'warning', 'The login and home screens show no logo.');
-  checkPicture(at, raw, 'loginBackground', 'login background', 'warning', 'The login screen has no background picture.');
+  checkPicture(
+    at,
+    raw,
+    'loginBackground',
+    'login background',
+    'warning',
+    'The login screen has no background picture.',
+  );
   checkPicture(at, raw, 'homeBackground', 'home background', 'warning', 'The home screen is black behind its tiles.');
 }
 
@@ -251,26 +294,42 @@ type ModuleUses = Map<string, string[]>;
 function checkWorkout(at: At, raw: ContentRecord, content: ContentRecord, modules: ModuleUses): void {
   const address = textOf(raw, 'imageUrl');
   if (address.trim() === '') {
-    at.error('imageUrl', 'The card shows a grey box instead of a picture, and only the picture opens the programme.',
-      'Set imageUrl to the programme picture\'s https address.');
+    at.error(
+      'imageUrl',
+      'The card shows a grey box instead of a picture, and only the picture opens the programme.',
+      "Set imageUrl to the programme picture's https address.",
+    );
   } else {
-    checkAddress(at, 'imageUrl', address, 'The card\'s picture does not load, and only the picture opens the programme');
+    checkAddress(at, 'imageUrl', address, "The card's picture does not load, and only the picture opens the programme");
   }
   checkText(at, raw, 'name', 'The card on the Workouts screen and the Workout screen have no title.');
   checkText(at, raw, 'description', 'The Workout screen shows no description.');
   checkVideo(at, raw, 'videoUrl', 'the Play button on the Workout screen', false);
-  const days = checkNestedList(at, raw, 'workoutDays', 'day', 'The Workout screen shows "No Record Found" instead of days.');
+  const days = checkNestedList(
+    at,
+    raw,
+    'workoutDays',
+    'day',
+    'The Workout screen shows "No Record Found" instead of days.',
+  );
   for (const { key, value } of days) {
     const day = parseWorkoutDay(value, key);
     if (day === null || !isRecord(value)) continue;
     const dayAt = at.nested('workoutDays', key, day.workoutName);
-    checkText(dayAt, value, 'workoutName', 'The day\'s row on the Workout screen and the heading of its exercises are blank.');
+    checkText(
+      dayAt,
+      value,
+      'workoutName',
+      "The day's row on the Workout screen and the heading of its exercises are blank.",
+    );
     const id = checkModuleId(dayAt, value['workoutModuleId']);
     if (!id) continue;
     if (moduleAt(content, id) === null) {
-      dayAt.error('workoutModuleId',
+      dayAt.error(
+        'workoutModuleId',
         `Tapping the day opens "No Records Found": workoutModules/${CONTENT_LOCALE} holds no module ${quote(id)}.`,
-        `Add the module ${quote(id)} under workoutModules/${CONTENT_LOCALE}, or set workoutModuleId to an existing one.`);
+        `Add the module ${quote(id)} under workoutModules/${CONTENT_LOCALE}, or set workoutModuleId to an existing one.`,
+      );
     } else {
       modules.set(id, [...(modules.get(id) ?? []), dayAt.key ?? '']);
     }
@@ -292,15 +351,23 @@ function checkModuleId(at: At, stored: unknown): string {
   const fix = `Set workoutModuleId to the key of a module under workoutModules/${CONTENT_LOCALE}.`;
   const opens = 'Tapping the day opens "No Records Found"';
   if (id === '') {
-    const reason = stored === undefined || stored === null ? 'the day names no module'
-      : stored === '' ? 'the module id is empty'
-        : typeof stored === 'string' ? `${quote(stored)} is a path, not one key`
-          : `the module id holds ${describe(stored)}, not an id`;
+    const reason =
+      stored === undefined || stored === null
+        ? 'the day names no module'
+        : stored === ''
+          ? 'the module id is empty'
+          : typeof stored === 'string'
+            ? `${quote(stored)} is a path, not one key`
+            : `the module id holds ${describe(stored)}, not an id`;
     at.error('workoutModuleId', `${opens}: ${reason}.`, fix);
     return '';
   }
   if (NOT_IN_KEYS.test(id)) {
-    at.error('workoutModuleId', `${opens}: ${quote(id)} holds ".", "#", "$", "[" or "]", which no database key can.`, fix);
+    at.error(
+      'workoutModuleId',
+      `${opens}: ${quote(id)} holds ".", "#", "$", "[" or "]", which no database key can.`,
+      fix,
+    );
     return '';
   }
   return id;
@@ -311,23 +378,39 @@ function checkModules(findings: Finding[], content: ContentRecord, uses: ModuleU
     const raw = moduleAt(content, id);
     if (raw === null) continue;
     const at = new At(findings, 'workoutModules', id, null);
-    const exercises = checkNestedList(at, raw, 'exercises', 'exercise', `The days that open it (${days.join(', ')}) show "No Records Found".`);
+    const exercises = checkNestedList(
+      at,
+      raw,
+      'exercises',
+      'exercise',
+      `The days that open it (${days.join(', ')}) show "No Records Found".`,
+    );
     let last: ReturnType<typeof parseExercise> = null;
     let lastAt: At | null = null;
     for (const { key, value } of exercises) {
       const exercise = parseExercise(value, key);
       if (exercise === null || !isRecord(value)) continue;
       const exerciseAt = at.nested('exercises', key, exercise.name);
-      checkText(exerciseAt, value, 'name', 'The exercise\'s heading shows only its number.');
-      checkText(exerciseAt, value, 'meta', 'No notes under the exercise\'s name.');
-      checkPicture(exerciseAt, value, 'imageUrl', 'exercise picture', 'warning', 'The picture beside the exercise is blank.');
-      checkVideo(exerciseAt, value, 'videoUrl', 'the exercise\'s Play button', false);
+      checkText(exerciseAt, value, 'name', "The exercise's heading shows only its number.");
+      checkText(exerciseAt, value, 'meta', "No notes under the exercise's name.");
+      checkPicture(
+        exerciseAt,
+        value,
+        'imageUrl',
+        'exercise picture',
+        'warning',
+        'The picture beside the exercise is blank.',
+      );
+      checkVideo(exerciseAt, value, 'videoUrl', "the exercise's Play button", false);
       last = exercise;
       lastAt = exerciseAt;
     }
     if (last?.superset && lastAt) {
-      lastAt.warning('superset', 'The label "Superset With" ends the list and leads to no exercise.',
-        'Clear superset on the last exercise, or add the exercise it goes with after it.');
+      lastAt.warning(
+        'superset',
+        'The label "Superset With" ends the list and leads to no exercise.',
+        'Clear superset on the last exercise, or add the exercise it goes with after it.',
+      );
     }
   }
 }
@@ -335,7 +418,14 @@ function checkModules(findings: Finding[], content: ContentRecord, uses: ModuleU
 // ---- challenges and wallpapers
 
 function checkTutorial(at: At, raw: ContentRecord): void {
-  checkPicture(at, raw, 'imageUrl', 'picture', 'warning', 'The card shows a grey box with the play symbol instead of a picture.');
+  checkPicture(
+    at,
+    raw,
+    'imageUrl',
+    'picture',
+    'warning',
+    'The card shows a grey box with the play symbol instead of a picture.',
+  );
   checkVideo(at, raw, 'videoUrl', 'a tap on the picture', true);
   const guide = textOf(raw, 'downloadUrl');
   if (guide !== '') {
@@ -346,8 +436,15 @@ function checkTutorial(at: At, raw: ContentRecord): void {
 }
 
 function checkDownload(at: At, raw: ContentRecord, download: Download): void {
-  checkPicture(at, raw, 'downloadPreviewUrl', 'preview', 'warning', 'The grid cell shows no preview picture, only the "Download" button.');
-  const fix = 'Set downloadUrl to the full wallpaper image\'s https address, ending in its file name (wallpaper.jpg).';
+  checkPicture(
+    at,
+    raw,
+    'downloadPreviewUrl',
+    'preview',
+    'warning',
+    'The grid cell shows no preview picture, only the "Download" button.',
+  );
+  const fix = "Set downloadUrl to the full wallpaper image's https address, ending in its file name (wallpaper.jpg).";
   const { downloadUrl } = download;
   if (downloadUrl === null) {
     at.error('downloadUrl', 'Tapping "Download" does nothing.', fix);
@@ -377,14 +474,28 @@ function checkText(at: At, raw: ContentRecord, field: string, blank: string): vo
   const value = raw[field];
   const text = textOf(raw, field);
   if (text.trim() === '') {
-    const held = value === undefined || value === null || typeof value === 'string' ? '' : `${field} holds ${describe(value)}, not text. `;
+    const held =
+      value === undefined || value === null || typeof value === 'string'
+        ? ''
+        : `${field} holds ${describe(value)}, not text. `;
     at.warning(field, `${held}${blank}`, `Set ${field} to the text to show.`);
   } else if (MARKUP.test(text)) {
-    at.warning(field, `The markup shows as typed: ${quote(text)}.`, `Store ${field} as plain text, without tags or entities.`);
+    at.warning(
+      field,
+      `The markup shows as typed: ${quote(text)}.`,
+      `Store ${field} as plain text, without tags or entities.`,
+    );
   }
 }
 
-function checkPicture(at: At, raw: ContentRecord, field: string, what: string, severity: Severity, missing: string): void {
+function checkPicture(
+  at: At,
+  raw: ContentRecord,
+  field: string,
+  what: string,
+  severity: Severity,
+  missing: string,
+): void {
   const address = textOf(raw, field);
   if (address.trim() === '') {
     at[severity](field, missing, `Set ${field} to the ${what}'s https address.`);
@@ -396,12 +507,19 @@ function checkPicture(at: At, raw: ContentRecord, field: string, what: string, s
 /** Whether a present address is a web address; warns about http: ones. */
 function checkAddress(at: At, field: string, address: string, failure: string): boolean {
   if (!isWebAddress(address)) {
-    at.error(field, `${failure}: ${quote(address)} is not an http(s) address the app opens.`, `Use the full https:// address.`);
+    at.error(
+      field,
+      `${failure}: ${quote(address)} is not an http(s) address the app opens.`,
+      `Use the full https:// address.`,
+    );
     return false;
   }
   if (isPlainHttp(address)) {
-    at.warning(field, 'On a phone it does not load: the app blocks http: addresses (mixed content).',
-      `Serve it over https and write ${field} as https://…`);
+    at.warning(
+      field,
+      'On a phone it does not load: the app blocks http: addresses (mixed content).',
+      `Serve it over https and write ${field} as https://…`,
+    );
   }
   return true;
 }
@@ -413,9 +531,14 @@ function checkAddress(at: At, field: string, address: string, failure: string): 
  */
 function checkVideo(at: At, raw: ContentRecord, field: string, play: string, expected: boolean): void {
   const address = textOf(raw, field);
-  const watchFix = 'Use the watch address https://www.youtube.com/watch?v=ID, or a video file\'s https address.';
+  const watchFix = "Use the watch address https://www.youtube.com/watch?v=ID, or a video file's https address.";
   if (address === '') {
-    if (expected) at.warning(field, `${capital(play)} plays nothing.`, `Set ${field} to a YouTube watch address https://www.youtube.com/watch?v=ID, or a video file's https address.`);
+    if (expected)
+      at.warning(
+        field,
+        `${capital(play)} plays nothing.`,
+        `Set ${field} to a YouTube watch address https://www.youtube.com/watch?v=ID, or a video file's https address.`,
+      );
     return;
   }
   const youTube = isYouTubeAddress(address);
@@ -428,15 +551,29 @@ function checkVideo(at: At, raw: ContentRecord, field: string, play: string, exp
     return;
   }
   if (youTube && id === '') {
-    at.warning(field, `On a phone ${play} does nothing: the YouTube address has no "v=" with the video id after it (off a phone it opens in a browser window).`, watchFix);
+    at.warning(
+      field,
+      `On a phone ${play} does nothing: the YouTube address has no "v=" with the video id after it (off a phone it opens in a browser window).`,
+      watchFix,
+    );
   } else if (youTube && !/^[\w-]+$/.test(id)) {
-    at.warning(field, `On a phone the YouTube app is handed ${quote(id)} as the video id and may not find the video.`,
-      'End the address with v=ID, with nothing after the id.');
+    at.warning(
+      field,
+      `On a phone the YouTube app is handed ${quote(id)} as the video id and may not find the video.`,
+      'End the address with v=ID, with nothing after the id.',
+    );
   } else if (!youTube && isYouTubePage(address)) {
-    at.warning(field, `On a phone ${play} hands a YouTube page to the video player, which cannot play it: only "youtube" in small letters, with the id after "v=", opens the YouTube app.`, watchFix);
+    at.warning(
+      field,
+      `On a phone ${play} hands a YouTube page to the video player, which cannot play it: only "youtube" in small letters, with the id after "v=", opens the YouTube app.`,
+      watchFix,
+    );
   } else if (!youTube && isPlainHttp(address)) {
-    at.warning(field, 'On a phone the video player does not load it: the app blocks http: addresses.',
-      `Serve it over https and write ${field} as https://…`);
+    at.warning(
+      field,
+      'On a phone the video player does not load it: the app blocks http: addresses.',
+      `Serve it over https and write ${field} as https://…`,
+    );
   }
 }
 
@@ -469,17 +606,29 @@ function checkNestedList(at: At, raw: ContentRecord, field: string, noun: string
   if (Array.isArray(value)) {
     const holes = value.flatMap((item, index) => (item === null || item === undefined ? [String(index)] : []));
     if (holes.length > 0) {
-      at.warning(field, `The list has empty places (${holes.join(', ')}), which are left out.`, `Remove the empty places: ${fix[0].toLowerCase()}${fix.slice(1)}`);
+      at.warning(
+        field,
+        `The list has empty places (${holes.join(', ')}), which are left out.`,
+        `Remove the empty places: ${fix[0].toLowerCase()}${fix.slice(1)}`,
+      );
     }
   } else if (isRecord(value)) {
     const keys = Object.keys(value);
     const numbered = keys.filter((key) => /^\d+$/.test(key)).sort((a, b) => Number(a) - Number(b));
     const named = keys.filter((key) => !/^\d+$/.test(key));
     if (numbered.length > 0) {
-      at.warning(field, `Stored as a record with numbered keys, not a list: the ${noun}s show in the order of the keys (${numbered.join(', ')}).`, fix);
+      at.warning(
+        field,
+        `Stored as a record with numbered keys, not a list: the ${noun}s show in the order of the keys (${numbered.join(', ')}).`,
+        fix,
+      );
     }
     if (named.length > 0) {
-      at.warning(field, `The entries under ${named.map(quote).join(', ')} are not shown: only numbered entries of a list are.`, fix);
+      at.warning(
+        field,
+        `The entries under ${named.map(quote).join(', ')} are not shown: only numbered entries of a list are.`,
+        fix,
+      );
     }
   } else {
     at.warning(field, `${field} holds ${describe(value)}, not a list. ${empty}`, fix);
@@ -500,7 +649,8 @@ function checkNestedList(at: At, raw: ContentRecord, field: string, noun: string
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return `the text ${quote(value)}`;
-  if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value === 'number' ? 'the number ' : ''}${value}`;
+  if (typeof value === 'number' || typeof value === 'boolean')
+    return `${typeof value === 'number' ? 'the number ' : ''}${value}`;
   if (Array.isArray(value)) return 'a list';
   if (value === null || value === undefined) return 'nothing';
   return 'a record';

@@ -22,13 +22,28 @@ describe('content model', () => {
     ['null', null, []],
     ['a text', 'Monday', []],
     ['a number', 42, []],
-    ['an array with holes and non-records', [{ n: 1 }, null, { n: 2 }, 'x', [1]], [['0', { n: 1 }], ['2', { n: 2 }]]],
-    ['a stored list with gaps (numeric keys), in key order, other keys ignored',
-      { 10: { n: 10 }, 2: { n: 2 }, 0: { n: 0 }, name: { n: 'not an index' } }, [['0', { n: 0 }], ['2', { n: 2 }], ['10', { n: 10 }]]],
+    [
+      'an array with holes and non-records',
+      [{ n: 1 }, null, { n: 2 }, 'x', [1]],
+      [
+        ['0', { n: 1 }],
+        ['2', { n: 2 }],
+      ],
+    ],
+    [
+      'a stored list with gaps (numeric keys), in key order, other keys ignored',
+      { 10: { n: 10 }, 2: { n: 2 }, 0: { n: 0 }, name: { n: 'not an index' } },
+      [
+        ['0', { n: 0 }],
+        ['2', { n: 2 }],
+        ['10', { n: 10 }],
+      ],
+    ],
     ['numeric keys with a null entry', { 3: null, 1: { n: 1 } }, [['1', { n: 1 }]]],
   ])('a nested list stored as %s', (_case, value, expected) => {
     const records = parseEntries(listEntries(value), (record, key) =>
-      record !== null && typeof record === 'object' && !Array.isArray(record) ? [key, record] : null);
+      record !== null && typeof record === 'object' && !Array.isArray(record) ? [key, record] : null,
+    );
     expect(records).toEqual(expected);
   });
 
@@ -51,20 +66,37 @@ describe('content model', () => {
   });
 
   it.each([
-    [true, true], [false, false], [0, false], ['', false], ['yes', true], [1, true], [undefined, false], [null, false],
+    [true, true],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['yes', true],
+    [1, true],
+    [undefined, false],
+    [null, false],
     ['false', true],
   ])('a superset flag %j is set: %s', (flag, set) => {
     expect(isSupersetFlag(flag)).toBe(set);
     expect(parseExercise({ superset: flag }, 'e')?.superset).toBe(set);
   });
 
-  it('keeps each record\'s key and the nested lists\' positions', () => {
-    const workout = parseWorkout({ name: 'Ridge', order: 2, workoutDays: { 1: { workoutName: 'Day 2', workoutModuleId: 'm2' } } }, 'wk-a');
+  it("keeps each record's key and the nested lists' positions", () => {
+    const workout = parseWorkout(
+      { name: 'Ridge', order: 2, workoutDays: { 1: { workoutName: 'Day 2', workoutModuleId: 'm2' } } },
+      'wk-a',
+    );
     expect(workout).toEqual({
-      key: 'wk-a', order: 2, imageUrl: '', name: 'Ridge', description: '', videoUrl: '',
+      key: 'wk-a',
+      order: 2,
+      imageUrl: '',
+      name: 'Ridge',
+      description: '',
+      videoUrl: '',
       workoutDays: [{ key: '1', workoutName: 'Day 2', workoutModuleId: 'm2' }],
     });
-    expect(parseWorkoutModule({ exercises: [null, { name: 'Squat' }] }, 'm2')?.exercises.map((e) => [e.key, e.name])).toEqual([['1', 'Squat']]);
+    expect(
+      parseWorkoutModule({ exercises: [null, { name: 'Squat' }] }, 'm2')?.exercises.map((e) => [e.key, e.name]),
+    ).toEqual([['1', 'Squat']]);
   });
 
   it('tells an absent download address from an empty one', () => {
@@ -88,7 +120,8 @@ describe('content model', () => {
   ];
   const fieldsOf = (value: object): [string, unknown][] =>
     Object.entries(value).flatMap(([field, item]) =>
-      Array.isArray(item) ? item.flatMap((entry: object) => fieldsOf(entry)) : [[field, item]]);
+      Array.isArray(item) ? item.flatMap((entry: object) => fieldsOf(entry)) : [[field, item]],
+    );
 
   it.each(parsers)('a %s parses any stored shape into typed fields', (_kind, parse) => {
     fc.assert(

@@ -2,18 +2,32 @@ import type { Finding } from './content-checker';
 import { findingLine, formatReport, formatSummary, summaryLine } from './content-report';
 
 const picture: Finding = {
-  severity: 'error', kind: 'workouts', key: 'wk-a', name: 'Ridge Repeats', field: 'imageUrl',
-  sees: 'The card shows a grey box.', fix: 'Set imageUrl.',
+  severity: 'error',
+  kind: 'workouts',
+  key: 'wk-a',
+  name: 'Ridge Repeats',
+  field: 'imageUrl',
+  sees: 'The card shows a grey box.',
+  fix: 'Set imageUrl.',
 };
 const emptyMenu: Finding = {
-  severity: 'warning', kind: 'menu', key: null, name: null, field: null,
-  sees: 'The Menu screen stays empty.', fix: 'Add menu records.',
+  severity: 'warning',
+  kind: 'menu',
+  key: null,
+  name: null,
+  field: null,
+  sees: 'The Menu screen stays empty.',
+  fix: 'Add menu records.',
 };
 
 describe('content report', () => {
   it('puts a finding on one line: key, name, field, what is seen, the fix', () => {
-    expect(findingLine(picture)).toBe('  error    wk-a "Ridge Repeats"  imageUrl: The card shows a grey box. Fix: Set imageUrl.');
-    expect(findingLine(emptyMenu, true)).toBe('  warning  menu (the whole list)  The Menu screen stays empty. Fix: Add menu records.');
+    expect(findingLine(picture)).toBe(
+      '  error    wk-a "Ridge Repeats"  imageUrl: The card shows a grey box. Fix: Set imageUrl.',
+    );
+    expect(findingLine(emptyMenu, true)).toBe(
+      '  warning  menu (the whole list)  The Menu screen stays empty. Fix: Add menu records.',
+    );
   });
 
   it('groups findings by kind, in the order of the screens, and ends with the counts', () => {

@@ -9,7 +9,9 @@ export function summaryLine(findings: readonly Finding[]): string {
 /** One finding on one line: severity, key, name, field, what a follower sees, the fix. */
 export function findingLine(finding: Finding, withKind = false): string {
   const { severity, kind, key, name, field, sees, fix } = finding;
-  const where = [withKind ? kind : '', key ?? '(the whole list)', name ? JSON.stringify(name) : ''].filter(Boolean).join(' ');
+  const where = [withKind ? kind : '', key ?? '(the whole list)', name ? JSON.stringify(name) : '']
+    .filter(Boolean)
+    .join(' ');
   return `  ${severity.padEnd(7)}  ${where}  ${field ? `${field}: ` : ''}${sees} Fix: ${fix}`;
 }
 

@@ -14,7 +14,8 @@ export interface WorkoutDay {
  * place of the database (an empty id the whole modules collection).
  */
 export function moduleIdOf(value: unknown): string {
-  const id = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : typeof value === 'string' ? value : '';
+  const id =
+    typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : typeof value === 'string' ? value : '';
   return id.includes('/') ? '' : id;
 }
 

@@ -18,28 +18,31 @@ describe('pull to refresh', () => {
     [DownloadsPage, contentPath('downloads'), { downloadPreviewUrl: 'https://cdn.example.com/p.jpg' }],
     [PromosPage, contentPath('promos'), { promoItemName: 'Flask' }],
     [LocationsPage, contentPath('locations'), { locationName: 'Old Mill' }],
-  ] as const)('%o reads its list again without a busy popup, shows the new answer, then frees the refresher', async (page, path, record) => {
-    const fakes = shellFakes();
-    TestBed.configureTestingModule({
-      providers: [...fakes.providers, ...deviceFakes(fakes.log).providers, ...deviceFakes(fakes.log).providers],
-    });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.data.answers.set(path, [record]);
-    fakes.data.savedAt = 1_700_000_000_000;
-    const screen = TestBed.runInInjectionContext(() => new page());
-    await screen.loaded;
-    expect(screen.savedAt()).toBe(1_700_000_000_000);
+  ] as const)(
+    '%o reads its list again without a busy popup, shows the new answer, then frees the refresher',
+    async (page, path, record) => {
+      const fakes = shellFakes();
+      TestBed.configureTestingModule({
+        providers: [...fakes.providers, ...deviceFakes(fakes.log).providers, ...deviceFakes(fakes.log).providers],
+      });
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      fakes.data.answers.set(path, [record]);
+      fakes.data.savedAt = 1_700_000_000_000;
+      const screen = TestBed.runInInjectionContext(() => new page());
+      await screen.loaded;
+      expect(screen.savedAt()).toBe(1_700_000_000_000);
 
-    fakes.log.events.length = 0;
-    fakes.data.answers.set(path, [record, record]);
-    fakes.data.savedAt = null;
-    const complete = vi.fn(async () => fakes.log.add('refresher complete'));
-    await screen.refresh({ complete });
-    expect(fakes.log.events).toEqual(['refresher complete']);
-    expect(screen.dataItems()).toHaveLength(2);
-    expect(screen.savedAt()).toBeNull();
-    expect(fakes.data.reads.filter((read) => read.startsWith(path))).toHaveLength(2);
-  });
+      fakes.log.events.length = 0;
+      fakes.data.answers.set(path, [record, record]);
+      fakes.data.savedAt = null;
+      const complete = vi.fn(async () => fakes.log.add('refresher complete'));
+      await screen.refresh({ complete });
+      expect(fakes.log.events).toEqual(['refresher complete']);
+      expect(screen.dataItems()).toHaveLength(2);
+      expect(screen.savedAt()).toBeNull();
+      expect(fakes.data.reads.filter((read) => read.startsWith(path))).toHaveLength(2);
+    },
+  );
 
   it('a failed refresh keeps the list shown and frees the refresher', async () => {
     const fakes = shellFakes();

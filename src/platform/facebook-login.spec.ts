@@ -7,7 +7,11 @@ describe('Facebook tokens', () => {
     ['an access token', { accessToken: { token: 'AT' }, idToken: null }, { kind: 'access', accessToken: 'AT' }],
     ['both: the access token', { accessToken: { token: 'AT' }, idToken: 'JWT' }, { kind: 'access', accessToken: 'AT' }],
     ['Limited Login', { accessToken: null, idToken: 'JWT' }, { kind: 'openId', idToken: 'JWT', rawNonce: 'raw' }],
-    ['an empty access token', { accessToken: { token: '' }, idToken: 'JWT' }, { kind: 'openId', idToken: 'JWT', rawNonce: 'raw' }],
+    [
+      'an empty access token',
+      { accessToken: { token: '' }, idToken: 'JWT' },
+      { kind: 'openId', idToken: 'JWT', rawNonce: 'raw' },
+    ],
     ['no token', { accessToken: null, idToken: null }, null],
     ['empty tokens', { accessToken: { token: '' }, idToken: '' }, null],
   ])('from an answer with %s', (_, answer, expected) => {
@@ -16,7 +20,11 @@ describe('Facebook tokens', () => {
 
   it('turns an access token into a Facebook credential', async () => {
     const credential = await facebookCredential({ kind: 'access', accessToken: 'AT' });
-    expect(credential.toJSON()).toMatchObject({ providerId: 'facebook.com', signInMethod: 'facebook.com', accessToken: 'AT' });
+    expect(credential.toJSON()).toMatchObject({
+      providerId: 'facebook.com',
+      signInMethod: 'facebook.com',
+      accessToken: 'AT',
+    });
   });
 
   it('turns a Limited Login OpenID token into an OpenID credential carrying the raw nonce', async () => {

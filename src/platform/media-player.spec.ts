@@ -59,7 +59,13 @@ describe('StreamingMediaPlayer', () => {
   it('maps the options onto a full-screen player and reports the end once, then stops listening', async () => {
     await player.play('https://cdn.example.com/a.mp4', options);
     expect(plugin.inits).toEqual([
-      { mode: 'fullscreen', playerId: 'fullscreen', url: 'https://cdn.example.com/a.mp4', exitOnEnd: true, showControls: false },
+      {
+        mode: 'fullscreen',
+        playerId: 'fullscreen',
+        url: 'https://cdn.example.com/a.mp4',
+        exitOnEnd: true,
+        showControls: false,
+      },
     ]);
     expect(outcomes).toEqual([]);
     plugin.fire('jeepCapVideoPlayerEnded');

@@ -11,7 +11,10 @@ class FakeMedia implements MediaPluginApi {
   readonly calls: string[] = [];
   denied = false;
   saveFailure: Error | null = null;
-  constructor(public albums: MediaAlbum[], private readonly android: boolean) {}
+  constructor(
+    public albums: MediaAlbum[],
+    private readonly android: boolean,
+  ) {}
   async getAlbums() {
     this.calls.push('getAlbums');
     if (this.denied) throw new Error('Access to photos not allowed by user');
@@ -40,7 +43,10 @@ describe('PhotoLibrary', () => {
     device.android = android;
     device.ios = !android;
     TestBed.configureTestingModule({
-      providers: [{ provide: MEDIA_PLUGIN, useValue: async () => media }, { provide: Device, useValue: device }],
+      providers: [
+        { provide: MEDIA_PLUGIN, useValue: async () => media },
+        { provide: Device, useValue: device },
+      ],
     });
     return { media, photos: TestBed.inject(PhotoLibrary) };
   }
@@ -68,11 +74,14 @@ describe('PhotoLibrary', () => {
     const { media, photos } = library(albums, android);
     await photos.saveImage('file:///x/beach.jpg', 'Vandrel');
     expect(media.calls).toEqual([
-      'getAlbums', 'createAlbum Vandrel', 'getAlbums', `savePhoto file:///x/beach.jpg ${identifier}`,
+      'getAlbums',
+      'createAlbum Vandrel',
+      'getAlbums',
+      `savePhoto file:///x/beach.jpg ${identifier}`,
     ]);
   });
 
-  it('finds the app\'s own album on Android by its folder', async () => {
+  it("finds the app's own album on Android by its folder", async () => {
     const { media, photos } = library([album('Vandrel', `${ALBUMS_PATH}/Vandrel`)], true);
     await photos.saveImage('file:///x/beach.jpg', 'Vandrel');
     expect(media.calls).toEqual(['getAlbums', `savePhoto file:///x/beach.jpg ${ALBUMS_PATH}/Vandrel`]);

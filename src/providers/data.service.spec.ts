@@ -22,16 +22,26 @@ describe('DataService', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-  ])('intended naming rule: getFilename(%j) is %j (only the first encoded slash, the first line with a pair)', (url, expected) => {
-    expect(data().getFilename(url)).toBe(expected);
-  });
+  ])(
+    'intended naming rule: getFilename(%j) is %j (only the first encoded slash, the first line with a pair)',
+    (url, expected) => {
+      expect(data().getFilename(url)).toBe(expected);
+    },
+  );
 
   it('holds every content path under the CMS prefix and locale', () => {
     const service = data();
     const kinds = {
-      downloadsPath: 'downloads', menuPath: 'menu', workoutsPath: 'workouts', workoutModulesPath: 'workoutModules',
-      tutorialsPath: 'tutorials', challengesPath: 'challenges', challengeModulesPath: 'challengeModules',
-      promosPath: 'promos', locationsPath: 'locations', settingsPath: 'settings',
+      downloadsPath: 'downloads',
+      menuPath: 'menu',
+      workoutsPath: 'workouts',
+      workoutModulesPath: 'workoutModules',
+      tutorialsPath: 'tutorials',
+      challengesPath: 'challenges',
+      challengeModulesPath: 'challengeModules',
+      promosPath: 'promos',
+      locationsPath: 'locations',
+      settingsPath: 'settings',
     } as const;
     for (const [field, kind] of Object.entries(kinds)) {
       expect(service[field as keyof typeof kinds]).toBe(`flamelink/environments/production/content/${kind}/en-US`);

@@ -65,7 +65,10 @@ export class DataService {
 
   /** The children in query order, as entries: a plain value that can be saved as it is. */
   private async readOrdered(path: string, key: string): Promise<ContentEntry[]> {
-    const [db, { get, orderByChild, query, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
+    const [db, { get, orderByChild, query, ref }] = await Promise.all([
+      this.backend.database(),
+      import('firebase/database'),
+    ]);
     const snapshot = await get(query(ref(db, path), orderByChild(key)));
     const entries: ContentEntry[] = [];
     snapshot.forEach((child) => {

@@ -30,7 +30,10 @@ describe('FcmProvider', () => {
         {
           provide: PushMessaging,
           useValue: {
-            getToken: async () => { await step('token'); return token; },
+            getToken: async () => {
+              await step('token');
+              return token;
+            },
             requestPermission: () => step('permission'),
           },
         },
@@ -78,7 +81,8 @@ describe('FcmProvider', () => {
   });
 
   it.each(['token', 'permission', 'write devices/fcm-token-0123456789'])(
-    'ends the registration when %s fails', async (failing) => {
+    'ends the registration when %s fails',
+    async (failing) => {
       device.ios = true;
       failAt = failing;
       await expect(fcm().getToken()).rejects.toThrow(`${failing} failed`);

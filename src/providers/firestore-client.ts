@@ -19,8 +19,8 @@ export class FirestoreClient {
   }
 
   private instance(): Promise<Firestore> {
-    this.firestore ??= Promise.all([this.backend.app(), import('firebase/firestore')]).then(([app, { initializeFirestore }]) =>
-      initializeFirestore(app, {}),
+    this.firestore ??= Promise.all([this.backend.app(), import('firebase/firestore')]).then(
+      ([app, { initializeFirestore }]) => initializeFirestore(app, {}),
     );
     return this.firestore;
   }

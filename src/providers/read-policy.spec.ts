@@ -85,9 +85,7 @@ describe('ReadPolicy', () => {
       database.answers(FRESH);
       await settle();
       expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 });
-      await vi.waitFor(async () =>
-        expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }),
-      );
+      await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(clock.pending).toBe(0);
       expect(database.asked).toBe(1);
     });

@@ -157,7 +157,10 @@ describe('SavedContent', () => {
       ['an entry with a text for a time', { savedAt: '2026-12-24', value: [] }],
       ['an entry without a value', { savedAt: AT }],
     ])('reads no copy from %s, deletes the database and reports it', async (_case, entry) => {
-      await rawPut(factory, [[WORKOUTS, entry], [SETTINGS, { savedAt: AT, value: {} }]]);
+      await rawPut(factory, [
+        [WORKOUTS, entry],
+        [SETTINGS, { savedAt: AT, value: {} }],
+      ]);
       const saved = create();
       await expect(saved.get(WORKOUTS)).resolves.toBeNull();
       await vi.waitFor(async () => expect(await databaseNames(factory)).toEqual([]));

@@ -165,7 +165,10 @@ export class SavedContent {
     const indexedDb = this.indexedDb;
     if (!indexedDb) return;
     void connection
-      .then((db) => db.close(), () => undefined)
+      .then(
+        (db) => db.close(),
+        () => undefined,
+      )
       .then(() => promisifyRequest(indexedDb.deleteDatabase(SAVED_CONTENT_DATABASE)))
       .catch(() => undefined);
   }
@@ -178,7 +181,12 @@ function storeOf(connection: Promise<IDBDatabase>): UseStore {
 }
 
 function isSavedCopy(entry: unknown): entry is SavedCopy {
-  return isRecord(entry) && typeof entry['savedAt'] === 'number' && Number.isFinite(entry['savedAt']) && entry['value'] !== undefined;
+  return (
+    isRecord(entry) &&
+    typeof entry['savedAt'] === 'number' &&
+    Number.isFinite(entry['savedAt']) &&
+    entry['value'] !== undefined
+  );
 }
 
 function isContentPath(path: string): boolean {

@@ -28,14 +28,34 @@ describe('playVideo', () => {
     ['absent on a device', true, undefined, []],
     ['empty on a device', true, '', []],
     ['a non-text value', true, 42, []],
-    ['intended rule: off a device, a YouTube address opens as a web page', false, `${watch}v=abc`, [`window ${watch}v=abc`]],
+    [
+      'intended rule: off a device, a YouTube address opens as a web page',
+      false,
+      `${watch}v=abc`,
+      [`window ${watch}v=abc`],
+    ],
     ['off a device, a video file', false, 'https://cdn.example.com/a.mp4', ['window https://cdn.example.com/a.mp4']],
     ['a watch address', true, `${watch}v=abc`, ['youtube abc']],
-    ['intended rule: "youtube" from position 1 on makes a YouTube address, scheme or not', true, 'xyoutube?v=abc', ['youtube abc']],
+    [
+      'intended rule: "youtube" from position 1 on makes a YouTube address, scheme or not',
+      true,
+      'xyoutube?v=abc',
+      ['youtube abc'],
+    ],
     // Not YouTube, so it would be streamed; without a scheme it is no web address and is refused.
     ['intended rule: "youtube" at position 0 makes no YouTube address', true, 'youtube.com/watch?v=abc', []],
-    ['intended rule: "youtube" in capitals only is no YouTube address', true, 'https://www.YouTube.com/watch?v=abc', ['stream https://www.YouTube.com/watch?v=abc']],
-    ['intended rule: the short link host lacks the word, so it streams', true, 'https://youtu.be/abc', ['stream https://youtu.be/abc']],
+    [
+      'intended rule: "youtube" in capitals only is no YouTube address',
+      true,
+      'https://www.YouTube.com/watch?v=abc',
+      ['stream https://www.YouTube.com/watch?v=abc'],
+    ],
+    [
+      'intended rule: the short link host lacks the word, so it streams',
+      true,
+      'https://youtu.be/abc',
+      ['stream https://youtu.be/abc'],
+    ],
     ['intended rule: further query keys stay attached to the id', true, `${watch}v=abc&t=30s`, ['youtube abc&t=30s']],
     ['a key before v=', true, `${watch}app=desktop&v=abc`, ['youtube abc']],
     ['intended rule: the v= inside dev= ends the id', true, `${watch}v=abc&dev=1`, ['youtube abc&de']],
@@ -74,10 +94,7 @@ describe('streamingOptions', () => {
     expect(options.controls).toBe(false);
     options.successCallback();
     options.errorCallback(new Error('Codec not supported'));
-    expect(lines.mock.calls).toEqual([
-      ['Video playback ended'],
-      ['Video playback failed: Error: Codec not supported'],
-    ]);
+    expect(lines.mock.calls).toEqual([['Video playback ended'], ['Video playback failed: Error: Codec not supported']]);
     lines.mockRestore();
   });
 });

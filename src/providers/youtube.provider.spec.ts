@@ -22,13 +22,21 @@ describe('YouTubeProvider', () => {
 
   it('takes its fields from the settings', () => {
     expect(provider).toMatchObject({
-      apiKey: KEY, channeld: CHANNEL, playListld: PLAYLIST, dataSorce: 'channel', maxResults: 50, apiBase: BASE,
+      apiKey: KEY,
+      channeld: CHANNEL,
+      playListld: PLAYLIST,
+      dataSorce: 'channel',
+      maxResults: 50,
+      apiBase: BASE,
     });
   });
 
   it.each([
     ['', `${BASE}search?channelId=${CHANNEL}&part=snippet&order=date&maxResults=50&type=video&pageToken=&key=${KEY}`],
-    ['CDIQAA', `${BASE}search?channelId=${CHANNEL}&part=snippet&order=date&maxResults=50&type=video&pageToken=CDIQAA&key=${KEY}`],
+    [
+      'CDIQAA',
+      `${BASE}search?channelId=${CHANNEL}&part=snippet&order=date&maxResults=50&type=video&pageToken=CDIQAA&key=${KEY}`,
+    ],
   ])('asks the channel search for the page after %o with one GET', async (token, address) => {
     const answer = provider.getYouTubeVideosList(token);
     const request = http.expectOne(address);
@@ -39,19 +47,25 @@ describe('YouTubeProvider', () => {
     await expect(answer).resolves.toEqual({ nextPageToken: 'next', items: [{ id: { videoId: 'v1' } }] });
   });
 
-  it.each(['playlist', 'Channel', ''])('intended rule: any data source but exactly "channel" (here %o) asks the playlist', async (source) => {
-    Object.assign(provider, { dataSorce: source });
-    const answer = provider.getYouTubeVideosList('');
-    http.expectOne(
-      `${BASE}playlistItems?part=snippet&playlistId=${PLAYLIST}&part=snippet&order=date&maxResults=50&type=video&pageToken=&key=${KEY}`,
-    ).flush({ items: [] });
-    await expect(answer).resolves.toEqual({ items: [] });
-  });
+  it.each(['playlist', 'Channel', ''])(
+    'intended rule: any data source but exactly "channel" (here %o) asks the playlist',
+    async (source) => {
+      Object.assign(provider, { dataSorce: source });
+      const answer = provider.getYouTubeVideosList('');
+      http
+        .expectOne(
+          `${BASE}playlistItems?part=snippet&playlistId=${PLAYLIST}&part=snippet&order=date&maxResults=50&type=video&pageToken=&key=${KEY}`,
+        )
+        .flush({ items: [] });
+      await expect(answer).resolves.toEqual({ items: [] });
+    },
+  );
 
   it('intended rule: inserts values without escaping them', () => {
     Object.assign(provider, { channeld: 'a b&c', apiKey: 'k/=' });
     void provider.getYouTubeVideosList('t+1').catch(() => {});
-    http.expectOne(`${BASE}search?channelId=a b&c&part=snippet&order=date&maxResults=50&type=video&pageToken=t+1&key=k/=`)
+    http
+      .expectOne(`${BASE}search?channelId=a b&c&part=snippet&order=date&maxResults=50&type=video&pageToken=t+1&key=k/=`)
       .flush({});
   });
 

@@ -70,10 +70,14 @@ export class YouTubeProvider {
    */
   pageAddress(pageToken: string): string {
     if (this.dataSorce === 'channel') {
-      return `${this.apiBase}search?channelId=${this.channeld}&part=snippet&order=date`
-        + `&maxResults=${this.maxResults}&type=video&pageToken=${pageToken}&key=${this.apiKey}`;
+      return (
+        `${this.apiBase}search?channelId=${this.channeld}&part=snippet&order=date` +
+        `&maxResults=${this.maxResults}&type=video&pageToken=${pageToken}&key=${this.apiKey}`
+      );
     }
-    return `${this.apiBase}playlistItems?part=snippet&playlistId=${this.playListld}&part=snippet&order=date`
-      + `&maxResults=${this.maxResults}&type=video&pageToken=${pageToken}&key=${this.apiKey}`;
+    return (
+      `${this.apiBase}playlistItems?part=snippet&playlistId=${this.playListld}&part=snippet&order=date` +
+      `&maxResults=${this.maxResults}&type=video&pageToken=${pageToken}&key=${this.apiKey}`
+    );
   }
 }

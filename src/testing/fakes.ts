@@ -154,7 +154,12 @@ export function shellFakes(): Fakes {
     device: new FakeDevice(),
     // The real paths, with no backend behind them.
     data: runInInjectionContext(
-      Injector.create({ providers: [{ provide: FirebaseBackend, useValue: {} }, { provide: ReadPolicy, useValue: {} }] }),
+      Injector.create({
+        providers: [
+          { provide: FirebaseBackend, useValue: {} },
+          { provide: ReadPolicy, useValue: {} },
+        ],
+      }),
       () => new FakeData(),
     ),
   };

@@ -33,10 +33,16 @@ export abstract class AnnouncedListPage<T> {
 
   getDataItems(withPopup = true): Promise<void> {
     const { screen, path, parse } = this.member;
-    return this.list.load(path(this.dataService), screen, parse, ({ content, savedAt }) => {
-      this.dataItems.set(content);
-      this.savedAt.set(savedAt);
-    }, withPopup);
+    return this.list.load(
+      path(this.dataService),
+      screen,
+      parse,
+      ({ content, savedAt }) => {
+        this.dataItems.set(content);
+        this.savedAt.set(savedAt);
+      },
+      withPopup,
+    );
   }
 
   /** Pulled down: the list read again, under the refresher's own spinner. */

@@ -7,7 +7,11 @@ import { type Fakes, shellFakes } from '../../testing/fakes';
 import { DownloadsPage } from './downloads.page';
 
 const PATH = contentPath('downloads');
-const FAILED = (name: string) => ({ title: 'Download Failed!', subTitle: `${name} was not successfully downloaded`, button: 'Ok' });
+const FAILED = (name: string) => ({
+  title: 'Download Failed!',
+  subTitle: `${name} was not successfully downloaded`,
+  button: 'Ok',
+});
 const SAVED = {
   title: 'Wallpaper Saved!',
   subTitle: 'To set wallpaper, go to settings and select wallpaper from your photos.',
@@ -31,7 +35,10 @@ describe('DownloadsPage', () => {
 
   describe('the list', () => {
     it('keeps the records in the order delivered, without an alert', async () => {
-      const records = [{ order: 1, downloadPreviewUrl: 'p/a.jpg' }, { order: 2, downloadPreviewUrl: 'p/b.jpg' }];
+      const records = [
+        { order: 1, downloadPreviewUrl: 'p/a.jpg' },
+        { order: 2, downloadPreviewUrl: 'p/b.jpg' },
+      ];
       fakes.data.answers.set(PATH, records);
       const screen = create();
       expect(screen.dataItems()).toEqual([]);
@@ -92,15 +99,29 @@ describe('DownloadsPage', () => {
     });
 
     it.each([
-      ['success', () => {}, ['authorization', 'save file:///app/Documents/beach.jpg', 'alert Wallpaper Saved!'], [SAVED]],
-      ['a save that fails: the failure, not "Wallpaper Saved!"', () => (media.photos.saveFailure = new Error('Unable to save image to album')),
-        ['authorization', 'save file:///app/Documents/beach.jpg', 'alert Download Failed!'], [FAILED('beach')]],
+      [
+        'success',
+        () => {},
+        ['authorization', 'save file:///app/Documents/beach.jpg', 'alert Wallpaper Saved!'],
+        [SAVED],
+      ],
+      [
+        'a save that fails: the failure, not "Wallpaper Saved!"',
+        () => (media.photos.saveFailure = new Error('Unable to save image to album')),
+        ['authorization', 'save file:///app/Documents/beach.jpg', 'alert Download Failed!'],
+        [FAILED('beach')],
+      ],
       ['refused authorization', () => (media.photos.granted = false), ['authorization'], []],
     ])('after a download: %s', async (_, arrange, after, alerts) => {
       arrange();
       const screen = await screenOn('ios');
       await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg');
-      expect(fakes.log.events).toEqual(['loading show', 'download https://cdn.test/walls/beach.jpg', 'loading hide', ...after]);
+      expect(fakes.log.events).toEqual([
+        'loading show',
+        'download https://cdn.test/walls/beach.jpg',
+        'loading hide',
+        ...after,
+      ]);
       expect(fakes.popups.alerts).toEqual(alerts);
       expect(media.photos.saved).toEqual(
         after.length > 1 ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: 'Vandrel' }] : [],
@@ -113,7 +134,10 @@ describe('DownloadsPage', () => {
       const screen = await screenOn('android');
       await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg?token=secret-token');
       expect(fakes.log.events).toEqual([
-        'loading show', 'download https://cdn.test/walls/beach.jpg?token=secret-token', 'loading hide', 'alert Download Failed!',
+        'loading show',
+        'download https://cdn.test/walls/beach.jpg?token=secret-token',
+        'loading hide',
+        'alert Download Failed!',
       ]);
       expect(fakes.popups.alerts).toEqual([FAILED('beach')]);
       expect(lines().some((line) => line.includes('beach') && line.includes('404'))).toBe(true);
@@ -154,10 +178,12 @@ describe('DownloadsPage', () => {
     it('puts one "%20" for every white-space character, in the address and in the name', async () => {
       const screen = await screenOn('ios');
       await screen.downloadWallpaper('https://cdn.test/walls/my  beach\t1\u00a0x.jpg?alt=media');
-      expect(media.transfer.downloads).toEqual([{
-        url: 'https://cdn.test/walls/my%20%20beach%201%20x.jpg?alt=media',
-        target: 'file:///app/Documents/my%20%20beach%201%20x.jpg',
-      }]);
+      expect(media.transfer.downloads).toEqual([
+        {
+          url: 'https://cdn.test/walls/my%20%20beach%201%20x.jpg?alt=media',
+          target: 'file:///app/Documents/my%20%20beach%201%20x.jpg',
+        },
+      ]);
     });
   });
 });

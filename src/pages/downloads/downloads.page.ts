@@ -54,7 +54,11 @@ export class DownloadsPage {
   async getDataItems(withIndicator = true): Promise<void> {
     if (withIndicator) this.loading.show();
     try {
-      const { content, savedAt } = await this.dataService.getDataOrderBy(this.dataService.downloadsPath, 'order', parseDownload);
+      const { content, savedAt } = await this.dataService.getDataOrderBy(
+        this.dataService.downloadsPath,
+        'order',
+        parseDownload,
+      );
       this.dataItems.set(content);
       this.savedAt.set(savedAt);
       if (content.length === 0) void this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);

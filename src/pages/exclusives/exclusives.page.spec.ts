@@ -54,19 +54,25 @@ describe('ExclusivesPage', () => {
   it.each([
     ['iOS', { ios: true, android: false }, 'file:///app/Documents/nutrition.pdf'],
     ['Android', { ios: false, android: true }, 'file:///app/Data/nutrition.pdf'],
-  ])('on %s downloads the guide to nutrition.pdf, removes the popup, then opens it as a PDF', async (_os, platform, target) => {
-    const page = await create();
-    Object.assign(fakes.device, { device: true, ...platform });
-    await page.downloadGuide(guide);
-    await page.downloadGuide('https://cdn.example.com/guides/other.pdf');
-    expect(fakes.popups.popups[0]).toEqual({ text: 'Please wait...', spinner: null, dismissed: true });
-    expect(training.transfer.downloads.map((download) => download.target)).toEqual([target, target]);
-    expect(training.transfer.downloads[0].url).toBe(guide);
-    expect(fakes.log.events.slice(0, 4)).toEqual([
-      'popup "Please wait..."', `download ${guide}`, 'popup dismissed', `open ${target}`,
-    ]);
-    expect(training.opener.opened[0]).toEqual({ path: target, type: 'application/pdf' });
-  });
+  ])(
+    'on %s downloads the guide to nutrition.pdf, removes the popup, then opens it as a PDF',
+    async (_os, platform, target) => {
+      const page = await create();
+      Object.assign(fakes.device, { device: true, ...platform });
+      await page.downloadGuide(guide);
+      await page.downloadGuide('https://cdn.example.com/guides/other.pdf');
+      expect(fakes.popups.popups[0]).toEqual({ text: 'Please wait...', spinner: null, dismissed: true });
+      expect(training.transfer.downloads.map((download) => download.target)).toEqual([target, target]);
+      expect(training.transfer.downloads[0].url).toBe(guide);
+      expect(fakes.log.events.slice(0, 4)).toEqual([
+        'popup "Please wait..."',
+        `download ${guide}`,
+        'popup dismissed',
+        `open ${target}`,
+      ]);
+      expect(training.opener.opened[0]).toEqual({ path: target, type: 'application/pdf' });
+    },
+  );
 
   it('a second tap while a guide downloads starts nothing: both would write the same file', async () => {
     const page = await create();
@@ -133,10 +139,18 @@ describe('ExclusivesPage template', () => {
     const fakes = shellFakes();
     const training = deviceFakes(fakes.log);
     fakes.data.answers.set(fakes.data.tutorialsPath, [
-      { tutorialName: 'Plank', tutorialDescription: '30 days', videoUrl: 'https://v.example/plank.mp4', downloadUrl: 'https://cdn.example.com/plank.pdf' },
+      {
+        tutorialName: 'Plank',
+        tutorialDescription: '30 days',
+        videoUrl: 'https://v.example/plank.mp4',
+        downloadUrl: 'https://cdn.example.com/plank.pdf',
+      },
       { tutorialName: 'Squat', downloadUrl: '' },
     ]);
-    const screen = await renderScreen(ExclusivesPageModule, ExclusivesPage, [...fakes.providers, ...training.providers]);
+    const screen = await renderScreen(ExclusivesPageModule, ExclusivesPage, [
+      ...fakes.providers,
+      ...training.providers,
+    ]);
     expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Plank', 'Squat']);
     expect(textsOf(screen.element, 'ion-card-content')).toEqual(['30 days', '']);
     expect(textsOf(screen.element, '.guide-row ion-button')).toEqual(['Guide']);

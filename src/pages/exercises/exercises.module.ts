@@ -19,9 +19,19 @@ import { ExercisesPage } from './exercises.page';
   declarations: [ExercisesPage],
   imports: [
     RouterModule.forChild([{ path: '', component: ExercisesPage }]),
-    SavedContentNoteComponent, ImageFallbackDirective,
-    IonBackButton, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
-    IonTitle, IonToolbar,
+    SavedContentNoteComponent,
+    ImageFallbackDirective,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class ExercisesPageModule {}

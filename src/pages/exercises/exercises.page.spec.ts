@@ -34,7 +34,7 @@ describe('ExercisesPage', () => {
 
   const exercises = [{ name: 'Squat' }, { name: 'Press' }, { name: 'Lunge' }];
 
-  it('reads the day\'s module, shows nothing while waiting, then its exercises in the module\'s order', async () => {
+  it("reads the day's module, shows nothing while waiting, then its exercises in the module's order", async () => {
     fakes.data.answers.set(`${modules}/m1`, { name: 'Module name', exercises });
     const page = create({ workoutName: 'Legs', workoutModuleId: 'm1' });
     expect(page.workoutModule).toEqual({ key: '0', workoutName: 'Legs', workoutModuleId: 'm1' });
@@ -47,10 +47,25 @@ describe('ExercisesPage', () => {
   });
 
   it.each([
-    ['names no stored module', { workoutName: 'Legs', workoutModuleId: 'gone' }, [`${modules}/gone`], 'Exercises: no exercise module gone'],
+    [
+      'names no stored module',
+      { workoutName: 'Legs', workoutModuleId: 'gone' },
+      [`${modules}/gone`],
+      'Exercises: no exercise module gone',
+    ],
     ['has no module id', { workoutName: 'Legs' }, [], 'Exercises: the day names no exercise module'],
-    ['has an empty module id', { workoutName: 'Legs', workoutModuleId: '' }, [], 'Exercises: the day names no exercise module'],
-    ['has a path for a module id', { workoutModuleId: 'm1/exercises' }, [], 'Exercises: the day names no exercise module'],
+    [
+      'has an empty module id',
+      { workoutName: 'Legs', workoutModuleId: '' },
+      [],
+      'Exercises: the day names no exercise module',
+    ],
+    [
+      'has a path for a module id',
+      { workoutModuleId: 'm1/exercises' },
+      [],
+      'Exercises: the day names no exercise module',
+    ],
     ['has a numeric module id', { workoutModuleId: 7 }, [`${modules}/7`], 'Exercises: no exercise module 7'],
   ])('a day that %s: a diagnostic line, no exercises, no alert', async (_case, day, reads, line) => {
     const page = create(day);
@@ -133,10 +148,21 @@ describe('ExercisesPage template', () => {
       return new Promise((resolve) => (answer = () => resolve(originalRead(...args))));
     };
     const params = day ? { data: parseWorkoutDay(day, '0')! } : {};
-    const screen = await renderScreen(ExercisesPageModule, ExercisesPage, [
-      ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params },
-    ], { waitForLoad: false });
-    return { screen, fakes, answer: async () => { answer(); await screen.page.loaded; screen.update(); } };
+    const screen = await renderScreen(
+      ExercisesPageModule,
+      ExercisesPage,
+      [...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params }],
+      { waitForLoad: false },
+    );
+    return {
+      screen,
+      fakes,
+      answer: async () => {
+        answer();
+        await screen.page.loaded;
+        screen.update();
+      },
+    };
   };
 
   it('shows the day and "No Records Found" while waiting, then numbered blocks with the superset label after A', async () => {
@@ -154,7 +180,13 @@ describe('ExercisesPage template', () => {
     expect(reading(screen.element)).toEqual(['Legs', 'No Records Found']);
     await answer();
     expect(reading(screen.element)).toEqual([
-      'Legs', '1. A', 'button Play', 'Superset With', '2. B', '3. Lunge', 'button Play',
+      'Legs',
+      '1. A',
+      'button Play',
+      'Superset With',
+      '2. B',
+      '3. Lunge',
+      'button Play',
     ]);
     expect(textsOf(screen.element, '.meta')[0]).toBe('3 x 10');
     const picture = screen.element.querySelector('.exercise-picture img');
@@ -164,7 +196,12 @@ describe('ExercisesPage template', () => {
   it('a superset on the last exercise makes the label the last thing shown', async () => {
     const { screen, answer } = await render(
       { workoutName: 'Arms', workoutModuleId: 'm2' },
-      { exercises: { 0: { name: 'Curl', imageUrl: 'https://cdn.example.com/curl.jpg' }, 3: { name: 'Dip', superset: 'yes' } } },
+      {
+        exercises: {
+          0: { name: 'Curl', imageUrl: 'https://cdn.example.com/curl.jpg' },
+          3: { name: 'Dip', superset: 'yes' },
+        },
+      },
     );
     await answer();
     expect(reading(screen.element)).toEqual(['Arms', '1. Curl', '2. Dip', 'Superset With']);

@@ -11,7 +11,11 @@ import { HomePage } from './home.page';
   declarations: [HomePage],
   imports: [
     RouterModule.forChild([{ path: '', component: HomePage }]),
-    ImageFallbackDirective, IonButton, IonContent, IonFooter, IonIcon,
+    ImageFallbackDirective,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
   ],
 })
 export class HomePageModule {}

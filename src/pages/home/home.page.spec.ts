@@ -23,7 +23,10 @@ describe('HomePage', () => {
   const create = () => TestBed.runInInjectionContext(() => new HomePage());
 
   it('shows the indicator and reads the settings, hides then clears the accessory bar, and hides the indicator on the answer', async () => {
-    fakes.data.answers.set(settingsPath, { appLogo: 'https://cdn.example.com/logo.png', homeBackground: 'https://cdn.example.com/bg.jpg' });
+    fakes.data.answers.set(settingsPath, {
+      appLogo: 'https://cdn.example.com/logo.png',
+      homeBackground: 'https://cdn.example.com/bg.jpg',
+    });
     let answer!: () => void;
     const gate = new Promise<void>((resolve) => (answer = resolve));
     const read = fakes.data.getDataObject.bind(fakes.data);
@@ -35,7 +38,10 @@ describe('HomePage', () => {
     const home = create();
     await settle();
     expect(fakes.log.events).toEqual([
-      'loading show', `read ${settingsPath}`, 'accessory bar hidden true', 'accessory bar hidden false',
+      'loading show',
+      `read ${settingsPath}`,
+      'accessory bar hidden true',
+      'accessory bar hidden false',
     ]);
     expect(fakes.loading.showing).toBe(true);
     expect(home.logo()).toBe('');
@@ -87,15 +93,27 @@ describe('HomePage template', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...training.providers]);
     const shown = [
-      ['Facebook', FACEBOOK_SHARE], ['Instagram', INSTA_SHARE], ['Twitter', TWITTER_SHARE], ['YouTube', YOUTUBE_SHARE],
-    ].filter(([, address]) => address).map(([label]) => label);
+      ['Facebook', FACEBOOK_SHARE],
+      ['Instagram', INSTA_SHARE],
+      ['Twitter', TWITTER_SHARE],
+      ['YouTube', YOUTUBE_SHARE],
+    ]
+      .filter(([, address]) => address)
+      .map(([label]) => label);
     expect(shown).not.toContain('Twitter');
     const links = [...screen.element.querySelectorAll<HTMLElement>('.social ion-button')];
-    expect(links.map((link) => link.getAttribute('aria-label') ?? link.shadowRoot?.querySelector('button')?.getAttribute('aria-label'))).toEqual(shown);
+    expect(
+      links.map(
+        (link) =>
+          link.getAttribute('aria-label') ?? link.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      ),
+    ).toEqual(shown);
     expect(textsOf(screen.element, '.tiles ion-button')).toEqual(['Workouts', 'Challenges', 'Downloads', 'Shop']);
     for (const tile of screen.element.querySelectorAll<HTMLElement>('.tiles ion-button')) tile.click();
     expect(fakes.nav.calls.map((call) => [call.op, call.name, call.params])).toEqual([
-      ['push', 'WorkoutsPage', undefined], ['push', 'ExclusivesPage', undefined], ['push', 'DownloadsPage', undefined],
+      ['push', 'WorkoutsPage', undefined],
+      ['push', 'ExclusivesPage', undefined],
+      ['push', 'DownloadsPage', undefined],
     ]);
     expect(training.inAppBrowser.opened.map((call) => call.url)).toEqual([SHOP_PAGE_URL]);
     links[0].click();
@@ -104,12 +122,20 @@ describe('HomePage template', () => {
 
   it('shows logo and background from the settings; without them neither', async () => {
     const fakes = shellFakes();
-    fakes.data.answers.set(fakes.data.settingsPath, { appLogo: 'https://cdn.example.com/logo.png', homeBackground: 'https://cdn.example.com/bg.jpg' });
+    fakes.data.answers.set(fakes.data.settingsPath, {
+      appLogo: 'https://cdn.example.com/logo.png',
+      homeBackground: 'https://cdn.example.com/bg.jpg',
+    });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...deviceFakes(fakes.log).providers]);
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+    ]);
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
     expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
-    expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe('https://cdn.example.com/bg.jpg');
+    expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe(
+      'https://cdn.example.com/bg.jpg',
+    );
     screen.page.logo.set('');
     screen.page.backgroundImage.set('');
     screen.update();

@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavService } from '../../app/nav.service';
-import { APP_NAME, FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } from '../../config/settings';
+import {
+  APP_NAME,
+  FACEBOOK_SHARE,
+  INSTA_SHARE,
+  SHOP_PAGE_URL,
+  TWITTER_SHARE,
+  YOUTUBE_SHARE,
+} from '../../config/settings';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { DataService } from '../../providers/data.service';

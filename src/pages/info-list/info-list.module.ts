@@ -11,9 +11,16 @@ import { ImageFallbackDirective } from '../../app/image-fallback.directive';
 import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
 
 const COMPONENTS = [
-  IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
-  IonBackButton, IonButtons, IonContent, IonHeader,
-  IonTitle, IonToolbar,
+  IonRefresher,
+  IonRefresherContent,
+  SavedContentNoteComponent,
+  ImageFallbackDirective,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
 ];
 
 /** The framework components the information list template uses. */

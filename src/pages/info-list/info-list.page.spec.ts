@@ -20,9 +20,20 @@ describe('information list screens', () => {
   it.each([
     [PromosPage, 'promos', { promoItemName: 'Deal', promoItemDescription: 'Half off' }, 'Deal', 'Half off'],
     [MenusPage, 'menu', { menuItemName: 'Shake', menuItemDescription: 'Berries' }, 'Shake', 'Berries'],
-    [LocationsPage, 'locations', { locationName: 'Gym', locationAddress: '1 Main St', locationHours: '6-22' },
-      'Gym', '1 Main St\nHours: 6-22'],
-    [LocationsPage, 'locations', { locationName: 'Pop-up', locationAddress: '2 Side St' }, 'Pop-up', '2 Side St\nHours: '],
+    [
+      LocationsPage,
+      'locations',
+      { locationName: 'Gym', locationAddress: '1 Main St', locationHours: '6-22' },
+      'Gym',
+      '1 Main St\nHours: 6-22',
+    ],
+    [
+      LocationsPage,
+      'locations',
+      { locationName: 'Pop-up', locationAddress: '2 Side St' },
+      'Pop-up',
+      '2 Side St\nHours: ',
+    ],
     [LocationsPage, 'locations', { locationHours: '9-5' }, '', '\nHours: 9-5'],
   ])('%o reads its path in order and shows its fields', async (page, kind, record, title, description) => {
     const path = `flamelink/environments/production/content/${kind}/en-US`;

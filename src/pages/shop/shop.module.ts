@@ -10,6 +10,14 @@ import { ShopPage } from './shop.page';
 
 @NgModule({
   declarations: [ShopPage],
-  imports: [RouterModule.forChild([{ path: '', component: ShopPage }]), IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    RouterModule.forChild([{ path: '', component: ShopPage }]),
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class ShopPageModule {}

@@ -9,7 +9,11 @@ import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 import { VideosPageModule } from './videos.module';
 import { VideosPage } from './videos.page';
 
-const video = (id: string): YouTubeItem => ({ kind: 'youtube#searchResult', id: { videoId: id }, snippet: { title: id } });
+const video = (id: string): YouTubeItem => ({
+  kind: 'youtube#searchResult',
+  id: { videoId: id },
+  snippet: { title: id },
+});
 
 describe('VideosPage', () => {
   let fakes: Fakes;
@@ -93,9 +97,13 @@ describe('VideosPage', () => {
 
   it('keeps the API key out of the diagnostic line of a failed request', async () => {
     create();
-    await media.youTube.last.fail(new HttpErrorResponse({
-      status: 403, statusText: 'Forbidden', url: 'http://x/youtube/v3/search?pageToken=&key=SECRET-KEY',
-    }));
+    await media.youTube.last.fail(
+      new HttpErrorResponse({
+        status: 403,
+        statusText: 'Forbidden',
+        url: 'http://x/youtube/v3/search?pageToken=&key=SECRET-KEY',
+      }),
+    );
     const line = String(log.mock.calls[0][0]);
     expect(line).toContain('403');
     expect(line).not.toContain('SECRET-KEY');
@@ -136,19 +144,39 @@ describe('VideosPage', () => {
 
   describe('viewVideo', () => {
     const playlistItem = (id?: string): YouTubeItem => ({
-      kind: 'youtube#playlistItem', id: 'UExf-item-id', snippet: { resourceId: { videoId: id } },
+      kind: 'youtube#playlistItem',
+      id: 'UExf-item-id',
+      snippet: { resourceId: { videoId: id } },
     });
     const searchResult = (id?: string): YouTubeItem => ({ kind: 'youtube#searchResult', id: { videoId: id } });
 
     it.each([
-      ['iOS device, playlist item', { device: true, ios: true }, playlistItem('pl1'), 'modal', 'https://www.youtube.com/embed/pl1?autoplay=1'],
-      ['iOS device, search result', { device: true, ios: true }, searchResult('s1'), 'modal', 'https://www.youtube.com/embed/s1?autoplay=1'],
+      [
+        'iOS device, playlist item',
+        { device: true, ios: true },
+        playlistItem('pl1'),
+        'modal',
+        'https://www.youtube.com/embed/pl1?autoplay=1',
+      ],
+      [
+        'iOS device, search result',
+        { device: true, ios: true },
+        searchResult('s1'),
+        'modal',
+        'https://www.youtube.com/embed/s1?autoplay=1',
+      ],
       ['Android device', { device: true, android: true }, searchResult('s1'), 'player', 's1'],
       ['Android device, playlist item', { device: true, android: true }, playlistItem('pl1'), 'player', 'pl1'],
       ['iOS browser (no device)', { ios: true }, searchResult('s1'), 'browser', 'https://www.youtube.com/watch?v=s1'],
       ['desktop', {}, playlistItem('pl1'), 'browser', 'https://www.youtube.com/watch?v=pl1'],
       ['empty id', { device: true, ios: true }, searchResult(''), 'none', ''],
-      ['playlist item without resource', { device: true, android: true }, { kind: 'youtube#playlistItem', id: 'x' }, 'none', ''],
+      [
+        'playlist item without resource',
+        { device: true, android: true },
+        { kind: 'youtube#playlistItem', id: 'x' },
+        'none',
+        '',
+      ],
       ['search result without id', {}, { kind: 'youtube#searchResult' }, 'none', ''],
     ] as const)('%s', async (_, platform, item, target, address) => {
       Object.assign(fakes.device, platform);
@@ -175,11 +203,20 @@ describe('VideosPage template', () => {
   it('draws rows for record items only, each with what it has; a row without a video id does nothing', async () => {
     const fakes = shellFakes();
     const media = deviceFakes(fakes.log);
-    const screen = await renderScreen(VideosPageModule, VideosPage, [...fakes.providers, ...media.providers], { waitForLoad: false });
+    const screen = await renderScreen(VideosPageModule, VideosPage, [...fakes.providers, ...media.providers], {
+      waitForLoad: false,
+    });
     await media.youTube.last.answer({
       items: [
-        null, 'a text', 7, {},
-        { kind: 'youtube#searchResult', id: { videoId: 'v1' }, snippet: { title: 'Ridge run', publishedAt: '2026-12-24T09:05:00Z' } },
+        null,
+        'a text',
+        7,
+        {},
+        {
+          kind: 'youtube#searchResult',
+          id: { videoId: 'v1' },
+          snippet: { title: 'Ridge run', publishedAt: '2026-12-24T09:05:00Z' },
+        },
         { snippet: { title: 5, publishedAt: 'not a date', thumbnails: { default: null } } },
       ] as unknown as YouTubeItem[],
     });

@@ -21,8 +21,21 @@ import { WorkoutModulesPage } from './workoutModules.page';
   declarations: [WorkoutModulesPage],
   imports: [
     RouterModule.forChild([{ path: '', component: WorkoutModulesPage }]),
-    IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader,
-    IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class WorkoutModulesPageModule {}

@@ -67,13 +67,18 @@ describe('WorkoutModulesPage template', () => {
     const fakes = shellFakes();
     const training = deviceFakes(fakes.log);
     return renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
-      ...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params },
+      ...fakes.providers,
+      ...training.providers,
+      { provide: MODAL_SCREEN_PARAMS, useValue: params },
     ]);
   };
 
   it('shows the card with name, description and Play, then one row per day', async () => {
     const screen = await render({
-      name: 'Strength', description: 'Six weeks', videoUrl: 'https://v.example/a.mp4', workoutDays: [{ workoutName: 'Legs' }, { workoutName: 'Arms' }],
+      name: 'Strength',
+      description: 'Six weeks',
+      videoUrl: 'https://v.example/a.mp4',
+      workoutDays: [{ workoutName: 'Legs' }, { workoutName: 'Arms' }],
     });
     expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength']);
     expect(textsOf(screen.element, '.description')).toEqual(['Six weeks']);

@@ -33,16 +33,25 @@ const nestedList = (item: fc.Arbitrary<ContentRecord>) =>
   );
 
 /** Mostly the shape itself, sometimes anything at all. */
-const mostly = <T>(shape: fc.Arbitrary<T>) => fc.oneof({ arbitrary: shape, weight: 4 }, { arbitrary: fc.anything(), weight: 1 });
+const mostly = <T>(shape: fc.Arbitrary<T>) =>
+  fc.oneof({ arbitrary: shape, weight: 4 }, { arbitrary: fc.anything(), weight: 1 });
 
 const day = recordOf({ ...plain('workoutName'), workoutModuleId: mostly(fc.constant('m1')) });
-const workout = recordOf({ ...plain('name', 'imageUrl', 'description', 'videoUrl', 'order'), workoutDays: nestedList(day) });
+const workout = recordOf({
+  ...plain('name', 'imageUrl', 'description', 'videoUrl', 'order'),
+  workoutDays: nestedList(day),
+});
 const exercise = recordOf(plain('name', 'meta', 'imageUrl', 'videoUrl', 'superset'));
 const tutorial = recordOf(plain('imageUrl', 'videoUrl', 'downloadUrl', 'tutorialName', 'tutorialDescription', 'order'));
 const moduleRecord = mostly(recordOf({ name: value, exercises: nestedList(exercise) }));
 
 /** Renders, then taps every control on the screen; the framework's reporter must stay silent. */
-async function renderAndTapAll(render: (fakes: Fakes, training: DeviceFakes) => Promise<{ element: HTMLElement; reported: unknown[]; update(): void }>) {
+async function renderAndTapAll(
+  render: (
+    fakes: Fakes,
+    training: DeviceFakes,
+  ) => Promise<{ element: HTMLElement; reported: unknown[]; update(): void }>,
+) {
   TestBed.resetTestingModule();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Unsafe picture addresses are neutralised by the framework, which warns.
@@ -51,7 +60,9 @@ async function renderAndTapAll(render: (fakes: Fakes, training: DeviceFakes) => 
   fakes.device.device = true;
   const training = deviceFakes(fakes.log);
   const screen = await render(fakes, training);
-  for (const control of screen.element.querySelectorAll<HTMLElement>('ion-content button, ion-content ion-button, ion-content ion-item')) {
+  for (const control of screen.element.querySelectorAll<HTMLElement>(
+    'ion-content button, ion-content ion-button, ion-content ion-item',
+  )) {
     control.click();
   }
   await settle();
@@ -66,61 +77,85 @@ const RENDERING_TIMEOUT_MS = 30_000;
 describe('list screens with arbitrary content', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('Workouts', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(workout, { maxLength: 4 }), async (records) => {
-        await renderAndTapAll(async (fakes, training) => {
-          fakes.data.answers.set(fakes.data.workoutsPath, records);
-          const screen = await renderScreen(WorkoutsPageModule, WorkoutsPage, [...fakes.providers, ...training.providers]);
-          expect(screen.element.querySelectorAll('ion-card')).toHaveLength(records.length);
-          return screen;
-        });
-      }),
-      { numRuns: 60 },
-    );
-  }, RENDERING_TIMEOUT_MS);
+  it(
+    'Workouts',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(workout, { maxLength: 4 }), async (records) => {
+          await renderAndTapAll(async (fakes, training) => {
+            fakes.data.answers.set(fakes.data.workoutsPath, records);
+            const screen = await renderScreen(WorkoutsPageModule, WorkoutsPage, [
+              ...fakes.providers,
+              ...training.providers,
+            ]);
+            expect(screen.element.querySelectorAll('ion-card')).toHaveLength(records.length);
+            return screen;
+          });
+        }),
+        { numRuns: 60 },
+      );
+    },
+    RENDERING_TIMEOUT_MS,
+  );
 
-  it('Workout detail', async () => {
-    await fc.assert(
-      fc.asyncProperty(mostly(workout), async (data) => {
-        await renderAndTapAll((fakes, training) =>
-          renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
-            ...fakes.providers, ...training.providers,
-            { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkout(data, 'w1') ?? undefined } },
-          ]),
-        );
-      }),
-      { numRuns: 60 },
-    );
-  }, RENDERING_TIMEOUT_MS);
+  it(
+    'Workout detail',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(mostly(workout), async (data) => {
+          await renderAndTapAll((fakes, training) =>
+            renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
+              ...fakes.providers,
+              ...training.providers,
+              { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkout(data, 'w1') ?? undefined } },
+            ]),
+          );
+        }),
+        { numRuns: 60 },
+      );
+    },
+    RENDERING_TIMEOUT_MS,
+  );
 
-  it('Exercises', async () => {
-    await fc.assert(
-      fc.asyncProperty(mostly(day), moduleRecord, async (data, module) => {
-        await renderAndTapAll((fakes, training) => {
-          fakes.data.answers.set(`${fakes.data.workoutModulesPath}/m1`, module);
-          return renderScreen(ExercisesPageModule, ExercisesPage, [
-            ...fakes.providers, ...training.providers,
-            { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(data, '0') ?? undefined } },
-          ]);
-        });
-      }),
-      { numRuns: 60 },
-    );
-  }, RENDERING_TIMEOUT_MS);
+  it(
+    'Exercises',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(mostly(day), moduleRecord, async (data, module) => {
+          await renderAndTapAll((fakes, training) => {
+            fakes.data.answers.set(`${fakes.data.workoutModulesPath}/m1`, module);
+            return renderScreen(ExercisesPageModule, ExercisesPage, [
+              ...fakes.providers,
+              ...training.providers,
+              { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(data, '0') ?? undefined } },
+            ]);
+          });
+        }),
+        { numRuns: 60 },
+      );
+    },
+    RENDERING_TIMEOUT_MS,
+  );
 
-  it('Challenges', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(tutorial, { maxLength: 4 }), fc.boolean(), async (records, ios) => {
-        await renderAndTapAll(async (fakes, training) => {
-          Object.assign(fakes.device, { ios, android: !ios });
-          fakes.data.answers.set(fakes.data.tutorialsPath, records);
-          const screen = await renderScreen(ExclusivesPageModule, ExclusivesPage, [...fakes.providers, ...training.providers]);
-          expect(screen.element.querySelectorAll('ion-card')).toHaveLength(records.length);
-          return screen;
-        });
-      }),
-      { numRuns: 60 },
-    );
-  }, RENDERING_TIMEOUT_MS);
+  it(
+    'Challenges',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(tutorial, { maxLength: 4 }), fc.boolean(), async (records, ios) => {
+          await renderAndTapAll(async (fakes, training) => {
+            Object.assign(fakes.device, { ios, android: !ios });
+            fakes.data.answers.set(fakes.data.tutorialsPath, records);
+            const screen = await renderScreen(ExclusivesPageModule, ExclusivesPage, [
+              ...fakes.providers,
+              ...training.providers,
+            ]);
+            expect(screen.element.querySelectorAll('ion-card')).toHaveLength(records.length);
+            return screen;
+          });
+        }),
+        { numRuns: 60 },
+      );
+    },
+    RENDERING_TIMEOUT_MS,
+  );
 });

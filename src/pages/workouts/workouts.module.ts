@@ -19,8 +19,19 @@ import { WorkoutsPage } from './workouts.page';
   declarations: [WorkoutsPage],
   imports: [
     RouterModule.forChild([{ path: '', component: WorkoutsPage }]),
-    IonRefresher, IonRefresherContent, SavedContentNoteComponent, ImageFallbackDirective,
-    IonBackButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
+    IonRefresher,
+    IonRefresherContent,
+    SavedContentNoteComponent,
+    ImageFallbackDirective,
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class WorkoutsPageModule {}

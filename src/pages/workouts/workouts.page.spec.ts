@@ -19,7 +19,10 @@ describe('WorkoutsPage', () => {
   const create = () => TestBed.runInInjectionContext(() => new WorkoutsPage());
 
   it('reads the workouts by "order" under a crescent popup and keeps the records as delivered', async () => {
-    const records = [{ name: 'Strength', order: 1 }, { name: 'Cardio', order: 2 }];
+    const records = [
+      { name: 'Strength', order: 1 },
+      { name: 'Cardio', order: 2 },
+    ];
     fakes.data.answers.set(path, records);
     const page = create();
     expect(page.dataItems()).toEqual([]);
@@ -53,12 +56,18 @@ describe('WorkoutsPage', () => {
   });
 
   it('opening the second programme pushes exactly that record, unshown fields included', async () => {
-    const second = { name: 'Cardio', workoutDays: [{ workoutName: 'Day 1', workoutModuleId: 'm1' }], videoUrl: 'https://v.example/a.mp4' };
+    const second = {
+      name: 'Cardio',
+      workoutDays: [{ workoutName: 'Day 1', workoutModuleId: 'm1' }],
+      videoUrl: 'https://v.example/a.mp4',
+    };
     fakes.data.answers.set(path, [{ name: 'Strength' }, second, { name: 'Core' }]);
     const page = create();
     await page.loaded;
     page.openWorkout(page.dataItems()[1]);
-    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: page.dataItems()[1] } }]);
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', name: 'WorkoutModulesPage', params: { data: page.dataItems()[1] } },
+    ]);
     expect(fakes.nav.calls[0].params?.data).toMatchObject({
       name: 'Cardio',
       videoUrl: 'https://v.example/a.mp4',
@@ -81,7 +90,9 @@ describe('WorkoutsPage template', () => {
     screen.element.querySelectorAll<HTMLElement>('ion-card-title')[1].click();
     expect(fakes.nav.calls).toEqual([]);
     screen.element.querySelectorAll<HTMLButtonElement>('button.picture-button')[1].click();
-    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutModulesPage', params: { data: screen.page.dataItems()[1] } }]);
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', name: 'WorkoutModulesPage', params: { data: screen.page.dataItems()[1] } },
+    ]);
     expect(screen.page.dataItems()[1].name).toBe('Cardio');
     expect(screen.reported).toEqual([]);
   });

@@ -22,7 +22,10 @@ export class ForgotPage {
   private readonly request = new RequestGuard();
 
   readonly resetPasswordForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
   });
 
   /** The error row shows only once the user has changed the field. */

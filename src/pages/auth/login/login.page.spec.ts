@@ -38,7 +38,10 @@ describe('LoginPage', () => {
       expect(fakes.log.events).toEqual(['loading show']);
       await screen.loaded;
       expect(fakes.data.reads).toEqual([SETTINGS]);
-      expect([screen.logo(), screen.backgroundImage()]).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+      expect([screen.logo(), screen.backgroundImage()]).toEqual([
+        SETTINGS_RECORD.appLogo,
+        SETTINGS_RECORD.loginBackground,
+      ]);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'setRoot HomePage']);
       expect(fakes.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined, options: undefined }]);
       expect(fakes.popups.popups).toEqual([]);
@@ -166,7 +169,13 @@ describe('LoginPage', () => {
       const busy = fakes.popups.busy.bind(fakes.popups);
       fakes.popups.busy = async (text, spinner) => {
         const popup = await busy(text, spinner);
-        return { dismiss: () => popup.dismiss().then(settle).then(() => fakes.log.add('popup closed')) };
+        return {
+          dismiss: () =>
+            popup
+              .dismiss()
+              .then(settle)
+              .then(() => fakes.log.add('popup closed')),
+        };
       };
       await screen.login();
       expect(fakes.log.events).toEqual([

@@ -159,7 +159,12 @@ export class LoginPage implements OnDestroy {
         case 'signed-in': {
           const { user } = outcome;
           if (!user) return;
-          this.authData.registerUserToDb({ email: user.email, name: user.displayName, uid: user.uid, regType: 'facebook' });
+          this.authData.registerUserToDb({
+            email: user.email,
+            name: user.displayName,
+            uid: user.uid,
+            regType: 'facebook',
+          });
           await this.authData.rememberUser(user.uid);
           void this.nav.setRoot('HomePage');
         }

@@ -31,14 +31,23 @@ describe('embedded web screens', () => {
 
   function create<T>(page: new () => T, url?: string): T {
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, ...media.providers, { provide: MODAL_SCREEN_PARAMS, useValue: url === undefined ? {} : { url } }],
+      providers: [
+        ...fakes.providers,
+        ...media.providers,
+        { provide: MODAL_SCREEN_PARAMS, useValue: url === undefined ? {} : { url } },
+      ],
     });
     trusted = vi.spyOn(TestBed.inject(DomSanitizer), 'bypassSecurityTrustResourceUrl');
     return TestBed.runInInjectionContext(() => new page());
   }
 
   describe.each([
-    ['VideoModalPage', () => create(VideoModalPage, EMBED), EMBED, (p: VideoModalPage | ShopPage) => (p as VideoModalPage).trustedVideoUrl],
+    [
+      'VideoModalPage',
+      () => create(VideoModalPage, EMBED),
+      EMBED,
+      (p: VideoModalPage | ShopPage) => (p as VideoModalPage).trustedVideoUrl,
+    ],
     ['ShopPage', () => create(ShopPage), SHOP, (p: VideoModalPage | ShopPage) => (p as ShopPage).trustedShopUrl],
   ])('%s', (_, make, address, trustedOf) => {
     it('ignores a load report before the address is trusted', () => {

@@ -13,7 +13,13 @@ import { VideoModalPage } from './video-modal.page';
   declarations: [VideoModalPage],
   imports: [
     RouterModule.forChild([{ path: '', component: VideoModalPage }]),
-    IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class VideoModalPageModule {}
