@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { describeViolations, seriousViolations } from './support/axe';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
-import { contentPath } from './support/backend';
+import { AUTH_URL, contentPath } from './support/backend';
 
 const MARKER = 'CapacitorStorage.uid';
 const PASSWORD = 'Pw-never-logged-7342';
@@ -74,6 +74,49 @@ test('registration stores the marker and a record of exactly four fields; later 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expectNoPassword(consoleMessages, PASSWORD);
+});
+
+test('an Authentication service answering 10 s late: registration and sign-in still complete, with no failure shown', async ({
+  page,
+  context,
+  backend,
+  authEmulator,
+}) => {
+  test.setTimeout(60_000);
+  // Each account request held for 10 s before it goes on.
+  const late = new Set<string>();
+  await context.route(`${AUTH_URL}/**`, async (route) => {
+    if (route.request().method() === 'POST' && /accounts:(signUp|signInWithPassword)/.test(route.request().url())) {
+      late.add(route.request().url());
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+    }
+    await route.continue();
+  });
+
+  await page.goto('/register');
+  await field(page, 'page-register', 'name').fill('Ada Late');
+  await field(page, 'page-register', 'email').fill('late@example.com');
+  await field(page, 'page-register', 'password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Create an Account' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  const uid = await marker(page);
+  expect(uid).toMatch(/^\w{20,}$/);
+  await expect
+    .poll(() => backend.getData(`users/${uid}`))
+    .toEqual({ uid, email: 'late@example.com', name: 'Ada Late', regType: 'basic' });
+  await expect(alertBox(page)).toHaveCount(0);
+
+  const user = await authEmulator.createUser('ann-late@example.com', PASSWORD);
+  await page.evaluate((key) => localStorage.removeItem(key), MARKER);
+  await openLogin(page);
+  await openEmailArea(page);
+  await field(page, 'page-login', 'email').fill('ann-late@example.com');
+  await field(page, 'page-login', 'password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  expect(await marker(page)).toBe(user.uid);
+  await expect(alertBox(page)).toHaveCount(0);
+  expect(late.size).toBe(2);
 });
 
 test('a refused registration shows the service message and stays', async ({ page, authEmulator, consoleMessages }) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test';
-import { NETWORK_WAIT_MS } from '../src/config/settings';
+import { NETWORK_WAIT_MS } from './support/test-build';
 import { AUTH_URL, contentPath, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 
@@ -308,6 +308,8 @@ test.describe('Saved content', () => {
 
 test.describe('No saved copy, no answer', () => {
   const NETWORK_ERROR = 'Firebase: Error (auth/network-request-failed).';
+  /** Past the Authentication SDK's own wait for an answer (30 s in a browser). */
+  const AUTH_SDK_TIMEOUT = '00:31';
   const PASSWORD = 'Pw-never-logged-6128';
   const field = (page: Page, screenTag: string, name: string): Locator =>
     page.locator(`${screenTag} ion-input[name="${name}"] input:not(.cloned-input)`);
@@ -348,9 +350,24 @@ test.describe('No saved copy, no answer', () => {
     await expect(alert).toHaveCount(0);
   }
 
-  /** An account call given up: the service's network error as the alert's title, the popup gone, the screen kept. */
-  async function networkError(accountPage: Page, screenTag: string, kept: Locator, value: string) {
+  /**
+   * An account call given up by the Authentication SDK (after its own timeout
+   * when `stalled`, run on by the page's clock): the service's network error as
+   * the alert's title, the popup gone, the screen kept.
+   */
+  async function networkError(
+    accountPage: Page,
+    screenTag: string,
+    kept: Locator,
+    value: string,
+    stalled?: { readonly requests: () => number; readonly before: number },
+  ) {
     const alert = accountPage.locator('ion-alert');
+    if (stalled) {
+      // The SDK's wait starts with its request.
+      await expect.poll(stalled.requests).toBeGreaterThan(stalled.before);
+      await accountPage.clock.fastForward(AUTH_SDK_TIMEOUT);
+    }
     await expect(alert.locator('.alert-title')).toHaveText(NETWORK_ERROR, AFTER_WAIT);
     await expect(busy(accountPage)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -397,7 +414,7 @@ test.describe('No saved copy, no answer', () => {
     expect(uncaught([...consoleMessages, ...pageErrors.flat()])).toEqual([]);
   });
 
-  test("offline a sign-in shows the service's error; on a stalled service sign-in, reset and registration give up after the bounded wait", async ({
+  test("offline a sign-in shows the service's error; on a stalled service the SDK gives up sign-in, reset and registration by itself", async ({
     page,
     context,
     baseURL,
@@ -405,6 +422,8 @@ test.describe('No saved copy, no answer', () => {
   }) => {
     test.setTimeout(60_000);
     await installApp(context, baseURL);
+    // The app sets no wait of its own on account calls; the page's clock runs the SDK's on.
+    await page.clock.install();
     await page.goto('/login');
     await expect(page.locator('page-login .login-logo')).toBeVisible();
     await expect(busy(page)).toHaveCount(0);
@@ -418,22 +437,62 @@ test.describe('No saved copy, no answer', () => {
     await context.setOffline(false);
 
     // The Authentication service reached but never answering.
-    await context.route(`${AUTH_URL}/**`, () => {});
+    let held = 0;
+    await context.route(`${AUTH_URL}/**`, () => void held++);
+    /** The requests from now on, to be held. */
+    const stalled = () => {
+      const before = held;
+      return { requests: () => held, before };
+    };
+    let requests = stalled();
     await page.getByRole('button', { name: 'Log in' }).click();
-    await networkError(page, 'page-login', field(page, 'page-login', 'password'), PASSWORD);
+    await networkError(page, 'page-login', field(page, 'page-login', 'password'), PASSWORD, requests);
 
     await page.getByRole('button', { name: 'Forgot Your Password ?' }).click();
     await field(page, 'page-forgot', 'email').fill('ann@example.com');
+    requests = stalled();
     await page.getByRole('button', { name: 'Reset your Password' }).click();
-    await networkError(page, 'page-forgot', field(page, 'page-forgot', 'email'), 'ann@example.com');
+    await networkError(page, 'page-forgot', field(page, 'page-forgot', 'email'), 'ann@example.com', requests);
     await screen(page, 'page-forgot').locator('ion-back-button').click();
 
     await page.getByRole('button', { name: 'Need to register?' }).click();
     await field(page, 'page-register', 'name').fill('Ann');
     await field(page, 'page-register', 'email').fill('ann@example.com');
     await field(page, 'page-register', 'password').fill(PASSWORD);
+    requests = stalled();
     await page.getByRole('button', { name: 'Create an Account' }).click();
-    await networkError(page, 'page-register', field(page, 'page-register', 'name'), 'Ann');
+    await networkError(page, 'page-register', field(page, 'page-register', 'name'), 'Ann', requests);
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+});
+
+test.describe('Late answers', () => {
+  test("the database's answer after the wait replaces the failure path, once, without an alert", async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    // The database reached, but what the page asks it held back until the test lets it through.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await context.routeWebSocket(DATABASE, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage(async (message) => {
+        await held;
+        server.send(message);
+      });
+    });
+    await page.goto('/workouts');
+    const workouts = screen(page, 'page-workouts');
+    await expect(busy(page)).toBeVisible();
+    await expect(busy(page)).toHaveCount(0, AFTER_WAIT);
+    await expect(workouts.locator('ion-card-title')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    letThrough();
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    await expect(offlineLine(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(uncaught(consoleMessages)).toEqual([]);
   });
 });

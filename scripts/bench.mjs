@@ -54,8 +54,13 @@ function build(cwd, command, args) {
 
 build(BLANK, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
 await acquireLock();
-// The app as the browser tests run it: the local build with its policy and preloads.
-build(ROOT, process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')]);
+// The app as the browser tests run it: the local build with its policy and preloads, but with the
+// production build's bounded wait (the test build shortens it).
+build(ROOT, process.execPath, [
+  path.join(ROOT, 'scripts', 'build-local.mjs'),
+  '--define',
+  'VANDREL_NETWORK_WAIT_MS=8000',
+]);
 
 const { startBackend } = await import('../backend/index.mjs');
 const { chromium: playwright } = await import('@playwright/test');

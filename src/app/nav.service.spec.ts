@@ -30,6 +30,16 @@ class StubScreen implements OnDestroy {
   }
 }
 
+/** What a screen that takes its parameters twice got each time. */
+const takenTwice: unknown[][] = [];
+
+@Component({ template: '' })
+class TwiceTakingScreen {
+  constructor() {
+    takenTwice.push([injectScreenParams(), injectScreenParams()]);
+  }
+}
+
 // The registry's shape: a link segment whose one child route shows the screen.
 const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -38,6 +48,7 @@ const routes: Routes = [
     ['forgot', 'ForgotPage'],
     ['exercises', 'ExercisesPage'],
   ].map(([segment, name]) => ({ path: segment, children: [{ path: '', component: StubScreen, data: { name } }] })),
+  { path: 'workouts', children: [{ path: '', component: TwiceTakingScreen }] },
 ];
 
 @Component({
@@ -129,6 +140,26 @@ describe('NavService on the outlet', () => {
     await settle();
     expect(live()).toEqual(['LoginPage', 'ForgotPage']);
     expect(made).toHaveLength(3);
+  });
+});
+
+describe('NavService parameters', () => {
+  it('are taken once, by the screen being created: a second take and a take outside a navigation find none', async () => {
+    takenTwice.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideLocationMocks(),
+        provideIonicAngular({ mode: 'ios', animated: false }),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        { provide: NavController, useClass: ScreenNavController },
+      ],
+    });
+    TestBed.createComponent(Root).autoDetectChanges();
+    const nav = TestBed.inject(NavService);
+    await nav.push('WorkoutsPage', { url: 'https://cdn.example/a' });
+    expect(takenTwice).toEqual([[{ url: 'https://cdn.example/a' }, {}]]);
+    expect(nav.takeRouteParams()).toEqual({});
   });
 });
 

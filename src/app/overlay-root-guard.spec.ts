@@ -2,10 +2,15 @@ import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
 
 describe('keepScreensReachableAfterOverlays', () => {
   let outlet: HTMLElement;
-  const overlay = (tag: string, open: boolean) => {
+  /**
+   * An overlay element, shown or not. Set after it is connected: where another
+   * test of the run has defined Ionic's element, it marks itself hidden then.
+   */
+  const overlay = async (tag: string, open: boolean) => {
     const element = document.createElement(tag);
-    if (!open) element.classList.add('overlay-hidden');
     document.body.append(element);
+    await new Promise((resolve) => setTimeout(resolve));
+    element.classList.toggle('overlay-hidden', !open);
     return element;
   };
   const dismissed = async (element: HTMLElement) => {
@@ -25,7 +30,7 @@ describe('keepScreensReachableAfterOverlays', () => {
   });
 
   it('shows the screens again once the last open overlay is gone', async () => {
-    await dismissed(overlay('ion-alert', true));
+    await dismissed(await overlay('ion-alert', true));
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
     expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
   });
@@ -33,16 +38,16 @@ describe('keepScreensReachableAfterOverlays', () => {
   it.each([['ion-loading'], ['ion-modal'], ['ion-alert']])(
     'keeps them hidden while an open %s remains',
     async (tag) => {
-      overlay(tag, true);
-      await dismissed(overlay('ion-alert', true));
+      await overlay(tag, true);
+      await dismissed(await overlay('ion-alert', true));
       expect(outlet.getAttribute('aria-hidden')).toBe('true');
       expect(document.body.classList.contains('backdrop-no-scroll')).toBe(true);
     },
   );
 
   it('does not count an overlay that was created but is not shown', async () => {
-    overlay('ion-loading', false);
-    await dismissed(overlay('ion-alert', true));
+    await overlay('ion-loading', false);
+    await dismissed(await overlay('ion-alert', true));
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
   });
 });

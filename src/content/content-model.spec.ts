@@ -11,6 +11,16 @@ import { parseTutorial } from './tutorial';
 import { parseWorkout } from './workout';
 import { moduleIdOf } from './workout-day';
 import { parseWorkoutModule } from './workout-module';
+import {
+  databaseValue,
+  dayShape,
+  exerciseShape,
+  moduleShape,
+  nestedList,
+  recordOf,
+  tutorialShape,
+  workoutShape,
+} from '../testing/database-shapes';
 
 describe('content model', () => {
   it('places every kind under the CMS root and locale', () => {
@@ -123,9 +133,19 @@ describe('content model', () => {
       Array.isArray(item) ? item.flatMap((entry: object) => fieldsOf(entry)) : [[field, item]],
     );
 
+  const storedShape = fc.oneof(
+    fc.anything(),
+    databaseValue,
+    workoutShape,
+    moduleShape,
+    exerciseShape,
+    tutorialShape,
+    recordOf({ exercises: nestedList(exerciseShape), workoutDays: nestedList(dayShape) }),
+  );
+
   it.each(parsers)('a %s parses any stored shape into typed fields', (_kind, parse) => {
     fc.assert(
-      fc.property(fc.anything(), fc.string(), (value, key) => {
+      fc.property(storedShape, fc.string(), (value, key) => {
         const record = parse(value, key);
         const isRecord = value !== null && typeof value === 'object' && !Array.isArray(value);
         expect(record === null).toBe(!isRecord);

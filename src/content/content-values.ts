@@ -38,11 +38,17 @@ export function orderOf(record: ContentRecord): number | null {
 
 /**
  * The entries of a nested list as the Realtime Database really delivers it:
- * an array, possibly with null holes, or, for a stored list with gaps, an
- * object with numeric keys, taken in key order. Any other value has none.
+ * an array, possibly sparse or with null entries, or, for a stored list with
+ * many gaps, an object with numeric keys, taken in key order. Any other
+ * value has none.
  */
 export function listEntries(value: unknown): ContentEntry[] {
-  if (Array.isArray(value)) return value.map((item, index) => ({ key: String(index), value: item }));
+  if (Array.isArray(value)) {
+    // A stored list with a missing index arrives as a sparse array: its holes are no entries.
+    const entries: ContentEntry[] = [];
+    value.forEach((item: unknown, index) => entries.push({ key: String(index), value: item }));
+    return entries;
+  }
   if (!isRecord(value)) return [];
   return Object.keys(value)
     .filter((key) => /^\d+$/.test(key))

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN } from '../config/settings';
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../config/settings';
 import { randomNonce, sha256Hex } from './nonce';
 
 /**
@@ -37,6 +37,7 @@ type SocialLoginPlugin = (typeof import('@capgo/capacitor-social-login'))['Socia
 /** Facebook Login on the phone, through the native Facebook SDK. Used on a device only. */
 @Injectable({ providedIn: 'root' })
 export class FacebookLogin {
+  private readonly settings = inject(APP_SETTINGS);
   private initialized?: Promise<SocialLoginPlugin>;
 
   /**
@@ -65,7 +66,9 @@ export class FacebookLogin {
 
   private async initialize(): Promise<SocialLoginPlugin> {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
-    await SocialLogin.initialize({ facebook: { appId: FACEBOOK_APP_ID, clientToken: FACEBOOK_CLIENT_TOKEN } });
+    await SocialLogin.initialize({
+      facebook: { appId: this.settings.FACEBOOK_APP_ID, clientToken: this.settings.FACEBOOK_CLIENT_TOKEN },
+    });
     return SocialLogin;
   }
 }

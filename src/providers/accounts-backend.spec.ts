@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NETWORK_WAIT_MS } from '../config/settings';
-import { FakeClock } from '../testing/fake-clock';
 import { AccountsBackend } from './accounts-backend';
-import { Clock } from './clock';
 import { FirebaseBackend } from './firebase-backend';
 
 type Operation = [string, (accounts: AccountsBackend) => Promise<unknown>];
@@ -15,48 +12,28 @@ const OPERATIONS: Operation[] = [
 ];
 
 describe('AccountsBackend', () => {
-  let clock: FakeClock;
-
   function create(auth: () => Promise<unknown>): AccountsBackend {
-    clock = new FakeClock();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Clock, useValue: clock },
-        { provide: FirebaseBackend, useValue: { auth } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: FirebaseBackend, useValue: { auth } }] });
     return TestBed.inject(AccountsBackend);
   }
 
-  /** Lets the Authentication SDK's chunk load. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-  it.each(OPERATIONS)(
-    'fails %s with the network error of Firebase Authentication when the service gives no answer in time',
-    async (_name, operation) => {
+  it.each(OPERATIONS)('sets no wait of its own on %s: a late answer is still its answer', async (_name, operation) => {
+    vi.useFakeTimers();
+    try {
       const accounts = create(() => new Promise(() => {}));
       const outcome = vi.fn();
-      operation(accounts).catch(outcome);
-      await settle();
-      clock.advance(NETWORK_WAIT_MS - 1);
-      await settle();
+      operation(accounts).then(outcome, outcome);
+      await vi.advanceTimersByTimeAsync(120_000);
       expect(outcome).not.toHaveBeenCalled();
-      clock.advance(1);
-      await settle();
-      expect(outcome).toHaveBeenCalledExactlyOnceWith(
-        expect.objectContaining({
-          name: 'FirebaseError',
-          code: 'auth/network-request-failed',
-          message: 'Firebase: Error (auth/network-request-failed).',
-        }),
-      );
-    },
-  );
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
-  it.each(OPERATIONS)('passes on a failure of %s within the wait unchanged', async (_name, operation) => {
+  it.each(OPERATIONS)('passes on a failure of %s unchanged', async (_name, operation) => {
     const failure = new TypeError('Failed to fetch dynamically imported module');
     const accounts = create(() => Promise.reject(failure));
     await expect(operation(accounts)).rejects.toBe(failure);
-    expect(clock.pending).toBe(0);
   });
 });

@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { AuthCredential } from 'firebase/auth';
-import { NETWORK_WAIT_MS } from '../config/settings';
 import type { FacebookToken } from '../platform/facebook-login';
-import { withinWait } from './bounded-wait';
-import { Clock } from './clock';
 import { FirebaseBackend } from './firebase-backend';
 
 /** The account that a sign-in yields, as the screens read it. */
@@ -42,40 +39,37 @@ export async function facebookCredential(token: FacebookToken): Promise<AuthCred
  * The backend calls behind the account operations: Firebase Authentication
  * (its SDK loaded on first call) and the user-record write. Tests swap this
  * class for a fake.
+ *
+ * The account calls set no wait of their own: a call that succeeds late is a
+ * success, and the flow after it (the marker, the user record, the home
+ * screen) must run. The Authentication SDK fails a request that gets no
+ * answer by itself (auth/network-request-failed, after 30 s in a browser and
+ * 60 s in the phone app), and at once when the device is offline.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountsBackend {
   private readonly backend = inject(FirebaseBackend);
-  private readonly clock = inject(Clock);
 
-  signInWithEmail(email: string, password: string): Promise<SignInResult> {
-    return this.withinWait(async () => {
-      const { signInWithEmailAndPassword } = await import('firebase/auth');
-      return signInWithEmailAndPassword(await this.backend.auth(), email, password);
-    });
+  async signInWithEmail(email: string, password: string): Promise<SignInResult> {
+    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    return signInWithEmailAndPassword(await this.backend.auth(), email, password);
   }
 
   /** Creates the account and signs it in. */
-  createAccount(email: string, password: string): Promise<SignInResult> {
-    return this.withinWait(async () => {
-      const { createUserWithEmailAndPassword } = await import('firebase/auth');
-      return createUserWithEmailAndPassword(await this.backend.auth(), email, password);
-    });
+  async createAccount(email: string, password: string): Promise<SignInResult> {
+    const { createUserWithEmailAndPassword } = await import('firebase/auth');
+    return createUserWithEmailAndPassword(await this.backend.auth(), email, password);
   }
 
-  sendPasswordReset(email: string): Promise<void> {
-    return this.withinWait(async () => {
-      const { sendPasswordResetEmail } = await import('firebase/auth');
-      await sendPasswordResetEmail(await this.backend.auth(), email);
-    });
+  async sendPasswordReset(email: string): Promise<void> {
+    const { sendPasswordResetEmail } = await import('firebase/auth');
+    await sendPasswordResetEmail(await this.backend.auth(), email);
   }
 
   /** Signs in with the Facebook account behind the token. */
-  signInWithFacebook(token: FacebookToken): Promise<SignInResult> {
-    return this.withinWait(async () => {
-      const { signInWithCredential } = await import('firebase/auth');
-      return signInWithCredential(await this.backend.auth(), await facebookCredential(token));
-    });
+  async signInWithFacebook(token: FacebookToken): Promise<SignInResult> {
+    const { signInWithCredential } = await import('firebase/auth');
+    return signInWithCredential(await this.backend.auth(), await facebookCredential(token));
   }
 
   /** Replaces the record stored under the user's id. */
@@ -83,21 +77,4 @@ export class AccountsBackend {
     const [db, { ref, set }] = await Promise.all([this.backend.database(), import('firebase/database')]);
     await set(ref(db, `users/${record.uid}`), record);
   }
-
-  /**
-   * On a stalled connection the Authentication SDK gives up only after 30 s
-   * (60 s in the phone app, two requests for a sign-in): the screens wait no
-   * longer than the bounded wait, then get the error the SDK gives for it.
-   */
-  private withinWait<T>(operation: () => Promise<T>): Promise<T> {
-    return withinWait(this.clock, NETWORK_WAIT_MS, operation(), networkRequestFailed);
-  }
-}
-
-/** The Authentication SDK's own error for a request that got no answer. */
-export function networkRequestFailed(): Error {
-  return Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
-    name: 'FirebaseError',
-    code: 'auth/network-request-failed',
-  });
 }

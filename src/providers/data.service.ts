@@ -3,7 +3,7 @@ import { type AppSettings, parseAppSettings } from '../content/app-settings';
 import { contentPath } from '../content/content-paths';
 import { type ContentEntry, type ContentParser, entriesOf, parseEntries } from '../content/content-values';
 import { fileNameOf } from '../content/download-file-name';
-import { FirebaseBackend } from './firebase-backend';
+import { ContentDatabase } from './content-database';
 import { ReadPolicy } from './read-policy';
 
 /** What a read delivers: the content, and when it was saved if it comes from the device's copy. */
@@ -13,15 +13,24 @@ export interface ContentRead<T> {
   readonly savedAt: number | null;
 }
 
+export interface ContentReadOptions<T> {
+  /**
+   * The database's answer, when it comes after the read was delivered from
+   * the saved copy or failed for want of an answer in time; at most once.
+   */
+  readonly onLateAnswer?: (read: ContentRead<T>) => void;
+}
+
 /**
  * The content repository: where each kind of content lies, and one-shot reads
  * of it. Every read completes with the first value the database delivers
  * within the bounded wait, or else with the copy of the last good read saved
- * on the device (ReadPolicy); later changes reach no caller.
+ * on the device (ReadPolicy); a later answer goes to `onLateAnswer` only, and
+ * later changes reach no caller.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  private readonly backend = inject(FirebaseBackend);
+  private readonly database = inject(ContentDatabase);
   private readonly policy = inject(ReadPolicy);
 
   readonly downloadsPath = contentPath('downloads');
@@ -39,23 +48,42 @@ export class DataService {
    * The records under `path` in the database's order by their field `key`
    * (numbers compare as numbers), each with its key. Nothing there: an empty list.
    */
-  async getDataOrderBy<T>(path: string, key: string, parse: ContentParser<T>): Promise<ContentRead<T[]>> {
-    const { value, savedAt } = await this.policy.read(path, () => this.readOrdered(path, key));
-    return { content: parseEntries(entriesOf(value), parse), savedAt };
+  async getDataOrderBy<T>(
+    path: string,
+    key: string,
+    parse: ContentParser<T>,
+    { onLateAnswer }: ContentReadOptions<T[]> = {},
+  ): Promise<ContentRead<T[]>> {
+    const records = (value: unknown) => parseEntries(entriesOf(value), parse);
+    const { value, savedAt } = await this.policy.read(path, () => this.readOrdered(path, key), {
+      onLateAnswer: onLateAnswer && ((late) => onLateAnswer({ content: records(late), savedAt: null })),
+    });
+    return { content: records(value), savedAt };
   }
 
   /** The record stored at `path`, or null when nothing is stored there. */
-  async getDataObject<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
-    const { value, savedAt } = await this.policy.read(path, () => this.readValue(path));
-    return { content: parse(value, lastSegment(path)), savedAt };
+  async getDataObject<T>(
+    path: string,
+    parse: ContentParser<T>,
+    { onLateAnswer }: ContentReadOptions<T | null> = {},
+  ): Promise<ContentRead<T | null>> {
+    const record = (value: unknown) => parse(value, lastSegment(path));
+    const { value, savedAt } = await this.policy.read(path, () => this.readValue(path), {
+      onLateAnswer: onLateAnswer && ((late) => onLateAnswer({ content: record(late), savedAt: null })),
+    });
+    return { content: record(value), savedAt };
   }
 
-  getData<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
-    return this.getDataObject(path, parse);
+  getData<T>(
+    path: string,
+    parse: ContentParser<T>,
+    options?: ContentReadOptions<T | null>,
+  ): Promise<ContentRead<T | null>> {
+    return this.getDataObject(path, parse, options);
   }
 
-  getAppSettings(): Promise<ContentRead<AppSettings | null>> {
-    return this.getDataObject(this.settingsPath, parseAppSettings);
+  getAppSettings(options?: ContentReadOptions<AppSettings | null>): Promise<ContentRead<AppSettings | null>> {
+    return this.getDataObject(this.settingsPath, parseAppSettings, options);
   }
 
   /** A file name from a download address (`fileNameOf`). */
@@ -65,21 +93,16 @@ export class DataService {
 
   /** The children in query order, as entries: a plain value that can be saved as it is. */
   private async readOrdered(path: string, key: string): Promise<ContentEntry[]> {
-    const [db, { get, orderByChild, query, ref }] = await Promise.all([
-      this.backend.database(),
-      import('firebase/database'),
-    ]);
-    const snapshot = await get(query(ref(db, path), orderByChild(key)));
+    const snapshot = await this.database.get(path, key);
     const entries: ContentEntry[] = [];
     snapshot.forEach((child) => {
-      entries.push({ key: child.key ?? '', value: child.val() as unknown });
+      entries.push({ key: child.key ?? '', value: child.val() });
     });
     return entries;
   }
 
   private async readValue(path: string): Promise<unknown> {
-    const [db, { get, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
-    return (await get(ref(db, path))).val() as unknown;
+    return (await this.database.get(path)).val();
   }
 }
 

@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
-import { FIREBASE_CONFIG, FIREBASE_EMULATORS } from '../config/settings';
+import { APP_SETTINGS } from '../config/settings';
 
 /**
  * The one backend project: the app instance and its clients, each loaded and
@@ -13,13 +13,14 @@ import { FIREBASE_CONFIG, FIREBASE_EMULATORS } from '../config/settings';
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseBackend {
+  private readonly settings = inject(APP_SETTINGS);
   private firebaseApp?: Promise<FirebaseApp>;
   private db?: Promise<Database>;
   private authInstance?: Promise<Auth>;
 
   app(): Promise<FirebaseApp> {
     this.firebaseApp ??= retryable(
-      import('firebase/app').then(({ initializeApp }) => initializeApp(FIREBASE_CONFIG)),
+      import('firebase/app').then(({ initializeApp }) => initializeApp(this.settings.FIREBASE_CONFIG)),
       () => (this.firebaseApp = undefined),
     );
     return this.firebaseApp;
@@ -45,8 +46,9 @@ export class FirebaseBackend {
       import('firebase/database'),
     ]);
     const db = getDatabase(app);
-    if (FIREBASE_EMULATORS) {
-      const { host, port } = FIREBASE_EMULATORS.database;
+    const emulators = this.settings.FIREBASE_EMULATORS;
+    if (emulators) {
+      const { host, port } = emulators.database;
       connectDatabaseEmulator(db, host, port);
       // The local database server speaks WebSockets only. Without this, a
       // reload within the SDK's first 30 s of a connection makes the next
@@ -62,7 +64,8 @@ export class FirebaseBackend {
     const auth = initializeAuth(app, {
       persistence: Capacitor.isNativePlatform() ? indexedDBLocalPersistence : browserLocalPersistence,
     });
-    if (FIREBASE_EMULATORS) connectAuthEmulator(auth, FIREBASE_EMULATORS.auth, { disableWarnings: true });
+    const emulators = this.settings.FIREBASE_EMULATORS;
+    if (emulators) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
     return auth;
   }
 }

@@ -3,7 +3,8 @@ import { contentPath } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeClock } from '../testing/fake-clock';
-import { NETWORK_WAIT_MS } from '../config/settings';
+import { APP_SETTINGS } from '../config/settings';
+import { testSettings } from '../testing/test-settings';
 import { Clock } from './clock';
 import { ContentReadTimeout, type DeliveredRead, ReadPolicy } from './read-policy';
 import { INDEXED_DB, SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, SavedContent } from './saved-content';
@@ -12,6 +13,7 @@ const WORKOUTS = contentPath('workouts');
 const EARLIER = Date.UTC(2026, 11, 24, 8, 0);
 const FRESH = [{ key: 'w1', value: { name: 'Legs' } }];
 const SAVED = [{ key: 'w0', value: { name: 'Arms' } }];
+const NETWORK_WAIT_MS = testSettings().NETWORK_WAIT_MS;
 
 /** The database behind one read: it answers or fails when the test says so. */
 class FakeDatabase {
@@ -62,6 +64,7 @@ describe('ReadPolicy', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Clock, useValue: clock },
+        { provide: APP_SETTINGS, useValue: testSettings() },
         { provide: INDEXED_DB, useValue: factory },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
@@ -207,29 +210,70 @@ describe('ReadPolicy', () => {
       db.close();
     });
 
-    it('still delivers a fresh answer, and reports the store once', async () => {
-      const { policy } = create();
-      const read = policy.read(WORKOUTS, database.ask);
-      database.answers(FRESH);
-      await expect(read).resolves.toEqual({ value: FRESH, savedAt: null });
-      await vi.waitFor(() => expect(reported).toHaveLength(1));
-    });
-
-    it("fails with the database's error, as with nothing saved", async () => {
-      const { policy } = create();
-      const error = new Error('permission_denied');
-      const read = policy.read(WORKOUTS, database.ask);
-      database.fails(error);
-      await expect(read).rejects.toBe(error);
-      expect(reported).toHaveLength(1);
-    });
-
-    it('fails with the timeout, as with nothing saved', async () => {
+    const refused = new Error('permission_denied');
+    it.each([
+      ['delivers a fresh answer', () => database.answers(FRESH), { delivered: { value: FRESH, savedAt: null } }],
+      ["fails with the database's error", () => database.fails(refused), { failed: refused }],
+      ['fails with the timeout', () => clock.advance(NETWORK_WAIT_MS), { failed: expect.any(ContentReadTimeout) }],
+    ])('%s, as with nothing saved, and reports the store once', async (_case, outcome, expected) => {
       const { policy } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
+      outcome();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
+      expect(read).toMatchObject(expected);
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+    });
+  });
+
+  describe('an answer after the wait', () => {
+    const late = () => {
+      const answers: unknown[] = [];
+      return { answers, options: { onLateAnswer: (value: unknown) => answers.push(value) } };
+    };
+
+    it.each([
+      ['the saved copy', true],
+      ['a timeout', false],
+    ])('goes to onLateAnswer once, after the read was delivered with %s', async (_case, withCopy) => {
+      const { policy, saved } = create();
+      if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
+      const { answers, options } = late();
+      const read = track(policy.read(WORKOUTS, database.ask, options));
+      await settle();
       clock.advance(NETWORK_WAIT_MS);
       await settle();
-      expect(read.failed).toBeInstanceOf(ContentReadTimeout);
+      expect(read.settled).toBe(1);
+      expect(answers).toEqual([]);
+      database.answers(FRESH);
+      await vi.waitFor(() => expect(answers).toEqual([FRESH]));
+      await settle();
+      expect(answers).toEqual([FRESH]);
+    });
+
+    it('waits for the delivery when the answer comes right after the wait', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const order: string[] = [];
+      const read = policy.read(WORKOUTS, database.ask, { onLateAnswer: () => order.push('late answer') });
+      void read.then(() => order.push('delivered'));
+      await settle();
+      clock.advance(NETWORK_WAIT_MS);
+      database.answers(FRESH);
+      await vi.waitFor(() => expect(order).toEqual(['delivered', 'late answer']));
+    });
+
+    it.each([
+      ['an answer in time', () => database.answers(FRESH)],
+      ['a refusal', () => database.fails(new Error('permission_denied'))],
+    ])('never follows %s', async (_case, outcome) => {
+      const { policy } = create();
+      const { answers, options } = late();
+      const read = track(policy.read(WORKOUTS, database.ask, options));
+      outcome();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
+      clock.advance(NETWORK_WAIT_MS);
+      await settle();
+      expect(answers).toEqual([]);
     });
   });
 });

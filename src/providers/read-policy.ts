@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NETWORK_WAIT_MS } from '../config/settings';
+import { APP_SETTINGS } from '../config/settings';
 import { Clock } from './clock';
 import { SavedContent } from './saved-content';
 
@@ -9,6 +9,15 @@ export interface DeliveredRead {
   readonly value: unknown;
   /** Null for a fresh answer of the database; the time of the saved read otherwise. */
   readonly savedAt: number | null;
+}
+
+export interface ReadOptions {
+  /**
+   * Called once with the database's answer when it comes after the wait
+   * ended (with the saved copy, or with a timeout); never for an answer in
+   * time, nor after the database refused the read.
+   */
+  readonly onLateAnswer?: (value: unknown) => void;
 }
 
 /** The failure of a read that got no answer in time and had no saved copy. */
@@ -28,17 +37,18 @@ type Outcome = { readonly ok: true; readonly value: unknown } | { readonly ok: f
  * is delivered and saved on the device; a failure or no answer in time
  * delivers the saved copy when there is one, and otherwise fails (with the
  * database's error, or a ContentReadTimeout). An answer that comes after the
- * wait only refreshes the saved copy: a read delivers once.
+ * wait refreshes the saved copy and goes to `onLateAnswer`.
  */
 @Injectable({ providedIn: 'root' })
 export class ReadPolicy {
   private readonly clock = inject(Clock);
   private readonly saved = inject(SavedContent);
+  private readonly waitMs = inject(APP_SETTINGS).NETWORK_WAIT_MS;
 
-  async read(path: string, ask: () => Promise<unknown>): Promise<DeliveredRead> {
+  read(path: string, ask: () => Promise<unknown>, { onLateAnswer }: ReadOptions = {}): Promise<DeliveredRead> {
     let cancelTimer = () => {};
     const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
-      cancelTimer = this.clock.after(NETWORK_WAIT_MS, () => resolve(TIMED_OUT));
+      cancelTimer = this.clock.after(this.waitMs, () => resolve(TIMED_OUT));
     });
     // Looked up at once, so that a copy is at hand when the wait ends.
     const savedCopy = this.saved.get(path);
@@ -49,15 +59,24 @@ export class ReadPolicy {
       },
       (error: unknown) => ({ ok: false, error }),
     );
-    try {
-      const first = await Promise.race([answer, deadline]);
-      if (first !== TIMED_OUT && first.ok) return { value: first.value, savedAt: null };
-      // The saved copy, too, only until the wait ends.
-      const copy = await Promise.race([savedCopy, deadline.then(() => null)]);
-      if (copy) return { value: copy.value, savedAt: copy.savedAt };
-      throw first === TIMED_OUT ? new ContentReadTimeout() : first.error;
-    } finally {
-      cancelTimer();
-    }
+    const delivered = (async (): Promise<DeliveredRead> => {
+      try {
+        const first = await Promise.race([answer, deadline]);
+        if (first !== TIMED_OUT && first.ok) return { value: first.value, savedAt: null };
+        if (first === TIMED_OUT && onLateAnswer) {
+          void answer.then((late) => {
+            // After the delivery, whose continuation the caller registered first.
+            if (late.ok) void delivered.finally(() => onLateAnswer(late.value)).catch(() => undefined);
+          });
+        }
+        // The saved copy, too, only until the wait ends.
+        const copy = await Promise.race([savedCopy, deadline.then(() => null)]);
+        if (copy) return { value: copy.value, savedAt: copy.savedAt };
+        throw first === TIMED_OUT ? new ContentReadTimeout() : first.error;
+      } finally {
+        cancelTimer();
+      }
+    })();
+    return delivered;
   }
 }

@@ -2,6 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { CONTENT_ROOT } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { FakeClock } from '../testing/fake-clock';
+import { Clock } from './clock';
 import {
   INDEXED_DB,
   SAVED_CONTENT_DATABASE,
@@ -61,6 +63,8 @@ describe('SavedContent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: INDEXED_DB, useValue: indexedDb },
+        // The device's clock a day after the reads of these tests.
+        { provide: Clock, useValue: new FakeClock(AT + 86_400_000) },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
     });
@@ -93,6 +97,24 @@ describe('SavedContent', () => {
     await saved.save(WORKOUTS, ['second'], AT + 1000);
     await saved.save(WORKOUTS, ['late and older'], AT + 500);
     await expect(saved.get(WORKOUTS)).resolves.toEqual({ savedAt: AT + 1000, value: ['second'] });
+  });
+
+  it('takes a copy dated after the device clock for the oldest: the next read replaces it, and it goes first', async () => {
+    const wrongClock = AT + 365 * 86_400_000;
+    await rawPut(factory, [[WORKOUTS, { savedAt: wrongClock, value: ['from a wrong clock'] }]]);
+    const saved = create();
+    await saved.save(WORKOUTS, ['fresh'], AT);
+    await expect(saved.get(WORKOUTS)).resolves.toEqual({ savedAt: AT, value: ['fresh'] });
+
+    const earlier = Array.from({ length: SAVED_CONTENT_MAX_ENTRIES - 1 }, (_, i): [string, unknown] => [
+      `${ROOT}/workoutModules/en-US/m${i}`,
+      { savedAt: AT - (i + 1) * 1000, value: {} },
+    ]);
+    await rawPut(factory, [...earlier, [SETTINGS, { savedAt: wrongClock, value: {} }]]);
+    await create().save(`${ROOT}/promos/en-US`, [], AT);
+    const kept = await rawEntries(factory);
+    expect(kept.has(SETTINGS)).toBe(false);
+    expect(kept.size).toBe(SAVED_CONTENT_MAX_ENTRIES);
   });
 
   it('keeps null, the answer for a path with nothing stored', async () => {

@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core'
 import { type UseStore, entries, get, promisifyRequest } from 'idb-keyval';
 import { CONTENT_ROOT } from '../content/content-paths';
 import { isRecord } from '../content/content-values';
+import { Clock } from './clock';
 import { describeError } from './error-text';
 
 /**
@@ -51,6 +52,7 @@ interface Footprint {
 export class SavedContent {
   private readonly indexedDb = inject(INDEXED_DB);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly clock = inject(Clock);
   private connection?: Promise<IDBDatabase>;
   /** Path → savedAt and size of every copy, read from the store on the first save. */
   private footprints?: Promise<Map<string, Footprint>>;
@@ -72,7 +74,9 @@ export class SavedContent {
 
   /**
    * Keeps `value` as the copy for `path`, read at `savedAt`, dropping the
-   * oldest copies beyond the limits. A copy never replaces a newer one; a
+   * oldest copies beyond the limits. A copy never replaces a newer one (one
+   * dated after the device's clock counts as oldest: saved with a wrong
+   * clock, it must not keep its place until that date); a
    * path outside the content, or a value that is not JSON or too large, is
    * not kept. Never fails.
    */
@@ -85,9 +89,10 @@ export class SavedContent {
     const connection = this.open();
     try {
       const footprints = await this.footprintsOf(connection);
-      if ((footprints.get(path)?.savedAt ?? -Infinity) > savedAt) return;
+      const now = this.clock.now();
+      if (age(footprints.get(path)?.savedAt ?? -Infinity, now) > savedAt) return;
       footprints.set(path, { savedAt, chars: text.length });
-      const dropped = dropOldest(footprints);
+      const dropped = dropOldest(footprints, now);
       await storeOf(connection)('readwrite', (store) => {
         for (const old of dropped) store.delete(old);
         if (footprints.has(path)) store.put(copy, path);
@@ -203,10 +208,10 @@ function jsonText(value: unknown): string | null {
 }
 
 /** Removes the oldest entries until both limits hold; returns their paths. */
-function dropOldest(footprints: Map<string, Footprint>): string[] {
+function dropOldest(footprints: Map<string, Footprint>, now: number): string[] {
   let chars = 0;
   for (const { chars: size } of footprints.values()) chars += size;
-  const oldestFirst = [...footprints].sort(([, a], [, b]) => a.savedAt - b.savedAt);
+  const oldestFirst = [...footprints].sort(([, a], [, b]) => Math.sign(age(a.savedAt, now) - age(b.savedAt, now)) || 0);
   const dropped: string[] = [];
   for (const [path, { chars: size }] of oldestFirst) {
     if (footprints.size <= SAVED_CONTENT_MAX_ENTRIES && chars <= SAVED_CONTENT_MAX_CHARS) break;
@@ -215,4 +220,9 @@ function dropOldest(footprints: Map<string, Footprint>): string[] {
     dropped.push(path);
   }
   return dropped;
+}
+
+/** When a copy counts as saved: its time, or the earliest of all when that lies after `now`. */
+function age(savedAt: number, now: number): number {
+  return savedAt > now ? -Infinity : savedAt;
 }

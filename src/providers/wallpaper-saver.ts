@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_NAME } from '../config/settings';
+import { APP_SETTINGS } from '../config/settings';
 import { wallpaperAddress } from '../content/download-file-name';
 import { Device } from '../platform/device';
 import { Directories } from '../platform/directories';
@@ -31,6 +31,7 @@ export class WallpaperSaver {
   private readonly directories = inject(Directories);
   private readonly fileTransfer = inject(FileTransferAdapter);
   private readonly photoLibrary = inject(PhotoLibrary);
+  private readonly settings = inject(APP_SETTINGS);
 
   /**
    * What "Download" fetches: the address with every white-space character as
@@ -67,7 +68,7 @@ export class WallpaperSaver {
   async addToAlbum(fileAddress: string, name: string): Promise<AlbumSave> {
     if (!(await this.photoLibrary.requestAuthorization())) return 'not-authorized';
     try {
-      await this.photoLibrary.saveImage(fileAddress, APP_NAME);
+      await this.photoLibrary.saveImage(fileAddress, this.settings.APP_NAME);
       return 'saved';
     } catch (error) {
       console.log(`Wallpaper ${name} not added to the album: ${describeError(error)}`);

@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
-import { NETWORK_WAIT_MS } from '../config/settings';
+import { APP_SETTINGS } from '../config/settings';
+import { testSettings } from '../testing/test-settings';
 import { YouTubeProvider } from './youtube.provider';
 
 const BASE = 'http://127.0.0.1:9199/youtube/v3/';
@@ -14,7 +15,9 @@ describe('YouTubeProvider', () => {
   let provider: YouTubeProvider;
   let http: HttpTestingController;
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: testSettings() }],
+    });
     provider = TestBed.inject(YouTubeProvider);
     http = TestBed.inject(HttpTestingController);
   });
@@ -84,7 +87,7 @@ describe('YouTubeProvider', () => {
       const failed = vi.fn();
       answer.catch(failed);
       const request = http.expectOne(() => true);
-      await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(testSettings().NETWORK_WAIT_MS - 1);
       expect(failed).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       await expect(answer).rejects.toBeInstanceOf(TimeoutError);
@@ -93,7 +96,7 @@ describe('YouTubeProvider', () => {
 
     it('delivers an answer that comes just within the wait', async () => {
       const answer = provider.getYouTubeVideosList('');
-      await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(testSettings().NETWORK_WAIT_MS - 1);
       http.expectOne(() => true).flush({ items: [] });
       await vi.advanceTimersByTimeAsync(1);
       await expect(answer).resolves.toEqual({ items: [] });

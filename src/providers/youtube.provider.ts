@@ -1,14 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import {
-  NETWORK_WAIT_MS,
-  YOU_TUBE_API,
-  YOU_TUBE_API_BASE,
-  YOU_TUBE_CHANNEL_ID,
-  YOU_TUBE_DATA_SOURCE,
-  YOU_TUBE_PLAYLIST_ID,
-} from '../config/settings';
+import { APP_SETTINGS } from '../config/settings';
 
 /** One result of a channel search or a playlist page, as the API delivers it. */
 export interface YouTubeItem {
@@ -35,23 +28,14 @@ export interface YouTubePage {
 @Injectable({ providedIn: 'root' })
 export class YouTubeProvider {
   private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
 
-  readonly apiKey: string;
-  readonly channeld: string;
-  readonly playListld: string;
-  readonly dataSorce: string;
+  readonly apiKey = this.settings.YOU_TUBE_API;
+  readonly channeld = this.settings.YOU_TUBE_CHANNEL_ID;
+  readonly playListld = this.settings.YOU_TUBE_PLAYLIST_ID;
+  readonly dataSorce = this.settings.YOU_TUBE_DATA_SOURCE;
   readonly maxResults = 50;
-  readonly apiBase: string;
-
-  // Not a field initializer: the unit-test runner copies an imported constant
-  // used as a bare field value when the module loads, before it is set.
-  constructor() {
-    this.apiKey = YOU_TUBE_API;
-    this.channeld = YOU_TUBE_CHANNEL_ID;
-    this.playListld = YOU_TUBE_PLAYLIST_ID;
-    this.dataSorce = YOU_TUBE_DATA_SOURCE;
-    this.apiBase = YOU_TUBE_API_BASE;
-  }
+  readonly apiBase = this.settings.YOU_TUBE_API_BASE;
 
   /**
    * The page after `pageToken`; the empty text asks for the first page. A
@@ -60,7 +44,7 @@ export class YouTubeProvider {
    */
   getYouTubeVideosList(pageToken: string): Promise<YouTubePage> {
     return firstValueFrom(
-      this.http.get<YouTubePage>(this.pageAddress(pageToken)).pipe(timeout({ first: NETWORK_WAIT_MS })),
+      this.http.get<YouTubePage>(this.pageAddress(pageToken)).pipe(timeout({ first: this.settings.NETWORK_WAIT_MS })),
     );
   }
 

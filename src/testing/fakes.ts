@@ -1,14 +1,18 @@
-import { Injector, type Provider, runInInjectionContext } from '@angular/core';
+import { ErrorHandler, Injector, type Provider, runInInjectionContext } from '@angular/core';
+import { IDBFactory } from 'fake-indexeddb';
 import { NavService, type ScreenParams, type SetRootOptions } from '../app/nav.service';
 import type { ScreenName } from '../app/screens';
+import { APP_SETTINGS } from '../config/settings';
 import { Device } from '../platform/device';
 import { AlertProvider } from '../providers/alert.provider';
-import type { ContentParser } from '../content/content-values';
-import { type ContentRead, DataService } from '../providers/data.service';
-import { FirebaseBackend } from '../providers/firebase-backend';
-import { ReadPolicy } from '../providers/read-policy';
+import { Clock } from '../providers/clock';
+import { ContentDatabase } from '../providers/content-database';
 import { LoadingProvider } from '../providers/loading.provider';
+import { INDEXED_DB, SavedContent } from '../providers/saved-content';
 import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
+import { FakeClock } from './fake-clock';
+import { FakeContentDatabase } from './fake-content-database';
+import { testSettings } from './test-settings';
 
 /** One ordered record of what the fakes were asked to do, to test orders across services. */
 export class EventLog {
@@ -103,34 +107,6 @@ export class FakeDevice {
   }
 }
 
-/**
- * A content repository over an in-memory table of answers by path; a path
- * mapped to an Error fails its read, one mapped to a pending promise never
- * answers. Lists are given already in their order, keyed by position unless
- * an entry says its key. `savedAt` makes every answer a saved copy.
- */
-export class FakeData extends DataService {
-  readonly reads: string[] = [];
-  answers = new Map<string, unknown>();
-  savedAt: number | null = null;
-
-  override async getDataOrderBy<T>(path: string, key: string, parse: ContentParser<T>): Promise<ContentRead<T[]>> {
-    this.reads.push(`${path} by ${key}`);
-    const answer = await this.answers.get(path);
-    if (answer instanceof Error) throw answer;
-    const records = Array.isArray(answer) ? answer : [];
-    const content = records.flatMap((value, index) => parse(value, String(index)) ?? []);
-    return { content, savedAt: this.savedAt };
-  }
-
-  override async getDataObject<T>(path: string, parse: ContentParser<T>): Promise<ContentRead<T | null>> {
-    this.reads.push(path);
-    const answer = await this.answers.get(path);
-    if (answer instanceof Error) throw answer;
-    return { content: parse(answer ?? null, path.slice(path.lastIndexOf('/') + 1)), savedAt: this.savedAt };
-  }
-}
-
 export interface Fakes {
   log: EventLog;
   nav: FakeNav;
@@ -138,7 +114,15 @@ export interface Fakes {
   loading: FakeLoading;
   alerts: FakeAlerts;
   device: FakeDevice;
-  data: FakeData;
+  /** The database behind the content reads; the app's own content read path runs above it. */
+  database: FakeContentDatabase;
+  /** The time, and so the read policy's bounded wait. */
+  clock: FakeClock;
+  /**
+   * Keeps `stored` on the device as the copy of an earlier read of `path`, as
+   * the app saves it (an ordered list as its entries, a record as it is).
+   */
+  saveCopy(path: string, stored: unknown, savedAt: number, read: 'list' | 'record'): Promise<void>;
   providers: Provider[];
 }
 
@@ -152,31 +136,40 @@ export function shellFakes(): Fakes {
     loading: new FakeLoading(log),
     alerts: new FakeAlerts(log),
     device: new FakeDevice(),
-    // The real paths, with no backend behind them.
-    data: runInInjectionContext(
-      Injector.create({
-        providers: [
-          { provide: FirebaseBackend, useValue: {} },
-          { provide: ReadPolicy, useValue: {} },
-        ],
-      }),
-      () => new FakeData(),
-    ),
+    database: new FakeContentDatabase(),
+    clock: new FakeClock(),
+  };
+  // A device store of its own for every test.
+  const indexedDb = new IDBFactory();
+  const saveCopy = async (path: string, stored: unknown, savedAt: number, read: 'list' | 'record') => {
+    const injector = Injector.create({
+      providers: [
+        { provide: INDEXED_DB, useValue: indexedDb },
+        { provide: Clock, useValue: fakes.clock },
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
+      ],
+    });
+    const value = read === 'list' ? FakeContentDatabase.entriesOf(stored) : stored;
+    await runInInjectionContext(injector, () => new SavedContent()).save(path, value, savedAt);
   };
   return {
     ...fakes,
+    saveCopy,
     providers: [
       { provide: NavService, useValue: fakes.nav },
       { provide: ScreenPopups, useValue: fakes.popups },
       { provide: LoadingProvider, useValue: fakes.loading },
       { provide: AlertProvider, useValue: fakes.alerts },
       { provide: Device, useValue: fakes.device },
-      { provide: DataService, useValue: fakes.data },
+      { provide: ContentDatabase, useValue: fakes.database },
+      { provide: Clock, useValue: fakes.clock },
+      { provide: INDEXED_DB, useValue: indexedDb },
+      { provide: APP_SETTINGS, useValue: testSettings() },
     ],
   };
 }
 
-/** Lets pending promise continuations and zero-delay timers run. */
+/** Lets pending promise continuations, zero-delay timers and the device store's answers run. */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
+  return new Promise((resolve) => setTimeout(resolve, 20));
 }

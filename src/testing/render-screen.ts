@@ -45,6 +45,8 @@ export async function renderScreen<T extends object>(
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
     ],
   });
+  // Standalone screens (the login screen) load their template files first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
   if (waitForLoad) {

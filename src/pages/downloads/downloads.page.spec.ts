@@ -39,11 +39,11 @@ describe('DownloadsPage', () => {
         { order: 1, downloadPreviewUrl: 'p/a.jpg' },
         { order: 2, downloadPreviewUrl: 'p/b.jpg' },
       ];
-      fakes.data.answers.set(PATH, records);
+      fakes.database.set(PATH, records);
       const screen = create();
       expect(screen.dataItems()).toEqual([]);
       await screen.loaded;
-      expect(fakes.data.reads).toEqual([`${PATH} by order`]);
+      expect(fakes.database.reads).toEqual([`${PATH} by order`]);
       expect(screen.dataItems().map((wallpaper) => wallpaper.downloadPreviewUrl)).toEqual(['p/a.jpg', 'p/b.jpg']);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
     });
@@ -57,7 +57,7 @@ describe('DownloadsPage', () => {
     });
 
     it('writes a diagnostic line and shows no alert when the read fails', async () => {
-      fakes.data.answers.set(PATH, new Error('Permission denied'));
+      fakes.database.set(PATH, new Error('Permission denied'));
       const screen = create();
       await screen.loaded;
       expect(screen.dataItems()).toEqual([]);
@@ -68,7 +68,7 @@ describe('DownloadsPage', () => {
 
   describe('download and save', () => {
     async function screenOn(platform: 'off' | 'ios' | 'android' | 'other') {
-      fakes.data.answers.set(PATH, [{ order: 1 }]);
+      fakes.database.set(PATH, [{ order: 1 }]);
       fakes.device.device = platform !== 'off';
       fakes.device.ios = platform === 'ios';
       fakes.device.android = platform === 'android';

@@ -1,14 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NO_DATA_FOUND } from '../../config/settings';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type Download, parseDownload } from '../../content/download';
-import { AlertProvider } from '../../providers/alert.provider';
-import { DataService } from '../../providers/data.service';
-import { describeError } from '../../providers/error-text';
 import { LoadingProvider } from '../../providers/loading.provider';
 import { RequestGuard } from '../../providers/request-guard';
 import { type ScreenAlert, ScreenPopups } from '../../providers/screen-popups';
 import { WallpaperSaver } from '../../providers/wallpaper-saver';
-import type { PullToRefresh } from '../pull-to-refresh';
+import { injectListRead } from '../list/list-read';
 
 const SAVED: ScreenAlert = {
   title: 'Wallpaper Saved!',
@@ -33,46 +29,22 @@ function downloadFailed(name: string): ScreenAlert {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadsPage {
-  private readonly dataService = inject(DataService);
   private readonly loading = inject(LoadingProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly popups = inject(ScreenPopups);
   private readonly wallpapers = inject(WallpaperSaver);
   private readonly downloadRequest = new RequestGuard();
 
-  readonly dataItems = signal<readonly Download[]>([]);
-  /** When the list shown was saved on the device; null for a fresh answer. */
-  readonly savedAt = signal<number | null>(null);
+  readonly list = injectListRead({
+    screen: 'Downloads',
+    path: (data) => data.downloadsPath,
+    parse: parseDownload,
+    indicator: 'shared',
+    announcesEmpty: true,
+    logsFailures: true,
+  });
+  readonly dataItems = computed<readonly Download[]>(() => this.list.state().items);
+  readonly loaded = this.list.loaded;
   storageDirectory = '';
-  readonly loaded: Promise<void>;
-
-  constructor() {
-    this.loaded = this.getDataItems();
-  }
-
-  /** `withIndicator` false for a pull to refresh, whose own spinner shows the wait. */
-  async getDataItems(withIndicator = true): Promise<void> {
-    if (withIndicator) this.loading.show();
-    try {
-      const { content, savedAt } = await this.dataService.getDataOrderBy(
-        this.dataService.downloadsPath,
-        'order',
-        parseDownload,
-      );
-      this.dataItems.set(content);
-      this.savedAt.set(savedAt);
-      if (content.length === 0) void this.alerts.presentAlert('Oops!!!', NO_DATA_FOUND);
-    } catch (error) {
-      console.log(`Downloads: list read failed: ${describeError(error)}`);
-    }
-    if (withIndicator) this.loading.hide();
-  }
-
-  /** Pulled down: the list read again, under the refresher's own spinner. */
-  async refresh(refresher: PullToRefresh): Promise<void> {
-    await this.getDataItems(false);
-    await refresher.complete();
-  }
 
   /** Downloads the wallpaper and saves it into the photo library. */
   downloadWallpaper(imageUrl: string | null): Promise<void> {

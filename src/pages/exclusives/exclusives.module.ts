@@ -1,45 +1,27 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ImageFallbackDirective } from '../../app/image-fallback.directive';
-import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ListScreenModule } from '../list/list-screen.module';
 import { ExclusivesPage } from './exclusives.page';
 
 @NgModule({
   declarations: [ExclusivesPage],
   imports: [
     RouterModule.forChild([{ path: '', component: ExclusivesPage }]),
-    IonRefresher,
-    IonRefresherContent,
-    SavedContentNoteComponent,
-    ImageFallbackDirective,
+    ListScreenModule,
     NgTemplateOutlet,
-    IonBackButton,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
-    IonContent,
-    IonHeader,
     IonIcon,
-    IonTitle,
-    IonToolbar,
   ],
 })
 export class ExclusivesPageModule {}

@@ -1,3 +1,4 @@
+import { contentPath } from '../../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
@@ -22,7 +23,7 @@ describe('ExclusivesPage', () => {
 
   /** A loaded screen with one challenge, its loading events cleared. */
   const create = async () => {
-    fakes.data.answers.set(path, [{ tutorialName: 'Week 1', downloadUrl: guide }]);
+    fakes.database.set(path, [{ tutorialName: 'Week 1', downloadUrl: guide }]);
     const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
     await page.loaded;
     fakes.log.events.length = 0;
@@ -32,10 +33,10 @@ describe('ExclusivesPage', () => {
 
   it('reads the tutorials by "order" under a crescent popup', async () => {
     const records = [{ tutorialName: 'One' }, { tutorialName: 'Two' }];
-    fakes.data.answers.set(path, records);
+    fakes.database.set(path, records);
     const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
     await page.loaded;
-    expect(fakes.data.reads).toEqual([`${path} by order`]);
+    expect(fakes.database.reads).toEqual([`${path} by order`]);
     expect(page.dataItems().map((challenge) => challenge.tutorialName)).toEqual(['One', 'Two']);
     expect(fakes.popups.popups).toEqual([{ text: '', spinner: 'crescent', dismissed: true }]);
   });
@@ -44,7 +45,7 @@ describe('ExclusivesPage', () => {
     ['an empty collection', [], ['popup ""', 'shared alert Oops!!!', 'popup dismissed']],
     ['a failed read', new Error('Permission denied'), ['popup ""', 'popup dismissed']],
   ])('%s', async (_case, answer, events) => {
-    fakes.data.answers.set(path, answer);
+    fakes.database.set(path, answer);
     const page = TestBed.runInInjectionContext(() => new ExclusivesPage());
     await page.loaded;
     expect(fakes.log.events).toEqual(events);
@@ -138,7 +139,7 @@ describe('ExclusivesPage template', () => {
   it('shows picture, Guide only with a guide address, title and text; the picture plays, the title does nothing', async () => {
     const fakes = shellFakes();
     const training = deviceFakes(fakes.log);
-    fakes.data.answers.set(fakes.data.tutorialsPath, [
+    fakes.database.set(contentPath('tutorials'), [
       {
         tutorialName: 'Plank',
         tutorialDescription: '30 days',

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type Tutorial, parseTutorial } from '../../content/tutorial';
 import { GuideDownloads } from '../../providers/guide-downloads';
 import { RequestGuard } from '../../providers/request-guard';
 import { ScreenPopups } from '../../providers/screen-popups';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
-import { AnnouncedListPage } from '../announced-list/announced-list.page';
+import { injectListRead } from '../list/list-read';
 
 /** The challenges: video cards from the tutorials collection, some with a PDF guide. */
 @Component({
@@ -14,18 +14,24 @@ import { AnnouncedListPage } from '../announced-list/announced-list.page';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ExclusivesPage extends AnnouncedListPage<Tutorial> {
+export class ExclusivesPage {
   private readonly popups = inject(ScreenPopups);
   private readonly playback = inject(VideoPlayback);
   private readonly guides = inject(GuideDownloads);
   /** Every guide goes to the same file: two downloads must never race. */
   private readonly guideRequest = new RequestGuard();
 
+  readonly list = injectListRead({
+    screen: 'Challenges',
+    path: (data) => data.tutorialsPath,
+    parse: parseTutorial,
+    indicator: 'screen-popup',
+    announcesEmpty: true,
+    logsFailures: true,
+  });
+  readonly dataItems = computed<readonly Tutorial[]>(() => this.list.state().items);
+  readonly loaded = this.list.loaded;
   readonly options = streamingOptions();
-
-  constructor() {
-    super({ screen: 'Challenges', path: (data) => data.tutorialsPath, parse: parseTutorial });
-  }
 
   playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);

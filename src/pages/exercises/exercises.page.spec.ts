@@ -5,7 +5,6 @@ import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
 import { parseExercise } from '../../content/exercise';
 import { parseWorkoutDay } from '../../content/workout-day';
-import type { ContentRead } from '../../providers/data.service';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { ExercisesPageModule } from './exercises.module';
@@ -35,12 +34,12 @@ describe('ExercisesPage', () => {
   const exercises = [{ name: 'Squat' }, { name: 'Press' }, { name: 'Lunge' }];
 
   it("reads the day's module, shows nothing while waiting, then its exercises in the module's order", async () => {
-    fakes.data.answers.set(`${modules}/m1`, { name: 'Module name', exercises });
+    fakes.database.set(`${modules}/m1`, { name: 'Module name', exercises });
     const page = create({ workoutName: 'Legs', workoutModuleId: 'm1' });
     expect(page.workoutModule).toEqual({ key: '0', workoutName: 'Legs', workoutModuleId: 'm1' });
     expect(page.exercises()).toEqual([]);
     await page.loaded;
-    expect(fakes.data.reads).toEqual([`${modules}/m1`]);
+    expect(fakes.database.reads).toEqual([`${modules}/m1`]);
     expect(page.exercises().map((exercise) => exercise.name)).toEqual(['Squat', 'Press', 'Lunge']);
     expect(page.exercises().map(exerciseHeading)).toEqual(['1. Squat', '2. Press', '3. Lunge']);
     expect(fakes.log.events).toEqual([]);
@@ -70,7 +69,7 @@ describe('ExercisesPage', () => {
   ])('a day that %s: a diagnostic line, no exercises, no alert', async (_case, day, reads, line) => {
     const page = create(day);
     await page.loaded;
-    expect(fakes.data.reads).toEqual(reads);
+    expect(fakes.database.reads).toEqual(reads);
     expect(page.exercises()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(line);
     expect(fakes.alerts.alerts).toEqual([]);
@@ -78,26 +77,18 @@ describe('ExercisesPage', () => {
   });
 
   it('a failed read: a diagnostic line and no exercises', async () => {
-    fakes.data.answers.set(`${modules}/m1`, new Error('Permission denied'));
+    fakes.database.set(`${modules}/m1`, new Error('Permission denied'));
     const page = create({ workoutModuleId: 'm1' });
     await page.loaded;
     expect(page.exercises()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('Exercises: module read failed: Error: Permission denied');
   });
 
-  it('keeps the saved time of a module read from the device', async () => {
-    fakes.data.answers.set(`${modules}/m1`, { exercises });
-    fakes.data.savedAt = 1_700_000_000_000;
-    const page = create({ workoutModuleId: 'm1' });
-    await page.loaded;
-    expect(page.savedAt()).toBe(1_700_000_000_000);
-  });
-
   it('opened without a day record reads nothing', async () => {
     const page = create();
     await page.loaded;
     expect(page.workoutModule).toBeUndefined();
-    expect(fakes.data.reads).toEqual([]);
+    expect(fakes.database.reads).toEqual([]);
   });
 
   it('plays an exercise video with its own streaming options', () => {
@@ -141,12 +132,8 @@ describe('ExercisesPage template', () => {
   const render = async (day: object | undefined, module: object | null) => {
     const fakes = shellFakes();
     const training = deviceFakes(fakes.log);
-    let answer!: () => void;
-    const originalRead = fakes.data.getData.bind(fakes.data);
-    fakes.data.getData = <T>(...args: Parameters<typeof originalRead<T>>): Promise<ContentRead<T | null>> => {
-      fakes.data.answers.set(args[0], module);
-      return new Promise((resolve) => (answer = () => resolve(originalRead(...args))));
-    };
+    const moduleId = (day as { workoutModuleId?: unknown } | undefined)?.workoutModuleId;
+    fakes.database.hold(`${modules}/${String(moduleId)}`);
     const params = day ? { data: parseWorkoutDay(day, '0')! } : {};
     const screen = await renderScreen(
       ExercisesPageModule,
@@ -158,7 +145,7 @@ describe('ExercisesPage template', () => {
       screen,
       fakes,
       answer: async () => {
-        answer();
+        fakes.database.pending[0]?.answer(module);
         await screen.page.loaded;
         screen.update();
       },
@@ -212,6 +199,6 @@ describe('ExercisesPage template', () => {
   it('opened without a day shows only its title bar and reads nothing', async () => {
     const { screen, fakes } = await render(undefined, null);
     expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
-    expect(fakes.data.reads).toEqual([]);
+    expect(fakes.database.reads).toEqual([]);
   });
 });

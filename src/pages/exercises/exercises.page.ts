@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { injectScreenParams } from '../../app/nav.service';
+import { injectScreenPresence } from '../../app/screen-presence';
 import type { Exercise } from '../../content/exercise';
 import type { WorkoutDay } from '../../content/workout-day';
-import { parseWorkoutModule } from '../../content/workout-module';
-import { DataService } from '../../providers/data.service';
+import { type WorkoutModule, parseWorkoutModule } from '../../content/workout-module';
+import { type ContentRead, DataService } from '../../providers/data.service';
 import { describeError } from '../../providers/error-text';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
 
@@ -24,6 +25,7 @@ export class ExercisesPage {
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
   private readonly params = injectScreenParams();
+  private readonly presence = injectScreenPresence();
 
   protected readonly heading = exerciseHeading;
   /** The day record; absent when the screen was opened without one (a bare link). */
@@ -34,6 +36,8 @@ export class ExercisesPage {
   readonly savedAt = signal<number | null>(null);
   readonly options = streamingOptions();
   readonly loaded: Promise<void>;
+  /** Whether the database's own answer is shown. */
+  private fresh = false;
 
   constructor() {
     this.loaded = this.workoutModule ? this.getModuleExercises() : Promise.resolve();
@@ -45,20 +49,34 @@ export class ExercisesPage {
       console.log('Exercises: the day names no exercise module');
       return;
     }
+    let read: ContentRead<WorkoutModule | null>;
     try {
-      const { content: module, savedAt } = await this.dataService.getData(
-        `${this.dataService.workoutModulesPath}/${id}`,
-        parseWorkoutModule,
-      );
-      if (!module) {
-        console.log(`Exercises: no exercise module ${id}`);
-        return;
-      }
-      this.exercises.set(module.exercises);
-      this.savedAt.set(savedAt);
+      read = await this.dataService.getData(`${this.dataService.workoutModulesPath}/${id}`, parseWorkoutModule, {
+        onLateAnswer: (late) => this.showLateAnswer(late),
+      });
     } catch (error) {
       console.log(`Exercises: module read failed: ${describeError(error)}`);
+      return;
     }
+    // A late answer of the database, come first, stays.
+    if (this.fresh) return;
+    if (!read.content) {
+      console.log(`Exercises: no exercise module ${id}`);
+      return;
+    }
+    this.show(read.content, read.savedAt);
+  }
+
+  /** The database's answer after the wait: it replaces what the screen shows, while the screen is shown. */
+  private showLateAnswer({ content }: ContentRead<WorkoutModule | null>): void {
+    if (!this.presence.shown || this.fresh) return;
+    this.fresh = true;
+    this.show(content, null);
+  }
+
+  private show(module: WorkoutModule | null, savedAt: number | null): void {
+    this.exercises.set(module?.exercises ?? []);
+    this.savedAt.set(savedAt);
   }
 
   playVideo(videoUrl: string): void {

@@ -1,11 +1,14 @@
+import { contentPath } from '../../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
-import { FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } from '../../config/settings';
+import { testSettings } from '../../testing/test-settings';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
+
+const { FACEBOOK_SHARE, INSTA_SHARE, SHOP_PAGE_URL, TWITTER_SHARE, YOUTUBE_SHARE } = testSettings();
 
 describe('HomePage', () => {
   let fakes: Fakes;
@@ -23,18 +26,16 @@ describe('HomePage', () => {
   const create = () => TestBed.runInInjectionContext(() => new HomePage());
 
   it('shows the indicator and reads the settings, hides then clears the accessory bar, and hides the indicator on the answer', async () => {
-    fakes.data.answers.set(settingsPath, {
+    fakes.database.set(settingsPath, {
       appLogo: 'https://cdn.example.com/logo.png',
       homeBackground: 'https://cdn.example.com/bg.jpg',
     });
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const read = fakes.data.getDataObject.bind(fakes.data);
-    fakes.data.getDataObject = (async (...args: Parameters<typeof read>) => {
-      fakes.log.add(`read ${args[0]}`);
-      await gate;
-      return read(...args);
-    }) as typeof read;
+    fakes.database.hold(settingsPath);
+    const get = fakes.database.get.bind(fakes.database);
+    fakes.database.get = (path, orderBy) => {
+      fakes.log.add(`read ${path}`);
+      return get(path, orderBy);
+    };
     const home = create();
     await settle();
     expect(fakes.log.events).toEqual([
@@ -45,7 +46,7 @@ describe('HomePage', () => {
     ]);
     expect(fakes.loading.showing).toBe(true);
     expect(home.logo()).toBe('');
-    answer();
+    fakes.database.pendingRead(settingsPath).answer();
     await home.loaded;
     expect(fakes.log.events.slice(4)).toEqual(['loading hide']);
     expect(home.logo()).toBe('https://cdn.example.com/logo.png');
@@ -59,7 +60,7 @@ describe('HomePage', () => {
     ['pictures that are not text', { appLogo: 7, homeBackground: { url: 'x' } }, ''],
     ['a failed read', new Error('Permission denied'), 'Home: settings read failed: Error: Permission denied'],
   ])('%s: indicator removed, no logo and no background', async (_case, answer, line) => {
-    fakes.data.answers.set(settingsPath, answer);
+    fakes.database.set(settingsPath, answer);
     const home = create();
     await home.loaded;
     expect(fakes.loading.showing).toBe(false);
@@ -122,7 +123,7 @@ describe('HomePage template', () => {
 
   it('shows logo and background from the settings; without them neither', async () => {
     const fakes = shellFakes();
-    fakes.data.answers.set(fakes.data.settingsPath, {
+    fakes.database.set(contentPath('settings'), {
       appLogo: 'https://cdn.example.com/logo.png',
       homeBackground: 'https://cdn.example.com/bg.jpg',
     });

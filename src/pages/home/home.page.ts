@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavService } from '../../app/nav.service';
-import {
-  APP_NAME,
-  FACEBOOK_SHARE,
-  INSTA_SHARE,
-  SHOP_PAGE_URL,
-  TWITTER_SHARE,
-  YOUTUBE_SHARE,
-} from '../../config/settings';
+import { injectScreenPresence } from '../../app/screen-presence';
+import { APP_SETTINGS } from '../../config/settings';
+import type { AppSettings } from '../../content/app-settings';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { DataService } from '../../providers/data.service';
@@ -49,29 +44,23 @@ export class HomePage {
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   protected readonly nav = inject(NavService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly presence = injectScreenPresence();
 
-  protected readonly appName: string;
+  protected readonly appName = this.settings.APP_NAME;
   readonly logo = signal('');
   readonly backgroundImage = signal('');
-  readonly facebook: string;
-  readonly insta: string;
-  readonly twitter: string;
-  readonly youtube: string;
-  readonly shopPageUrl: string;
+  readonly facebook = this.settings.FACEBOOK_SHARE;
+  readonly insta = this.settings.INSTA_SHARE;
+  readonly twitter = this.settings.TWITTER_SHARE;
+  readonly youtube = this.settings.YOUTUBE_SHARE;
+  readonly shopPageUrl = this.settings.SHOP_PAGE_URL;
   /** The option string of the in-app browser: "key=value" pairs joined by commas, no blanks. */
   readonly options = IN_APP_BROWSER_OPTIONS.map(([key, value]) => `${key}=${value}`).join(',');
 
   readonly loaded: Promise<void>;
 
   constructor() {
-    // Settings are taken in the constructor: the unit-test runner's module
-    // transform leaves imported names inside field initializers unresolved.
-    this.appName = APP_NAME;
-    this.facebook = FACEBOOK_SHARE;
-    this.insta = INSTA_SHARE;
-    this.twitter = TWITTER_SHARE;
-    this.youtube = YOUTUBE_SHARE;
-    this.shopPageUrl = SHOP_PAGE_URL;
     this.loaded = this.getPageSettings();
     void this.resetKeyboardAccessoryBar();
   }
@@ -79,10 +68,14 @@ export class HomePage {
   async getPageSettings(): Promise<void> {
     this.loading.show();
     try {
-      const { content: settings } = await this.dataService.getAppSettings();
+      const { content: settings } = await this.dataService.getAppSettings({
+        // The database's answer after the wait brings the pictures, while the screen is shown.
+        onLateAnswer: ({ content }) => {
+          if (this.presence.shown) this.showPictures(content);
+        },
+      });
       if (settings) {
-        this.logo.set(settings.appLogo);
-        this.backgroundImage.set(settings.homeBackground);
+        this.showPictures(settings);
         console.log('Home: settings loaded');
       }
     } catch (error) {
@@ -94,6 +87,12 @@ export class HomePage {
 
   openWithInAppBrowser(url: string): void {
     this.inAppBrowser.open(url, '_blank', this.options);
+  }
+
+  private showPictures(settings: AppSettings | null): void {
+    if (!settings) return;
+    this.logo.set(settings.appLogo);
+    this.backgroundImage.set(settings.homeBackground);
   }
 
   /** Hide, then show again: leaves the accessory bar on for every later form. */

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { type BrandLocation, parseBrandLocation } from '../../content/brand-location';
-import { InfoListPage } from '../info-list/info-list.page';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { parseBrandLocation } from '../../content/brand-location';
+import type { InfoCard } from '../info-list/info-card';
+import { injectListRead } from '../list/list-read';
 
+/** The brand's places, one card each with its address and hours. */
 @Component({
   selector: 'page-locations',
   templateUrl: '../info-list/info-list.page.html',
@@ -9,15 +11,23 @@ import { InfoListPage } from '../info-list/info-list.page';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LocationsPage extends InfoListPage<BrandLocation> {
-  constructor() {
-    super({
-      title: 'Locations',
-      path: (data) => data.locationsPath,
-      parse: parseBrandLocation,
-      cardTitle: (location) => location.locationName,
-      cardDescription: (location) => `${location.locationAddress}\nHours: ${location.locationHours}`,
-      logsFailures: true,
-    });
-  }
+export class LocationsPage {
+  readonly title = 'Locations';
+  readonly list = injectListRead({
+    screen: this.title,
+    path: (data) => data.locationsPath,
+    parse: parseBrandLocation,
+    indicator: 'screen-popup',
+    announcesEmpty: false,
+    logsFailures: true,
+  });
+  readonly cards = computed(() =>
+    this.list.state().items.map((location): InfoCard => ({
+      key: location.key,
+      imageUrl: location.imageUrl,
+      title: location.locationName,
+      description: `${location.locationAddress}\nHours: ${location.locationHours}`,
+    })),
+  );
+  readonly loaded = this.list.loaded;
 }

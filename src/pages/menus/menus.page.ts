@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { type MenuItem, parseMenuItem } from '../../content/menu-item';
-import { InfoListPage } from '../info-list/info-list.page';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { parseMenuItem } from '../../content/menu-item';
+import type { InfoCard } from '../info-list/info-card';
+import { injectListRead } from '../list/list-read';
 
+/** The brand's menu, one card per item. */
 @Component({
   selector: 'page-menus',
   templateUrl: '../info-list/info-list.page.html',
@@ -9,15 +11,23 @@ import { InfoListPage } from '../info-list/info-list.page';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenusPage extends InfoListPage<MenuItem> {
-  constructor() {
-    super({
-      title: 'Menu',
-      path: (data) => data.menuPath,
-      parse: parseMenuItem,
-      cardTitle: (item) => item.menuItemName,
-      cardDescription: (item) => item.menuItemDescription,
-      logsFailures: true,
-    });
-  }
+export class MenusPage {
+  readonly title = 'Menu';
+  readonly list = injectListRead({
+    screen: this.title,
+    path: (data) => data.menuPath,
+    parse: parseMenuItem,
+    indicator: 'screen-popup',
+    announcesEmpty: false,
+    logsFailures: true,
+  });
+  readonly cards = computed(() =>
+    this.list.state().items.map((item): InfoCard => ({
+      key: item.key,
+      imageUrl: item.imageUrl,
+      title: item.menuItemName,
+      description: item.menuItemDescription,
+    })),
+  );
+  readonly loaded = this.list.loaded;
 }

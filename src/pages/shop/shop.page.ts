@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import { SHOP_PAGE_URL } from '../../config/settings';
+import { APP_SETTINGS } from '../../config/settings';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { isWebAddress } from '../../platform/web-address';
 import { describeError } from '../../providers/error-text';
@@ -17,14 +17,11 @@ import { EmbeddedPage } from '../components/video-modal/embedded-page';
 export class ShopPage extends EmbeddedPage {
   private readonly keyboard = inject(KeyboardAdapter);
 
-  readonly shopUrl: string;
+  readonly shopUrl = inject(APP_SETTINGS).SHOP_PAGE_URL;
   protected readonly screenName = 'Shop';
 
   constructor() {
     super();
-    // Not a field initializer: the unit-test runner copies an imported constant
-    // used as a bare field value when the module loads, before it is set.
-    this.shopUrl = SHOP_PAGE_URL;
     void this.resetAccessoryBar();
   }
 

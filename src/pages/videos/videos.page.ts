@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavService } from '../../app/nav.service';
+import { injectScreenPresence } from '../../app/screen-presence';
 import { describeError } from '../../providers/error-text';
 import { LoadingProvider } from '../../providers/loading.provider';
 import { ScreenPopups } from '../../providers/screen-popups';
@@ -28,6 +29,7 @@ export class VideosPage {
   private readonly popups = inject(ScreenPopups);
   private readonly nav = inject(NavService);
   private readonly playback = inject(VideoPlayback);
+  private readonly presence = injectScreenPresence();
 
   /** The result items received so far, as delivered, in order of arrival. */
   videos: YouTubeItem[] = [];
@@ -83,7 +85,9 @@ export class VideosPage {
     } catch (error) {
       this.loading.hide();
       console.log(`Videos: page request failed: ${describeRequestFailure(error)}`);
-      void this.popups.alert({ title: 'Error', message: 'Something went wrong!!!', button: 'OK' });
+      // Never over a screen the follower moved on to.
+      if (this.presence.shown)
+        void this.popups.alert({ title: 'Error', message: 'Something went wrong!!!', button: 'OK' });
     }
   }
 }

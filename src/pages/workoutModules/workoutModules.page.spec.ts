@@ -34,7 +34,7 @@ describe('WorkoutModulesPage', () => {
     page.selectModule(workout.workoutDays[2]);
     expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2] } }]);
     expect(fakes.nav.calls[0].params?.data).toEqual({ key: '2', ...days[2] });
-    expect(fakes.data.reads).toEqual([]);
+    expect(fakes.database.reads).toEqual([]);
     expect(fakes.log.events).toEqual(['push ExercisesPage']);
   });
 

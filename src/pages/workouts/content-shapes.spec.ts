@@ -1,13 +1,14 @@
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
-import { renderScreen } from '../../testing/render-screen';
 import fc from 'fast-check';
 import { MODAL_SCREEN_PARAMS } from '../../app/nav.service';
-import type { ContentRecord } from '../../content/content-values';
+import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
 import { parseWorkoutDay } from '../../content/workout-day';
+import { dayShape, moduleShape, mostly, tutorialShape, workoutShape } from '../../testing/database-shapes';
+import { deviceFakes } from '../../testing/device-fakes';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
-
+import { renderScreen } from '../../testing/render-screen';
 import { ExclusivesPageModule } from '../exclusives/exclusives.module';
 import { ExclusivesPage } from '../exclusives/exclusives.page';
 import { ExercisesPageModule } from '../exercises/exercises.module';
@@ -17,141 +18,106 @@ import { WorkoutModulesPage } from '../workoutModules/workoutModules.page';
 import { WorkoutsPageModule } from './workouts.module';
 import { WorkoutsPage } from './workouts.page';
 
-// Content is maintained by hand in a database without a schema: any field may
-// be missing or hold any type, and nested lists arrive as arrays with holes or
-// as objects with numeric keys. No such shape may break a screen.
+// Content is maintained by hand in a database without a schema (see
+// database-shapes.ts). No shape the database delivers may break a screen:
+// each is rendered through the app's own read path, then every control on it
+// is tapped, and the framework's error reporter must stay silent.
 
-const value = fc.oneof(fc.string(), fc.constant(''), fc.webUrl(), fc.anything());
-const recordOf = (fields: Record<string, fc.Arbitrary<unknown>>) =>
-  fc.record(fields, { requiredKeys: [] }) as fc.Arbitrary<ContentRecord>;
-const plain = (...names: string[]) => Object.fromEntries(names.map((name) => [name, value]));
-const nestedList = (item: fc.Arbitrary<ContentRecord>) =>
-  fc.oneof(
-    fc.array(fc.oneof(item, fc.constant(null), fc.anything()), { maxLength: 5 }),
-    fc.dictionary(fc.nat(12).map(String), fc.oneof(item, fc.constant(null)), { maxKeys: 5 }),
-    fc.anything(),
-  );
-
-/** Mostly the shape itself, sometimes anything at all. */
-const mostly = <T>(shape: fc.Arbitrary<T>) =>
-  fc.oneof({ arbitrary: shape, weight: 4 }, { arbitrary: fc.anything(), weight: 1 });
-
-const day = recordOf({ ...plain('workoutName'), workoutModuleId: mostly(fc.constant('m1')) });
-const workout = recordOf({
-  ...plain('name', 'imageUrl', 'description', 'videoUrl', 'order'),
-  workoutDays: nestedList(day),
-});
-const exercise = recordOf(plain('name', 'meta', 'imageUrl', 'videoUrl', 'superset'));
-const tutorial = recordOf(plain('imageUrl', 'videoUrl', 'downloadUrl', 'tutorialName', 'tutorialDescription', 'order'));
-const moduleRecord = mostly(recordOf({ name: value, exercises: nestedList(exercise) }));
-
-/** Renders, then taps every control on the screen; the framework's reporter must stay silent. */
-async function renderAndTapAll(
-  render: (
-    fakes: Fakes,
-    training: DeviceFakes,
-  ) => Promise<{ element: HTMLElement; reported: unknown[]; update(): void }>,
-) {
-  TestBed.resetTestingModule();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  // Unsafe picture addresses are neutralised by the framework, which warns.
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const fakes = shellFakes();
-  fakes.device.device = true;
-  const training = deviceFakes(fakes.log);
-  const screen = await render(fakes, training);
-  for (const control of screen.element.querySelectorAll<HTMLElement>(
-    'ion-content button, ion-content ion-button, ion-content ion-item',
-  )) {
-    control.click();
-  }
-  await settle();
-  screen.update();
-  expect(screen.reported).toEqual([]);
-  vi.restoreAllMocks();
+interface Case {
+  /** What the database holds, and what the screen is opened with. */
+  arrange(fakes: Fakes, stored: unknown): Provider[];
+  readonly module: Type<unknown>;
+  readonly page: Type<object>;
+  /** Cards the screen must show for the stored value, when it is a list. */
+  readonly cards?: (stored: unknown) => number;
 }
+
+const listOf = (shape: fc.Arbitrary<unknown>) => fc.array(shape, { maxLength: 4 });
+const CASES: [string, fc.Arbitrary<unknown>, Case][] = [
+  [
+    'Workouts',
+    listOf(workoutShape),
+    {
+      arrange: (fakes, records) => (fakes.database.set(contentPath('workouts'), records), []),
+      module: WorkoutsPageModule,
+      page: WorkoutsPage,
+      cards: (records) => (records as unknown[]).length,
+    },
+  ],
+  [
+    'Workout detail',
+    mostly(workoutShape),
+    {
+      arrange: (_fakes, workout) => [
+        { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkout(workout, 'w1') ?? undefined } },
+      ],
+      module: WorkoutModulesPageModule,
+      page: WorkoutModulesPage,
+    },
+  ],
+  [
+    'Exercises',
+    fc.tuple(mostly(dayShape), mostly(moduleShape)),
+    {
+      arrange: (fakes, stored) => {
+        const [day, module] = stored as [unknown, unknown];
+        fakes.database.set(`${contentPath('workoutModules')}/m1`, module);
+        return [{ provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(day, '0') ?? undefined } }];
+      },
+      module: ExercisesPageModule,
+      page: ExercisesPage,
+    },
+  ],
+  [
+    'Challenges',
+    fc.tuple(listOf(tutorialShape), fc.boolean()),
+    {
+      arrange: (fakes, stored) => {
+        const [records, ios] = stored as [unknown[], boolean];
+        Object.assign(fakes.device, { ios, android: !ios });
+        fakes.database.set(contentPath('tutorials'), records);
+        return [];
+      },
+      module: ExclusivesPageModule,
+      page: ExclusivesPage,
+      cards: (stored) => (stored as [unknown[]])[0].length,
+    },
+  ],
+];
 
 // Sixty renderings each take a few seconds on a busy machine.
 const RENDERING_TIMEOUT_MS = 30_000;
 
-describe('list screens with arbitrary content', () => {
+describe('screens with arbitrary content', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it(
-    'Workouts',
-    async () => {
+  it.each(CASES)(
+    '%s',
+    async (_name, shape, { arrange, module, page, cards }) => {
       await fc.assert(
-        fc.asyncProperty(fc.array(workout, { maxLength: 4 }), async (records) => {
-          await renderAndTapAll(async (fakes, training) => {
-            fakes.data.answers.set(fakes.data.workoutsPath, records);
-            const screen = await renderScreen(WorkoutsPageModule, WorkoutsPage, [
-              ...fakes.providers,
-              ...training.providers,
-            ]);
-            expect(screen.element.querySelectorAll('ion-card')).toHaveLength(records.length);
-            return screen;
-          });
-        }),
-        { numRuns: 60 },
-      );
-    },
-    RENDERING_TIMEOUT_MS,
-  );
-
-  it(
-    'Workout detail',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(mostly(workout), async (data) => {
-          await renderAndTapAll((fakes, training) =>
-            renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
-              ...fakes.providers,
-              ...training.providers,
-              { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkout(data, 'w1') ?? undefined } },
-            ]),
-          );
-        }),
-        { numRuns: 60 },
-      );
-    },
-    RENDERING_TIMEOUT_MS,
-  );
-
-  it(
-    'Exercises',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(mostly(day), moduleRecord, async (data, module) => {
-          await renderAndTapAll((fakes, training) => {
-            fakes.data.answers.set(`${fakes.data.workoutModulesPath}/m1`, module);
-            return renderScreen(ExercisesPageModule, ExercisesPage, [
-              ...fakes.providers,
-              ...training.providers,
-              { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(data, '0') ?? undefined } },
-            ]);
-          });
-        }),
-        { numRuns: 60 },
-      );
-    },
-    RENDERING_TIMEOUT_MS,
-  );
-
-  it(
-    'Challenges',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.array(tutorial, { maxLength: 4 }), fc.boolean(), async (records, ios) => {
-          await renderAndTapAll(async (fakes, training) => {
-            Object.assign(fakes.device, { ios, android: !ios });
-            fakes.data.answers.set(fakes.data.tutorialsPath, records);
-            const screen = await renderScreen(ExclusivesPageModule, ExclusivesPage, [
-              ...fakes.providers,
-              ...training.providers,
-            ]);
-            expect(screen.element.querySelectorAll('ion-card')).toHaveLength(records.length);
-            return screen;
-          });
+        fc.asyncProperty(shape, async (stored) => {
+          TestBed.resetTestingModule();
+          vi.spyOn(console, 'log').mockImplementation(() => {});
+          // Unsafe picture addresses are neutralised by the framework, which warns.
+          vi.spyOn(console, 'warn').mockImplementation(() => {});
+          const fakes = shellFakes();
+          fakes.device.device = true;
+          const training = deviceFakes(fakes.log);
+          const screen = await renderScreen(module, page, [
+            ...fakes.providers,
+            ...training.providers,
+            ...arrange(fakes, stored),
+          ]);
+          if (cards) expect(screen.element.querySelectorAll('ion-card')).toHaveLength(cards(stored));
+          for (const control of screen.element.querySelectorAll<HTMLElement>(
+            'ion-content button, ion-content ion-button, ion-content ion-item',
+          )) {
+            control.click();
+          }
+          await settle();
+          screen.update();
+          expect(screen.reported).toEqual([]);
+          vi.restoreAllMocks();
         }),
         { numRuns: 60 },
       );

@@ -1,3 +1,4 @@
+import { contentPath } from '../../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
@@ -23,16 +24,16 @@ describe('WorkoutsPage', () => {
       { name: 'Strength', order: 1 },
       { name: 'Cardio', order: 2 },
     ];
-    fakes.data.answers.set(path, records);
+    fakes.database.set(path, records);
     const page = create();
     expect(page.dataItems()).toEqual([]);
     await page.loaded;
-    expect(fakes.data.reads).toEqual([`${path} by order`]);
+    expect(fakes.database.reads).toEqual([`${path} by order`]);
     expect(page.dataItems().map(({ key, name, order }) => ({ key, name, order }))).toEqual([
       { key: '0', name: 'Strength', order: 1 },
       { key: '1', name: 'Cardio', order: 2 },
     ]);
-    expect(page.savedAt()).toBeNull();
+    expect(page.list.state()).toMatchObject({ savedAt: null, status: 'fresh' });
     expect(fakes.popups.popups).toEqual([{ text: '', spinner: 'crescent', dismissed: true }]);
     expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
   });
@@ -46,7 +47,7 @@ describe('WorkoutsPage', () => {
   });
 
   it('a failed read: popup removed, a diagnostic line, no alert, nothing listed', async () => {
-    fakes.data.answers.set(path, new Error('Permission denied'));
+    fakes.database.set(path, new Error('Permission denied'));
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const page = create();
     await page.loaded;
@@ -61,7 +62,7 @@ describe('WorkoutsPage', () => {
       workoutDays: [{ workoutName: 'Day 1', workoutModuleId: 'm1' }],
       videoUrl: 'https://v.example/a.mp4',
     };
-    fakes.data.answers.set(path, [{ name: 'Strength' }, second, { name: 'Core' }]);
+    fakes.database.set(path, [{ name: 'Strength' }, second, { name: 'Core' }]);
     const page = create();
     await page.loaded;
     page.openWorkout(page.dataItems()[1]);
@@ -82,7 +83,7 @@ describe('WorkoutsPage template', () => {
   it('shows picture then title per card; only the picture opens the programme', async () => {
     const fakes = shellFakes();
     const records = [{ name: 'Strength', imageUrl: 'https://cdn.example.com/s.jpg' }, { name: 'Cardio' }];
-    fakes.data.answers.set(fakes.data.workoutsPath, records);
+    fakes.database.set(contentPath('workouts'), records);
     const screen = await renderScreen(WorkoutsPageModule, WorkoutsPage, fakes.providers);
     expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength', 'Cardio']);
     const picture = screen.element.querySelector<HTMLImageElement>('ion-card img')!;

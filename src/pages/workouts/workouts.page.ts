@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavService } from '../../app/nav.service';
 import { type Workout, parseWorkout } from '../../content/workout';
-import { AnnouncedListPage } from '../announced-list/announced-list.page';
+import { injectListRead } from '../list/list-read';
 
 /** The training programmes, one card each; the picture opens the programme. */
 @Component({
@@ -11,12 +11,19 @@ import { AnnouncedListPage } from '../announced-list/announced-list.page';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WorkoutsPage extends AnnouncedListPage<Workout> {
+export class WorkoutsPage {
   private readonly nav = inject(NavService);
 
-  constructor() {
-    super({ screen: 'Workouts', path: (data) => data.workoutsPath, parse: parseWorkout });
-  }
+  readonly list = injectListRead({
+    screen: 'Workouts',
+    path: (data) => data.workoutsPath,
+    parse: parseWorkout,
+    indicator: 'screen-popup',
+    announcesEmpty: true,
+    logsFailures: true,
+  });
+  readonly dataItems = computed(() => this.list.state().items);
+  readonly loaded = this.list.loaded;
 
   /** The whole programme goes on, fields this screen does not show included. */
   openWorkout(workout: Workout): void {

@@ -4,6 +4,7 @@ import type { IonInput } from '@ionic/angular/ion-input';
 import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
+import { testSettings } from '../../../testing/test-settings';
 import { LoginPage } from './login.page';
 
 const SETTINGS = contentPath('settings');
@@ -32,12 +33,12 @@ describe('LoginPage', () => {
 
   describe('at creation', () => {
     it('shows logo and background, then forwards a remembered user once the busy indicator goes', async () => {
-      fakes.data.answers.set(SETTINGS, SETTINGS_RECORD);
+      fakes.database.set(SETTINGS, SETTINGS_RECORD);
       auth.store.values.set('uid', 'u1');
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
       expect(fakes.log.events).toEqual(['loading show']);
       await screen.loaded;
-      expect(fakes.data.reads).toEqual([SETTINGS]);
+      expect(fakes.database.reads).toEqual([SETTINGS]);
       expect([screen.logo(), screen.backgroundImage()]).toEqual([
         SETTINGS_RECORD.appLogo,
         SETTINGS_RECORD.loginBackground,
@@ -49,7 +50,7 @@ describe('LoginPage', () => {
     });
 
     it('waits for the user when no one is remembered', async () => {
-      fakes.data.answers.set(SETTINGS, SETTINGS_RECORD);
+      fakes.database.set(SETTINGS, SETTINGS_RECORD);
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
       await screen.loaded;
       expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo);
@@ -62,7 +63,7 @@ describe('LoginPage', () => {
       ['no settings record', null, false],
       ['a failed read', new Error('Permission denied'), true],
     ])('with %s stays usable without pictures and does not forward a remembered user', async (_, answer, logged) => {
-      fakes.data.answers.set(SETTINGS, answer);
+      fakes.database.set(SETTINGS, answer);
       auth.store.values.set('uid', 'u1');
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
       await screen.loaded;
@@ -71,6 +72,69 @@ describe('LoginPage', () => {
       expect(auth.store.reads).toEqual([]);
       expect(fakes.nav.calls).toEqual([]);
       expect(lines().some((line) => line.includes('Permission denied'))).toBe(logged);
+    });
+  });
+
+  describe('the settings read on a bad network', () => {
+    const OLDER = { appLogo: 'https://cdn.example/old-logo.png', loginBackground: 'https://cdn.example/old-bg.jpg' };
+    const waitOver = async () => {
+      await settle();
+      fakes.clock.advance(testSettings().NETWORK_WAIT_MS);
+      await settle();
+    };
+
+    it("the device's saved copy serves as the record: its pictures, and a remembered user is forwarded", async () => {
+      await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
+      fakes.database.set(SETTINGS, new Error('offline'));
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await screen.loaded;
+      expect(screen.logo()).toBe(OLDER.appLogo);
+      expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']);
+    });
+
+    it('an answer after the wait brings the pictures and forwards a remembered user, as an answer in time would', async () => {
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await waitOver();
+      await screen.loaded;
+      expect(fakes.nav.calls).toEqual([]);
+      expect(lines()).toContain(
+        'Login: settings read failed: ContentReadTimeout: The content could not be loaded in time. Check your connection and try again.',
+      );
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await vi.waitFor(() => expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']));
+      expect([screen.logo(), screen.backgroundImage()]).toEqual([
+        SETTINGS_RECORD.appLogo,
+        SETTINGS_RECORD.loginBackground,
+      ]);
+    });
+
+    it('an answer after the wait only refreshes the pictures of a copy already shown', async () => {
+      await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
+      fakes.database.hold(SETTINGS);
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await waitOver();
+      await screen.loaded;
+      expect(screen.logo()).toBe(OLDER.appLogo);
+      expect(auth.store.reads).toEqual(['uid']);
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await vi.waitFor(() => expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo));
+      expect(auth.store.reads).toEqual(['uid']);
+    });
+
+    it('an answer after the wait changes nothing once the screen is gone', async () => {
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await waitOver();
+      await screen.loaded;
+      TestBed.resetTestingModule();
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await settle();
+      expect(screen.logo()).toBe('');
+      expect(fakes.nav.calls).toEqual([]);
     });
   });
 

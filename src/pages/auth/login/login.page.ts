@@ -5,7 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { IonInput } from '@ionic/angular/ion-input';
 import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
 import { NavService } from '../../../app/nav.service';
-import { APP_NAME } from '../../../config/settings';
+import { injectScreenPresence } from '../../../app/screen-presence';
+import { APP_SETTINGS } from '../../../config/settings';
 import type { AppSettings } from '../../../content/app-settings';
 import type { SignInResult } from '../../../providers/accounts-backend';
 import { AuthData } from '../../../providers/auth-data';
@@ -40,10 +41,11 @@ export class LoginPage implements OnDestroy {
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly popups = inject(ScreenPopups);
   private readonly nav = inject(NavService);
+  private readonly presence = injectScreenPresence();
   private readonly emailRequest = new RequestGuard();
   private readonly facebookRequest = new RequestGuard();
 
-  readonly appName = APP_NAME;
+  readonly appName = inject(APP_SETTINGS).APP_NAME;
   readonly logo = signal('');
   readonly backgroundImage = signal('');
   readonly emailLogin = signal(false);
@@ -51,6 +53,8 @@ export class LoginPage implements OnDestroy {
   readonly user = { email: '', password: '' };
   /** The "E-Mail" field; present while the email area is open. */
   email?: IonInput;
+  /** Whether a settings record has arrived, from the database or the device's copy. */
+  private settingsShown = false;
   /** The focus is due but the area's form has not arrived yet. */
   private focusPending = false;
 
@@ -70,7 +74,9 @@ export class LoginPage implements OnDestroy {
     this.loadingProvider.show();
     let settings: AppSettings | null;
     try {
-      settings = (await this.dataService.getAppSettings()).content;
+      settings = (
+        await this.dataService.getAppSettings({ onLateAnswer: (late) => void this.lateSettings(late.content) })
+      ).content;
     } catch (error) {
       this.loadingProvider.hide();
       console.log(`Login: settings read failed: ${describeError(error)}`);
@@ -80,9 +86,29 @@ export class LoginPage implements OnDestroy {
       this.loadingProvider.hide();
       return;
     }
+    this.settingsShown = true;
+    this.showPictures(settings);
+    await this.checkAuth();
+  }
+
+  /**
+   * The settings from the database after the wait: the pictures, and, when
+   * no settings record had arrived before, the check for a remembered user
+   * that an answer in time would have made.
+   */
+  private async lateSettings(settings: AppSettings | null): Promise<void> {
+    if (!settings || !this.presence.shown) return;
+    this.showPictures(settings);
+    if (this.settingsShown) return;
+    this.settingsShown = true;
+    // A sign-in under way leads home by itself.
+    if (this.emailRequest.busy || this.facebookRequest.busy) return;
+    await this.checkAuth();
+  }
+
+  private showPictures(settings: AppSettings): void {
     this.logo.set(settings.appLogo);
     this.backgroundImage.set(settings.loginBackground);
-    await this.checkAuth();
   }
 
   async checkAuth(): Promise<void> {

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { ScreenHeaderComponent } from '../../app/screen-header.component';
+import { ListContentComponent } from './list-content.component';
+
+const SHELL = [ScreenHeaderComponent, ListContentComponent, ImageFallbackDirective];
+
+/** What every list screen's template uses around its rows: the title bar, the content area, the picture placeholder. */
+@NgModule({ imports: SHELL, exports: SHELL })
+export class ListScreenModule {}
