@@ -220,6 +220,16 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     expect(offlineLine(rendered.element)).toEqual(savedLine());
   });
 
+  it('offline with a saved copy: the copy at once, without waiting for the database', async () => {
+    await fakes.saveCopy(screen.path, screen.older, EARLIER, screen.read);
+    fakes.network.offline = true;
+    fakes.database.hold(screen.path);
+    const rendered = await render();
+    await caughtUp(rendered);
+    expect(screen.shown(rendered.element)).toEqual(screen.showsOlder);
+    expect(offlineLine(rendered.element)).toEqual(savedLine());
+  });
+
   it('no answer in time, nothing saved: the failure path once the wait is over', async () => {
     fakes.database.hold(screen.path);
     const rendered = await render();

@@ -5,6 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { FakeClock } from '../testing/fake-clock';
 import { APP_SETTINGS } from '../config/settings';
 import { testSettings } from '../testing/test-settings';
+import { NetworkStatus } from '../platform/network-status';
 import { Clock } from './clock';
 import { ContentReadTimeout, type DeliveredRead, ReadPolicy } from './read-policy';
 import { INDEXED_DB, SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, SavedContent } from './saved-content';
@@ -13,7 +14,9 @@ const WORKOUTS = contentPath('workouts');
 const EARLIER = Date.UTC(2026, 11, 24, 8, 0);
 const FRESH = [{ key: 'w1', value: { name: 'Legs' } }];
 const SAVED = [{ key: 'w0', value: { name: 'Arms' } }];
-const NETWORK_WAIT_MS = testSettings().NETWORK_WAIT_MS;
+// The production build's waits: the full one, and the shorter one with a copy at hand.
+const SETTINGS = testSettings({ NETWORK_WAIT_MS: 8000, SAVED_COPY_WAIT_MS: 1500 });
+const { NETWORK_WAIT_MS, SAVED_COPY_WAIT_MS } = SETTINGS;
 
 /** The database behind one read: it answers or fails when the test says so. */
 class FakeDatabase {
@@ -59,12 +62,14 @@ describe('ReadPolicy', () => {
   let database: FakeDatabase;
   let reported: unknown[];
   let factory: IDBFactory;
+  let offline: boolean;
 
   function create(): { policy: ReadPolicy; saved: SavedContent } {
     TestBed.configureTestingModule({
       providers: [
         { provide: Clock, useValue: clock },
-        { provide: APP_SETTINGS, useValue: testSettings() },
+        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: NetworkStatus, useValue: { isOffline: async () => offline } },
         { provide: INDEXED_DB, useValue: factory },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
@@ -77,6 +82,7 @@ describe('ReadPolicy', () => {
     database = new FakeDatabase();
     reported = [];
     factory = new IDBFactory();
+    offline = false;
   });
 
   describe('when the database answers in time', () => {
@@ -131,17 +137,43 @@ describe('ReadPolicy', () => {
   });
 
   describe('when the database gives no answer in time', () => {
-    it('delivers the saved copy when the wait ends, not before', async () => {
+    it.each([
+      ['with a copy at hand: the shorter wait', true, SAVED_COPY_WAIT_MS],
+      ['with nothing saved: the full wait', false, NETWORK_WAIT_MS],
+    ])('%s, not a moment less', async (_case, withCopy, wait) => {
       const { policy, saved } = create();
-      await saved.save(WORKOUTS, SAVED, EARLIER);
+      if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
       const read = track(policy.read(WORKOUTS, database.ask));
       await settle();
-      clock.advance(NETWORK_WAIT_MS - 1);
+      clock.advance(wait - 1);
       await settle();
       expect(read.settled).toBe(0);
       clock.advance(1);
       await settle();
-      expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
+      if (withCopy) expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
+      else expect(read.failed).toBeInstanceOf(ContentReadTimeout);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('offline with a copy at hand: the copy at once; without one, the full wait', async () => {
+      offline = true;
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      await expect(policy.read(WORKOUTS, database.ask)).resolves.toEqual({ value: SAVED, savedAt: EARLIER });
+      const unread = track(policy.read(`${WORKOUTS}/never-read`, new FakeDatabase().ask));
+      clock.advance(NETWORK_WAIT_MS - 1);
+      await settle();
+      expect(unread.settled).toBe(0);
+    });
+
+    it('the answer that beats the shorter wait wins over the copy', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const read = track(policy.read(WORKOUTS, database.ask));
+      await settle();
+      clock.advance(SAVED_COPY_WAIT_MS - 1);
+      database.answers(FRESH);
+      await vi.waitFor(() => expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 }));
     });
 
     it('fails with a timeout that says so when nothing is saved', async () => {

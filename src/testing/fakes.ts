@@ -4,6 +4,7 @@ import { NavService, type ScreenParams, type SetRootOptions } from '../app/nav.s
 import type { ScreenName } from '../app/screens';
 import { APP_SETTINGS } from '../config/settings';
 import { Device } from '../platform/device';
+import { NetworkStatus } from '../platform/network-status';
 import { AlertProvider } from '../providers/alert.provider';
 import { Clock } from '../providers/clock';
 import { ContentDatabase } from '../providers/content-database';
@@ -107,6 +108,14 @@ export class FakeDevice {
   }
 }
 
+/** What the device says of its network: online unless the test says otherwise. */
+export class FakeNetworkStatus {
+  offline = false;
+  async isOffline(): Promise<boolean> {
+    return this.offline;
+  }
+}
+
 export interface Fakes {
   log: EventLog;
   nav: FakeNav;
@@ -114,6 +123,7 @@ export interface Fakes {
   loading: FakeLoading;
   alerts: FakeAlerts;
   device: FakeDevice;
+  network: FakeNetworkStatus;
   /** The database behind the content reads; the app's own content read path runs above it. */
   database: FakeContentDatabase;
   /** The time, and so the read policy's bounded wait. */
@@ -136,6 +146,7 @@ export function shellFakes(): Fakes {
     loading: new FakeLoading(log),
     alerts: new FakeAlerts(log),
     device: new FakeDevice(),
+    network: new FakeNetworkStatus(),
     database: new FakeContentDatabase(),
     clock: new FakeClock(),
   };
@@ -161,6 +172,7 @@ export function shellFakes(): Fakes {
       { provide: LoadingProvider, useValue: fakes.loading },
       { provide: AlertProvider, useValue: fakes.alerts },
       { provide: Device, useValue: fakes.device },
+      { provide: NetworkStatus, useValue: fakes.network },
       { provide: ContentDatabase, useValue: fakes.database },
       { provide: Clock, useValue: fakes.clock },
       { provide: INDEXED_DB, useValue: indexedDb },
