@@ -7,6 +7,7 @@ import { InAppBrowserAdapter } from '../platform/in-app-browser';
 import { KeyboardAdapter } from '../platform/keyboard';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
 import { PhotoLibrary } from '../platform/photo-library';
+import { PictureStore } from '../platform/picture-store';
 import { YouTubePlayer } from '../platform/youtube-player';
 import { YouTubeProvider, type YouTubePage } from '../providers/youtube.provider';
 import type { EventLog } from './fakes';
@@ -125,6 +126,30 @@ export class FakePhotoLibrary {
   }
 }
 
+/** Pictures kept on the device: by address, with who pins each; `unreachable` addresses fail to be kept. */
+export class FakePictureStore {
+  readonly kept = new Map<string, Set<string>>();
+  readonly unreachable = new Set<string>();
+  constructor(private readonly log: EventLog) {}
+  async displayAddress(url: string): Promise<string> {
+    return this.kept.has(url) ? `kept:${url}` : url;
+  }
+  async keep(url: string, pinnedBy?: string): Promise<void> {
+    this.log.add(`keep picture ${url}`);
+    if (this.unreachable.has(url)) throw new Error(`${url} not fetched`);
+    const owners = this.kept.get(url) ?? new Set<string>();
+    if (pinnedBy) owners.add(pinnedBy);
+    this.kept.set(url, owners);
+  }
+  async unpin(owner: string): Promise<void> {
+    this.log.add(`unpin pictures ${owner}`);
+    for (const [url, owners] of this.kept) {
+      if (!owners.delete(owner)) continue;
+      if (owners.size === 0) this.kept.delete(url);
+    }
+  }
+}
+
 /** A page request that the test answers or fails when it wants. */
 export interface PendingPage {
   readonly token: string;
@@ -165,6 +190,7 @@ export interface DeviceFakes {
   transfer: FakeFileTransfer;
   opener: FakeFileOpener;
   photos: FakePhotoLibrary;
+  pictures: FakePictureStore;
   youTube: FakeYouTube;
   providers: Provider[];
 }
@@ -181,6 +207,7 @@ export function deviceFakes(log: EventLog): DeviceFakes {
     transfer: new FakeFileTransfer(log),
     opener: new FakeFileOpener(log),
     photos: new FakePhotoLibrary(log),
+    pictures: new FakePictureStore(log),
     youTube: new FakeYouTube(log),
   };
   return {
@@ -195,6 +222,7 @@ export function deviceFakes(log: EventLog): DeviceFakes {
       { provide: FileTransferAdapter, useValue: fakes.transfer },
       { provide: FileOpenerAdapter, useValue: fakes.opener },
       { provide: PhotoLibrary, useValue: fakes.photos },
+      { provide: PictureStore, useValue: fakes.pictures },
       { provide: YouTubeProvider, useValue: fakes.youTube },
     ],
   };

@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
+import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { WorkoutModulesPageModule } from './workoutModules.module';
-import { WorkoutModulesPage } from './workoutModules.page';
+import { WorkoutModulesPage, savedText } from './workoutModules.page';
 
 describe('WorkoutModulesPage', () => {
   let fakes: Fakes;
@@ -102,5 +103,46 @@ describe('WorkoutModulesPage template', () => {
     const screen = await render();
     expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
     expect(textsOf(screen.element, 'ion-title')).toEqual(['Workout']);
+  });
+
+  it('"Save for offline": its progress while the run goes on, "Saved for offline" after, then "Remove from device"', async () => {
+    const fakes = shellFakes();
+    const training = deviceFakes(fakes.log);
+    const modulePath = `${contentPath('workoutModules')}/m1`;
+    fakes.database.hold(modulePath);
+    const workout = parseWorkout(
+      { name: 'Strength', workoutDays: [{ workoutName: 'Legs', workoutModuleId: 'm1' }] },
+      'w1',
+    )!;
+    const screen = await renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
+      ...fakes.providers,
+      ...training.providers,
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: workout } },
+    ]);
+    const shown = () => {
+      screen.update();
+      return textsOf(screen.element, '.offline-save ion-button, .offline-status');
+    };
+    expect(shown()).toEqual(['Save for offline']);
+    screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Saving 0 of 1']));
+    fakes.database.pendingRead(modulePath).answer({ exercises: [{ imageUrl: 'https://cdn.example/squat.jpg' }] });
+    await vi.waitFor(() => expect(shown()).toEqual(['Saved for offline', 'Remove from device']));
+    expect([...training.pictures.kept.keys()]).toEqual(['https://cdn.example/squat.jpg']);
+    screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Save for offline']));
+    expect(training.pictures.kept.size).toBe(0);
+  });
+});
+
+describe('saved for offline, in words', () => {
+  it.each([
+    [0, 0, 'Saved for offline'],
+    [0, 1, 'Saved for offline, but 1 picture could not be saved'],
+    [0, 12, 'Saved for offline, but 12 pictures could not be saved'],
+    [1, 0, 'Saved for offline, but 1 day could not be saved'],
+    [2, 3, 'Saved for offline, but 2 days and 3 pictures could not be saved'],
+  ])('%i days and %i pictures not kept: %j', (failedDays, failedPictures, text) => {
+    expect(savedText({ failedDays, failedPictures })).toBe(text);
   });
 });
