@@ -467,21 +467,26 @@ test.describe('No saved copy, no answer', () => {
 });
 
 test.describe('Late answers', () => {
-  test("the database's answer after the wait replaces the failure path, once, without an alert", async ({
-    page,
-    context,
-    consoleMessages,
-  }) => {
-    // The database reached, but what the page asks it held back until the test lets it through.
+  /** Holds back what `target` asks the database until the returned function lets it through. */
+  async function holdDatabase(target: Page | BrowserContext): Promise<() => void> {
     let letThrough!: () => void;
     const held = new Promise<void>((resolve) => (letThrough = resolve));
-    await context.routeWebSocket(DATABASE, (socket) => {
+    await target.routeWebSocket(DATABASE, (socket) => {
       const server = socket.connectToServer();
       socket.onMessage(async (message) => {
         await held;
         server.send(message);
       });
     });
+    return letThrough;
+  }
+
+  test("the database's answer after the wait replaces the failure path, once, without an alert", async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    const letThrough = await holdDatabase(context);
     await page.goto('/workouts');
     const workouts = screen(page, 'page-workouts');
     await expect(busy(page)).toBeVisible();
@@ -494,5 +499,27 @@ test.describe('Late answers', () => {
     await expect(offlineLine(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('with a copy at hand a stalled database gets the shorter wait; its answer then replaces the copy and the offline line goes', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    await page.goto('/workouts');
+    await expect(screen(page, 'page-workouts').locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    await expect.poll(async () => (await savedCopy(page, contentPath('workouts'))).json).not.toBe('null');
+
+    const again = await context.newPage();
+    const pageErrors = watch(again);
+    const letThrough = await holdDatabase(again);
+    await again.goto('/workouts');
+    const workouts = screen(again, 'page-workouts');
+    await expect(offlineLine(again)).toHaveText(await expectedLine(again, contentPath('workouts')), AFTER_WAIT);
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    letThrough();
+    await expect(offlineLine(again)).toHaveCount(0);
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    expect(uncaught([...consoleMessages, ...pageErrors])).toEqual([]);
   });
 });
