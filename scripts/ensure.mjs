@@ -89,6 +89,16 @@ export function ensureChromium() {
   return found;
 }
 
+// Control characters (C0, DEL, C1), the bidirectional controls and the line
+// and paragraph separators: printed raw, they move the cursor, erase lines or
+// reorder what a terminal shows.
+const UNPRINTABLE = /[\p{Cc}\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/gu;
+
+/** Text taken from a file, safe to print: each unprintable character as a \u escape. */
+export function printable(text) {
+  return String(text).replace(UNPRINTABLE, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** The parsed seed, or the script ends with readSeed's one-line error. */
 export function readSeedOrExit(file) {
   try {
@@ -111,7 +121,8 @@ export function readSeed(file) {
   try {
     data = JSON.parse(text);
   } catch (error) {
-    throw new Error(`Seed ${file}: invalid JSON (${error.message.split('\n')[0]})`);
+    // The parser quotes the text around the fault, which may hold anything.
+    throw new Error(`Seed ${file}: invalid JSON (${printable(error.message.split('\n')[0])})`);
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error(`Seed ${file}: not a database export (the root must be an object)`);
