@@ -1,7 +1,6 @@
 // Shared by the backend tests: they run against the backend that
 // scripts/test.mjs starts (test seed, --test-admin).
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
@@ -122,20 +121,7 @@ export const admin = {
   },
 };
 
-/** A request to 127.0.0.1:port exactly as given (fetch would tidy the path, refuses a Host header and decompresses). */
-export function request(port, method, pathname, headers = {}) {
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request({ host: '127.0.0.1', port, method, path: pathname, headers }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
+export { request } from '../../scripts/test/support.mjs';
 
 let userCount = 0;
 export const uniqueEmail = (tag = 'user') => `${tag}-${process.pid}-${Date.now()}-${userCount++}@example.com`;
