@@ -1,59 +1,8 @@
 // The database server on the wire: what a client other than the SDK may send.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import { get, ref } from 'firebase/database';
-import {
-  AUTH,
-  PROJECT_ID,
-  admin,
-  client,
-  contentPath,
-  ports,
-  requireBackend,
-  uniqueEmail,
-  within,
-} from './support.mjs';
-
-// The WebSocket package the server itself runs on.
-const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws');
-
-/** A raw protocol connection: `request(action, body)` resolves with the answer's body. */
-async function connect() {
-  const socket = new WebSocket(`ws://127.0.0.1:${ports.database}/.ws?v=5&ns=${PROJECT_ID}`);
-  const pending = new Map();
-  let framesLeft = 0;
-  let pieces = [];
-  let handshake;
-  const greeted = new Promise((resolve) => (handshake = resolve));
-  const closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-  socket.on('message', (data) => {
-    const text = String(data);
-    if (framesLeft === 0 && /^\d+$/.test(text)) {
-      framesLeft = Number(text);
-      return;
-    }
-    pieces.push(text);
-    if (--framesLeft > 0) return;
-    const message = JSON.parse(pieces.join(''));
-    pieces = [];
-    if (message.t === 'c') handshake();
-    else if (message.d?.r !== undefined) pending.get(message.d.r)?.(message.d.b);
-  });
-  let next = 1;
-  const request = (action, body) =>
-    within(
-      new Promise((resolve) => {
-        const r = next++;
-        pending.set(r, resolve);
-        socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
-      }),
-      5000,
-      `${action} answer`,
-    );
-  await within(greeted, 5000, 'handshake');
-  return { socket, closed, request, close: () => socket.terminate() };
-}
+import { AUTH, admin, client, connect, contentPath, requireBackend, uniqueEmail, within } from './support.mjs';
 
 const sockets = [];
 async function open() {

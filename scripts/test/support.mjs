@@ -1,12 +1,21 @@
 // Shared by the tests of scripts/: the repository root, raw HTTP requests and
 // the process checks of the lifetime tests. Node built-ins only.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The test backend's ports: backend/ports.json, moved by VANDREL_BACKEND_PORTS as the backend itself is. */
+export function backendPorts() {
+  return {
+    ...JSON.parse(readFileSync(path.join(ROOT, 'backend', 'ports.json'), 'utf8')),
+    ...JSON.parse(process.env.VANDREL_BACKEND_PORTS || '{}'),
+  };
+}
 
 /** A request to 127.0.0.1:port exactly as given (fetch would tidy the path, refuses a Host header and decompresses). */
 export function request(port, method, pathname, headers = {}) {
