@@ -61,6 +61,31 @@ describe('database server on the wire', () => {
     assert.equal((await within(answer)).s, 'ok');
   });
 
+  test('a message announced in more than 1,000 frames or over 16 MiB closes its connection', async () => {
+    const MiB = 1024 * 1024;
+    const cases = [
+      ['1,001 frames announced', ['1001']],
+      ['pieces over 16 MiB', ['3', 'x'.repeat(9 * MiB), 'x'.repeat(8 * MiB)]],
+      ['one frame over 16 MiB', ['x'.repeat(16 * MiB + 1)]],
+    ];
+    for (const [name, frames] of cases) {
+      const victim = await open();
+      for (const frame of frames) victim.socket.send(frame);
+      assert.equal(await within(victim.closed, 10_000, name), 1009, name);
+    }
+    // At the limits a message still goes through.
+    const connection = await open();
+    const text = JSON.stringify({ t: 'd', d: { r: 9, a: 'g', b: { p: `/${contentPath('promos')}`, q: {} } } });
+    const answer = new Promise((resolve) => {
+      connection.socket.on('message', (data) => {
+        if (String(data).includes('"r":9')) resolve(JSON.parse(String(data)).d.b);
+      });
+    });
+    const pieces = [text, ...Array.from({ length: 999 }, () => ' ')];
+    for (const frame of ['1000', ...pieces]) connection.socket.send(frame);
+    assert.equal((await within(answer)).s, 'ok');
+  });
+
   test('a refused auth leaves the connection without the auth it had', async () => {
     const signUp = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
       method: 'POST',
