@@ -1,7 +1,7 @@
 // The start scripts' checks before they start anything: the seed and the options.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -37,6 +37,21 @@ describe('backend.mjs refuses a bad seed before starting anything', () => {
       assert.ok(Date.now() - started < 5000, 'fails before starting servers');
     });
   }
+});
+
+test('backend.mjs --test-admin refuses an admin token file that exists, before starting anything', () => {
+  const tokenFile = path.join(tmp, 'admin-token');
+  writeFileSync(tokenFile, 'left by someone');
+  const result = spawnSync(process.execPath, ['scripts/backend.mjs', '--test-admin'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: 20_000,
+    env: { ...process.env, VANDREL_ADMIN_TOKEN_FILE: tokenFile, VANDREL_PORTS_LOCKED: '1' },
+  });
+  assert.equal(result.status, 1);
+  assert.equal(result.stderr, `VANDREL_ADMIN_TOKEN_FILE: ${tokenFile} already exists\n`);
+  assert.equal(result.stdout, '', 'nothing started: not even the content check before the start ran');
+  assert.equal(readFileSync(tokenFile, 'utf8'), 'left by someone');
 });
 
 describe('options', () => {

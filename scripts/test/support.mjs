@@ -48,6 +48,14 @@ export const portFree = (port) =>
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
 
+/** Whether something accepts connections on 127.0.0.1:port (a dev server may share its port, so a probe could listen beside it). */
+export const listening = (port) =>
+  new Promise((resolve) => {
+    const socket = net
+      .connect(port, '127.0.0.1', () => (socket.destroy(), resolve(true)))
+      .once('error', () => resolve(false));
+  });
+
 /** Every process below `pid`, from ps. */
 export function descendants(pid) {
   const rows = spawnSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' }).stdout.trim().split('\n');
