@@ -21,14 +21,13 @@ import {
 
 const MINUTE = 60_000;
 const started = Date.now();
+readSeedOrExit(TEST_SEED);
+ensurePackages();
+const chromium = ensureChromium();
 // A folder of this run's own (mode 700, a name no one could have taken before).
 const logDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-test-'));
 // The test backend writes its admin token here; the backend and browser tests read it.
 process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(logDir, 'admin-token');
-
-readSeedOrExit(TEST_SEED);
-ensurePackages();
-const chromium = ensureChromium();
 const ports = readPorts();
 let staticServer = null;
 onStopSignal(async () => {
