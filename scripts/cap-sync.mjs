@@ -19,8 +19,10 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
     return 'www/ was not built by npm run build:production (no deployment policy in its index.html)';
   }
   const local = ['demo-vandrel', ...Object.values(ports).map((port) => `127.0.0.1:${port}`)];
-  // Every file ships: scripts in any folder, JSON, maps, the service worker, assets.
-  for (const name of readdirSync(dir, { recursive: true })) {
+  // Every file ships: scripts in any folder, JSON, maps, the service worker, assets. index.html first,
+  // whose policy names the local hosts.
+  const names = readdirSync(dir, { recursive: true }).sort((a, b) => (b === 'index.html') - (a === 'index.html'));
+  for (const name of names) {
     const file = path.join(dir, name);
     if (!statSync(file, { throwIfNoEntry: false })?.isFile()) continue;
     const bytes = readFileSync(file);

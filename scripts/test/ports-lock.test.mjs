@@ -1,7 +1,16 @@
 // The machine-wide lock through which runs on the fixed ports take turns.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -45,11 +54,10 @@ describe('ports lock', () => {
         await acquireLock(${JSON.stringify(lockName)}); console.log('got it');`;
       return spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8', timeout: 10_000 });
     };
-    const target = path.join(os.tmpdir(), `${name}-target`);
     const cases = [
       [
         'an owner file that is a link',
-        (dir) => symlinkSync(target, path.join(dir, 'owner')),
+        (dir, target) => symlinkSync(target, path.join(dir, 'owner')),
         /owner file is not a file/,
       ],
       ['an owner file without a pid', (dir) => writeFileSync(path.join(dir, 'owner'), 'rm -rf /'), /holds no pid/],
@@ -64,10 +72,11 @@ describe('ports lock', () => {
       test(label, { skip }, () => {
         const lockName = `${name}-planted`;
         const dir = path.join(os.tmpdir(), `${lockName}.lock`);
+        const target = path.join(mkdtempSync(path.join(os.tmpdir(), 'vandrel-lock-target-')), 'target');
         writeFileSync(target, '12345');
         mkdirSync(dir);
         try {
-          plant(dir);
+          plant(dir, target);
           const { status, stdout, stderr } = take(lockName);
           assert.equal(status, 1);
           assert.equal(stdout, '');
@@ -78,7 +87,7 @@ describe('ports lock', () => {
           assert.equal(readFileSync(target, 'utf8'), '12345', 'what a link points at stays');
         } finally {
           rmSync(dir, { recursive: true, force: true });
-          rmSync(target, { force: true });
+          rmSync(path.dirname(target), { recursive: true, force: true });
         }
       });
     }
