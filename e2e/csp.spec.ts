@@ -1,5 +1,5 @@
 import { type Page, test as plainTest } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -381,6 +381,17 @@ plainTest.describe('build settings', () => {
         /main\.js points at demo-vandrel/,
       );
       expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' }), ports)).toBeNull();
+      // Every file counts, in any folder and of any kind.
+      for (const [nested, text] of [
+        [path.join('chunks', 'deep', 'chunk-a.js'), `fetch("http://127.0.0.1:${ports['database']}")`],
+        [path.join('assets', 'config.json'), '{"projectId": "demo-vandrel"}'],
+        ['sw.mjs', `127.0.0.1:${ports['auth']}`],
+      ]) {
+        const dir = folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' });
+        mkdirSync(path.dirname(path.join(dir, nested)), { recursive: true });
+        writeFileSync(path.join(dir, nested), text);
+        expect(refusal(dir, ports)).toContain(`(${nested} points at `);
+      }
       // The local build's scripts alone give it away, whatever its index.html says.
       const scripts = readdirSync(BUILD).filter((name) => name.endsWith('.js'));
       const copy = folder(

@@ -7,8 +7,9 @@ import { localSettings, writeBuildHead } from './csp.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { eagerFiles } from './initial-files-check.mjs';
-import { ROOT, readPorts } from './ensure.mjs';
+import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
 
+ensurePackages();
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',

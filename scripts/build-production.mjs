@@ -7,10 +7,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { directivesFor, writeBuildHead } from './csp.mjs';
+import { ensurePackages } from './ensure.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { eagerFiles } from './initial-files-check.mjs';
 
+ensurePackages();
 const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
 let deployment;
 try {
@@ -48,6 +50,19 @@ try {
   directivesFor(values);
 } catch (error) {
   console.error(`${file}: ${error.message}`);
+  process.exit(1);
+}
+// On a phone the app loads nothing over plain http (mixed content, App Transport Security).
+const plainHttp = [
+  ['firebase.databaseURL', values.firebase.databaseURL],
+  ['youTube.apiBase', values.youTube.apiBase],
+  ['shopPageUrl', values.shopPageUrl],
+].filter(([, address]) => address !== '' && new URL(address).protocol === 'http:');
+if (plainHttp.length) {
+  const named = plainHttp.map(([key, address]) => `${key} (${JSON.stringify(address)})`).join(', ');
+  console.error(
+    `${file}: ${named} ${plainHttp.length > 1 ? 'are http: addresses' : 'is an http: address'}; a phone build needs https:`,
+  );
   process.exit(1);
 }
 
