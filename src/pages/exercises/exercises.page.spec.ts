@@ -8,6 +8,7 @@ import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { ExercisesPageModule } from './exercises.module';
+import { exerciseBlocks } from './exercise-blocks';
 import { ExercisesPage, exerciseHeading } from './exercises.page';
 
 describe('ExercisesPage', () => {
@@ -119,6 +120,68 @@ describe('exercise numbering', () => {
   });
 });
 
+describe('exercise blocks', () => {
+  const named = (flags: readonly boolean[]) =>
+    flags.map((superset, i) => parseExercise({ name: 'ABCDE'[i], superset }, `e${i}`)!);
+  const drawn = (flags: readonly boolean[]) =>
+    exerciseBlocks(named(flags)).map((block) => [block.label, block.members.map((member) => member.index)]);
+
+  it.each([
+    [
+      'no superset: each exercise alone',
+      [false, false, false],
+      [
+        [null, [0]],
+        [null, [1]],
+        [null, [2]],
+      ],
+    ],
+    [
+      'a flag joins the next exercise',
+      [false, true, false, false],
+      [
+        [null, [0]],
+        ['Superset: B with C', [1, 2]],
+        [null, [3]],
+      ],
+    ],
+    [
+      'a run of flags makes one superset',
+      [true, true, false, false],
+      [
+        ['Superset: A with B with C', [0, 1, 2]],
+        [null, [3]],
+      ],
+    ],
+    [
+      'two supersets side by side',
+      [true, false, true, false],
+      [
+        ['Superset: A with B', [0, 1]],
+        ['Superset: C with D', [2, 3]],
+      ],
+    ],
+    [
+      'a flag on the last exercise joins nothing',
+      [false, true],
+      [
+        [null, [0]],
+        [null, [1]],
+      ],
+    ],
+    ['no exercises', [], []],
+  ])('%s', (_case, flags, blocks) => {
+    expect(drawn(flags)).toEqual(blocks);
+  });
+
+  it("tells an exercise without a name by its number and keys each block by its first exercise's key", () => {
+    const list = [parseExercise({ superset: true }, 'k1')!, parseExercise({ name: 'Row' }, 'k2')!];
+    expect(exerciseBlocks(list).map(({ key, label }) => [key, label])).toEqual([
+      ['k1', 'Superset: exercise 1 with Row'],
+    ]);
+  });
+});
+
 describe('ExercisesPage template', () => {
   const modules = contentPath('workoutModules');
   afterEach(() => vi.restoreAllMocks());
@@ -178,6 +241,14 @@ describe('ExercisesPage template', () => {
     expect(textsOf(screen.element, '.meta')[0]).toBe('3 x 10');
     const picture = screen.element.querySelector('.exercise-picture img');
     expect(picture).toBeNull();
+    // A and B are one group to a screen reader; the visible label inside it is not read twice.
+    const groups = [...screen.element.querySelectorAll('[role="group"]')].map((group) => [
+      group.getAttribute('aria-label'),
+      textsOf(group as HTMLElement, '.exercise-heading'),
+      group.querySelector('.superset')?.getAttribute('aria-hidden'),
+    ]);
+    expect(groups).toEqual([['Superset: A with B', ['1. A', '2. B'], 'true']]);
+    expect(screen.element.querySelector('.superset')?.tagName).toBe('P');
   });
 
   it('a superset on the last exercise makes the label the last thing shown', async () => {
@@ -192,8 +263,12 @@ describe('ExercisesPage template', () => {
     );
     await answer();
     expect(reading(screen.element)).toEqual(['Arms', '1. Curl', '2. Dip', 'Superset With']);
+    // No exercise follows Dip: no group, and the label is read as it stands.
+    expect(screen.element.querySelectorAll('[role="group"]')).toHaveLength(0);
+    expect(screen.element.querySelector('.superset')?.hasAttribute('aria-hidden')).toBe(false);
+    // The heading beside the picture names the exercise.
     const picture = screen.element.querySelector<HTMLImageElement>('.exercise-picture img')!;
-    expect([picture.alt, picture.getAttribute('loading')]).toEqual(['Curl', 'lazy']);
+    expect([picture.getAttribute('alt'), picture.getAttribute('loading')]).toEqual(['', 'lazy']);
   });
 
   it('opened without a day shows only its title bar and reads nothing', async () => {

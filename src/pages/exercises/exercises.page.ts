@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { injectScreenParams } from '../../app/nav.service';
 import { injectScreenPresence } from '../../app/screen-presence';
 import type { Exercise } from '../../content/exercise';
@@ -7,6 +7,7 @@ import { type WorkoutModule, parseWorkoutModule } from '../../content/workout-mo
 import { type ContentRead, DataService } from '../../providers/data.service';
 import { describeError } from '../../providers/error-text';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
+import { exerciseBlocks } from './exercise-blocks';
 
 /** "3. Lunge": the place counted from 1, whatever the superset flags. */
 export function exerciseHeading(exercise: Exercise, index: number): string {
@@ -32,6 +33,8 @@ export class ExercisesPage {
   readonly workoutModule: WorkoutDay | undefined =
     this.params.data && 'workoutModuleId' in this.params.data ? this.params.data : undefined;
   readonly exercises = signal<readonly Exercise[]>([]);
+  /** The exercises as drawn: alone, or grouped by superset. */
+  readonly blocks = computed(() => exerciseBlocks(this.exercises()));
   /** When the module shown was saved on the device; null for a fresh answer. */
   readonly savedAt = signal<number | null>(null);
   readonly options = streamingOptions();
