@@ -17,7 +17,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   styles: `
     .saved-content-note {
       margin: 4px 16px;
-      font-size: 12px;
+      font-size: 0.75rem;
       line-height: 1.4;
       color: var(--ion-color-medium, #6b6b6b);
       text-align: center;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { BRAND_SCREEN_CLASS } from '../../app/brand-screen';
 import { NavService } from '../../app/nav.service';
 import { injectScreenPresence } from '../../app/screen-presence';
 import { APP_SETTINGS } from '../../config/settings';
@@ -37,6 +38,7 @@ export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
   styleUrl: './home.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: BRAND_SCREEN_CLASS },
 })
 export class HomePage {
   private readonly dataService = inject(DataService);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { NavService } from '../../../app/nav.service';
 import { AuthData } from '../../../providers/auth-data';
 import { ScreenPopups } from '../../../providers/screen-popups';
@@ -14,6 +15,7 @@ import { EMAIL_PATTERN } from './email-pattern';
   styleUrl: './forgot.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: BRAND_SCREEN_CLASS },
 })
 export class ForgotPage {
   private readonly authData = inject(AuthData);

@@ -3,6 +3,7 @@ import type { NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { IonInput } from '@ionic/angular/ion-input';
+import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
 import { NavService } from '../../../app/nav.service';
 import { injectScreenPresence } from '../../../app/screen-presence';
@@ -34,6 +35,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   // can be a deferred block, loaded apart from the first screen.
   imports: [EmailLoginFormComponent, ImageFallbackDirective, IonButton, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: BRAND_SCREEN_CLASS },
 })
 export class LoginPage implements OnDestroy {
   private readonly dataService = inject(DataService);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { NavService } from '../../../app/nav.service';
 import type { SignInResult } from '../../../providers/accounts-backend';
 import { AuthData } from '../../../providers/auth-data';
@@ -14,6 +15,7 @@ import { emailValue } from '../auth-screen';
   styleUrl: './register.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: BRAND_SCREEN_CLASS },
 })
 export class RegisterPage {
   private readonly authData = inject(AuthData);
