@@ -22,7 +22,7 @@ defineIonHeader();
   template: `
     <ion-toolbar>
       <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-      <ion-title>{{ appScreenHeader() }}</ion-title>
+      <ion-title role="heading" aria-level="1">{{ appScreenHeader() }}</ion-title>
     </ion-toolbar>
   `,
 })

@@ -86,8 +86,10 @@ describe('WorkoutsPage template', () => {
     fakes.database.set(contentPath('workouts'), records);
     const screen = await renderScreen(WorkoutsPageModule, WorkoutsPage, fakes.providers);
     expect(textsOf(screen.element, 'ion-card-title')).toEqual(['Strength', 'Cardio']);
+    // The title beside the picture names it; the button around it says what it does.
     const picture = screen.element.querySelector<HTMLImageElement>('ion-card img')!;
-    expect([picture.alt, picture.getAttribute('loading')]).toEqual(['Strength', 'lazy']);
+    expect([picture.getAttribute('alt'), picture.getAttribute('loading')]).toEqual(['', 'lazy']);
+    expect(picture.closest('button')?.getAttribute('aria-label')).toBe('Open Strength');
     screen.element.querySelectorAll<HTMLElement>('ion-card-title')[1].click();
     expect(fakes.nav.calls).toEqual([]);
     screen.element.querySelectorAll<HTMLButtonElement>('button.picture-button')[1].click();
