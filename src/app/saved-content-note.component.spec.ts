@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Announcer } from '../providers/announcer';
 import { SavedContentNoteComponent } from './saved-content-note.component';
 
 @Component({
@@ -11,31 +12,50 @@ class HostComponent {
 }
 
 describe('SavedContentNoteComponent', () => {
+  let announced: string[];
+
+  beforeEach(() => {
+    announced = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: Announcer, useValue: { announce: (text: string) => announced.push(text) } }],
+    });
+  });
+
   function render(savedAt: number | null) {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.savedAt.set(savedAt);
     fixture.detectChanges();
     return fixture;
   }
+  const line = (fixture: ReturnType<typeof render>) =>
+    (fixture.nativeElement.querySelector('.saved-content-note') as HTMLElement | null)?.textContent?.trim() ?? null;
 
-  it('shows nothing for fresh content', () => {
-    const note = render(null).nativeElement.querySelector('app-saved-content-note') as HTMLElement;
-    expect(note.textContent?.trim()).toBe('');
-    expect(note.querySelector('[role="status"]')).toBeNull();
+  it('shows and announces nothing for fresh content', () => {
+    const fixture = render(null);
+    expect(line(fixture)).toBeNull();
+    expect(announced).toEqual([]);
   });
 
   it.each([
     [new Date(2026, 11, 24, 9, 5), 'Offline: saved on 12/24/26, 9:05\u202fAM'],
     [new Date(2027, 0, 3, 21, 40), 'Offline: saved on 1/3/27, 9:40\u202fPM'],
-  ])('says when saved content was read (%s)', (at, text) => {
-    const status = render(at.getTime()).nativeElement.querySelector('[role="status"]') as HTMLElement;
-    expect(status.textContent?.trim()).toBe(text);
+  ])('says when saved content was read, and announces it once (%s)', (at, text) => {
+    const fixture = render(at.getTime());
+    fixture.detectChanges();
+    expect(line(fixture)).toBe(text);
+    expect(announced).toEqual([text]);
   });
 
-  it('follows a change of the time', () => {
+  it('follows a change of the time: a new time is announced, the line going is not', () => {
     const fixture = render(new Date(2026, 11, 24, 9, 5).getTime());
+    fixture.componentInstance.savedAt.set(new Date(2026, 11, 24, 10, 0).getTime());
+    fixture.detectChanges();
     fixture.componentInstance.savedAt.set(null);
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('[role="status"]')).toBeNull();
+    expect(line(fixture)).toBeNull();
+    expect(announced).toEqual([
+      'Offline: saved on 12/24/26, 9:05\u202fAM',
+      'Offline: saved on 12/24/26, 10:00\u202fAM',
+    ]);
   });
 });
