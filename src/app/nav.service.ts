@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Type } from '@angular/core';
 import type { Workout } from '../content/workout';
 import type { WorkoutDay } from '../content/workout-day';
+import { DisplayPreferences } from '../platform/display-preferences';
 import { screenInstanceUrl } from './screen-nav-controller';
 import { type ScreenName, screenEntry } from './screens';
 
@@ -36,6 +37,7 @@ export class NavService {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly display = inject(DisplayPreferences);
 
   private readonly pending = new Map<number, ScreenParams>();
   private nextId = 1;
@@ -71,6 +73,8 @@ export class NavService {
     const modal = await this.modalCtrl.create({
       component,
       injector: Injector.create({ providers: [{ provide: MODAL_SCREEN_PARAMS, useValue: params }] }),
+      // No animation while the system asks for reduced motion (the stack's own transitions: see MyApp).
+      animated: !this.display.reducedMotion(),
     });
     await modal.present();
   }

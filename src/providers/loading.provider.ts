@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { type BusyPopup, ScreenPopups } from './screen-popups';
 
 /**
  * The one shared busy popup of the app. Calls from any screen share it: a
@@ -7,25 +7,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly popups = inject(ScreenPopups);
 
   readonly spinner = { spinner: 'crescent', content: '' } as const;
   /** The popup shown at present; held as its creation so show/show stays one popup. */
-  loading: Promise<HTMLIonLoadingElement> | null = null;
+  loading: Promise<BusyPopup> | null = null;
 
   show(): void {
     if (this.loading) return;
-    this.loading = this.loadingCtrl
-      .create({
-        spinner: this.spinner.spinner,
-        message: this.spinner.content || undefined,
-        // A popup without text still tells a screen reader what it is.
-        htmlAttributes: { 'aria-label': this.spinner.content || 'Loading' },
-      })
-      .then(async (popup) => {
-        await popup.present();
-        return popup;
-      });
+    this.loading = this.popups.busy(this.spinner.content, this.spinner.spinner);
   }
 
   hide(): void {

@@ -1,7 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { SpinnerTypes } from '@ionic/angular';
+import { DisplayPreferences } from '../platform/display-preferences';
+import { Announcer } from './announcer';
 
 /** A busy popup that belongs to one screen, for one wait. */
 export interface BusyPopup {
@@ -16,23 +19,36 @@ export interface ScreenAlert {
   readonly button: string;
 }
 
+/** What a screen reader hears of a busy popup without text. */
+export const BUSY_LABEL = 'Loading';
+
 /**
  * The screen-local forms of feedback: busy popups a screen creates for one
- * wait, and alerts it builds itself.
+ * wait, and alerts it builds itself. Both appear and go without animation
+ * while the system asks for reduced motion.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPopups {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly display = inject(DisplayPreferences);
+  private readonly announcer = inject(Announcer);
+  private readonly document = inject(DOCUMENT);
 
   /** Creates and presents a busy popup; `spinner` null shows the framework's default. */
   async busy(text = '', spinner: SpinnerTypes | null = 'crescent'): Promise<BusyPopup> {
+    const label = text || BUSY_LABEL;
     const popup = await this.loadingCtrl.create({
       spinner: spinner ?? undefined,
       message: text || undefined,
-      // A popup without text still tells a screen reader what it is.
-      htmlAttributes: { 'aria-label': text || 'Loading' },
+      htmlAttributes: { 'aria-label': label },
+      animated: !this.display.reducedMotion(),
+      // The popup leaves the focus where it is: a screen reader hears its text
+      // once, from the live region, not again as a focused dialog.
+      keyboardClose: false,
     });
+    this.closeKeyboard();
+    this.announcer.announce(label);
     await popup.present();
     return {
       dismiss: async () => {
@@ -48,7 +64,14 @@ export class ScreenPopups {
       subHeader: subTitle || undefined,
       message: message || undefined,
       buttons: [button],
+      animated: !this.display.reducedMotion(),
     });
     await alert.present();
+  }
+
+  /** A field typed in loses the focus, so the phone's keyboard goes as the popup covers the screen. */
+  private closeKeyboard(): void {
+    const active = this.document.activeElement;
+    if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
   }
 }
