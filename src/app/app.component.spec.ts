@@ -2,10 +2,11 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Device } from '../platform/device';
+import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
-import { FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
+import { FakeDisplayPreferences, FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 
@@ -15,8 +16,10 @@ describe('MyApp start-up', () => {
   let ready: () => void;
   let notifications: Subject<{ actionId: string }>;
   let tokenResult: Promise<void>;
+  let display: FakeDisplayPreferences;
 
   beforeEach(() => {
+    display = new FakeDisplayPreferences();
     log = new EventLog();
     device = new FakeDevice();
     device.ready = () =>
@@ -32,6 +35,7 @@ describe('MyApp start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Device, useValue: device },
+        { provide: DisplayPreferences, useValue: display },
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
         { provide: SplashScreenAdapter, useValue: new FakeSplashScreen(log) },
         {
@@ -60,8 +64,17 @@ describe('MyApp start-up', () => {
     expect(log.events).toEqual([]);
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden']);
+    // The bar's text is light over the black login screen the app starts on.
+    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden']);
     expect(app.rootPage).toBe('LoginPage');
+  });
+
+  it('hides the splash screen without fading while the system asks for reduced motion', async () => {
+    display.reducedMotion.set(true);
+    const app = start();
+    ready();
+    await app.started;
+    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden without fading']);
   });
 
   it('on a device starts the registration unawaited, listens, and only notes opened notifications', async () => {
@@ -72,7 +85,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden', 'getToken', 'listen']);
+    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden', 'getToken', 'listen']);
     notifications.next({ actionId: 'tap' });
     expect(lines).toHaveBeenCalledWith('Notification opened');
     finishToken();

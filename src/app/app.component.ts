@@ -1,25 +1,36 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, ErrorHandler, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../config/environment';
 import { Device } from '../platform/device';
+import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
-import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
 import { registerIcons } from './icons';
 import { NavService } from './nav.service';
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
+import { ScreenFocus } from './screen-focus';
 import { ROOT_SCREEN, type ScreenName } from './screens';
+import { StatusBarTone } from './status-bar-tone';
 
 /**
  * The root component: owns the root navigation, whose first screen the router
  * creates at once, and runs the start-up steps that wait for the ready event.
+ * Screens change without animation while the system asks for reduced motion;
+ * after each change the status bar and the focus follow the new screen.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app>
+    <ion-router-outlet
+      [swipeGesture]="false"
+      [animated]="!display.reducedMotion()"
+      (stackDidChange)="screenShown($event.enteringView.element)"
+    />
+  </ion-app>`,
 })
 export class MyApp {
   /** The screen the root navigation starts on. */
@@ -27,14 +38,18 @@ export class MyApp {
     return ROOT_SCREEN;
   }
 
+  protected readonly display = inject(DisplayPreferences);
   private readonly device = inject(Device);
-  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly statusBarTone = inject(StatusBarTone);
+  private readonly screenFocus = inject(ScreenFocus);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly fcm = inject(FcmProvider);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Completes once the steps after the ready event have started. */
   readonly started: Promise<void>;
+  /** The first screen comes with the page; only later changes move the focus. */
+  private firstScreen = true;
 
   constructor() {
     registerIcons();
@@ -46,8 +61,8 @@ export class MyApp {
   private async startUp(): Promise<void> {
     await this.device.ready();
     const report = (error: unknown) => this.errorHandler.handleError(error);
-    await this.statusBar.styleDefault().catch(report);
-    await this.splashScreen.hide().catch(report);
+    await this.statusBarTone.start().catch(report);
+    await this.splashScreen.hide(!this.display.reducedMotion()).catch(report);
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.
     this.fcm.getToken().catch(report);
@@ -55,6 +70,15 @@ export class MyApp {
       next: () => console.log('Notification opened'),
       error: report,
     });
+  }
+
+  protected screenShown(page: HTMLElement): void {
+    this.statusBarTone.screenShown(page);
+    if (this.firstScreen) {
+      this.firstScreen = false;
+      return;
+    }
+    this.screenFocus.screenShown(page).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }
 

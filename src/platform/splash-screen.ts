@@ -6,9 +6,10 @@ import { Device } from './device';
 export class SplashScreenAdapter {
   private readonly device = inject(Device);
 
-  async hide(): Promise<void> {
+  /** Hides it, fading out unless `fade` is false. */
+  async hide(fade = true): Promise<void> {
     if (!this.device.isDevice()) return;
     const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
+    await SplashScreen.hide(fade ? undefined : { fadeOutDuration: 0 });
   }
 }

@@ -6,9 +6,11 @@ import { Device } from './device';
 export class StatusBarAdapter {
   private readonly device = inject(Device);
 
-  async styleDefault(): Promise<void> {
+  /** Light text over a dark screen, dark text over a light one. */
+  async matchBackground(dark: boolean): Promise<void> {
     if (!this.device.isDevice()) return;
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Default });
+    // The plugin names a style by the background it suits: Dark is light text.
+    await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
   }
 }

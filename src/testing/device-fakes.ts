@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { type Provider, signal } from '@angular/core';
 import { BrowserWindow } from '../platform/browser-window';
 import { Directories, type StandardDirectory } from '../platform/directories';
 import { FileOpenerAdapter } from '../platform/file-opener';
@@ -73,17 +73,25 @@ export class FakeDirectories {
 }
 
 export class FakeStatusBar {
+  failure: Error | null = null;
   constructor(private readonly log: EventLog) {}
-  async styleDefault(): Promise<void> {
-    this.log.add('status bar default');
+  async matchBackground(dark: boolean): Promise<void> {
+    this.log.add(`status bar over ${dark ? 'dark' : 'light'}`);
+    if (this.failure) throw this.failure;
   }
 }
 
 export class FakeSplashScreen {
   constructor(private readonly log: EventLog) {}
-  async hide(): Promise<void> {
-    this.log.add('splash hidden');
+  async hide(fade = true): Promise<void> {
+    this.log.add(fade ? 'splash hidden' : 'splash hidden without fading');
   }
+}
+
+/** The system's display settings, as a test sets them: light scheme and motion by default. */
+export class FakeDisplayPreferences {
+  readonly darkScheme = signal(false);
+  readonly reducedMotion = signal(false);
 }
 
 /** Downloads succeed with the target as local address unless `failure` is set. */
