@@ -1,29 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ScreenFocus } from './screen-focus';
 
 describe('ScreenFocus', () => {
-  let openPopups: { closed: Promise<void>; close: () => void }[];
   let focus: ScreenFocus;
 
+  /** A busy popup on screen, as the framework adds it, until `close` dismisses it. */
   const popup = () => {
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
-    const entry = { closed, close: () => (openPopups.splice(openPopups.indexOf(entry), 1), close()) };
-    openPopups.push(entry);
-    return entry;
+    const element = Object.assign(document.createElement('ion-loading'), { onDidDismiss: () => closed });
+    document.body.appendChild(element);
+    return {
+      close: () => {
+        close();
+        element.classList.add('overlay-hidden');
+      },
+    };
   };
-  const controller = { getTop: async () => openPopups[0] && { onDidDismiss: () => openPopups[0].closed } };
 
   beforeEach(() => {
-    openPopups = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LoadingController, useValue: controller },
-        { provide: AlertController, useValue: { getTop: async () => undefined } },
-      ],
-    });
     focus = TestBed.inject(ScreenFocus);
   });
   afterEach(() => document.body.replaceChildren());
@@ -45,7 +40,8 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(untitled);
   });
 
-  it('waits until the popups shown are gone', async () => {
+  it('waits until the popups shown are gone, not for one created and not yet shown', async () => {
+    document.body.appendChild(document.createElement('ion-alert')).classList.add('overlay-hidden');
     const page = screen('<ion-header><ion-title>Challenges</ion-title></ion-header>');
     const first = popup();
     const second = popup();
