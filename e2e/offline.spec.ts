@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test';
 import { NETWORK_WAIT_MS } from './support/test-build';
 import { AUTH_URL, contentPath, ports } from './support/backend';
+import { announcements, recordAnnouncements } from './support/comfort';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 
 // The app on a bad network, against the real local backend. Faults: the
@@ -24,7 +25,7 @@ const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Swi
 /** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
 const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
 const busy = (page: Page) => page.locator('ion-loading');
-const offlineLine = (page: Page) => page.locator('app-saved-content-note [role="status"]');
+const offlineLine = (page: Page) => page.locator('app-saved-content-note .saved-content-note');
 
 /** The list screens reached by their link, each with the content path it reads. */
 const LIST_SCREENS = [
@@ -229,7 +230,7 @@ test.describe('Saved content', () => {
         await workouts.getByRole('button', { name: 'Open Ridge Repeats' }).click();
         await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
         const savedDay = screen(page, 'page-exercises');
-        await expect(savedDay.locator('app-saved-content-note [role="status"]')).toHaveText(
+        await expect(savedDay.locator('app-saved-content-note .saved-content-note')).toHaveText(
           await expectedLine(page, `${contentPath('workoutModules')}/mod-legs`),
           AFTER_WAIT,
         );
@@ -295,7 +296,7 @@ test.describe('Saved content', () => {
     await screen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
     const workouts = screen(page, 'page-workouts');
     await expect(busy(page)).toBeVisible();
-    await expect(workouts.locator('app-saved-content-note [role="status"]')).toHaveText(
+    await expect(workouts.locator('app-saved-content-note .saved-content-note')).toHaveText(
       await expectedLine(page, contentPath('workouts')),
       AFTER_WAIT,
     );
@@ -510,16 +511,21 @@ test.describe('Late answers', () => {
     await expect(screen(page, 'page-workouts').locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
     await expect.poll(async () => (await savedCopy(page, contentPath('workouts'))).json).not.toBe('null');
 
+    await recordAnnouncements(context);
     const again = await context.newPage();
     const pageErrors = watch(again);
     const letThrough = await holdDatabase(again);
     await again.goto('/workouts');
     const workouts = screen(again, 'page-workouts');
-    await expect(offlineLine(again)).toHaveText(await expectedLine(again, contentPath('workouts')), AFTER_WAIT);
+    const line = await expectedLine(again, contentPath('workouts'));
+    await expect(offlineLine(again)).toHaveText(line, AFTER_WAIT);
     await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    // A screen reader hears the busy popup and the offline line once each.
+    await expect.poll(() => announcements(again)).toEqual(['Loading', line]);
     letThrough();
     await expect(offlineLine(again)).toHaveCount(0);
     await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    expect(await announcements(again)).toEqual(['Loading', line]);
     expect(uncaught([...consoleMessages, ...pageErrors])).toEqual([]);
   });
 });

@@ -50,4 +50,16 @@ test('screens', async ({ page }) => {
     await page.goto(`/${screen}`);
     await shot(page, screen);
   }
+
+  // The training screens again in the dark scheme.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/workouts');
+  await expect(page.locator('page-workouts ion-card').first()).toBeVisible();
+  await shot(page, 'workouts-dark');
+  await page.locator('page-workouts ion-card img').first().click();
+  await expect(page.locator('page-workout-modules ion-card')).toBeVisible();
+  await shot(page, 'workout-detail-dark');
+  await page.locator('page-workout-modules ion-item').first().click();
+  await expect(page.locator('page-exercises')).toBeVisible();
+  await shot(page, 'exercises-dark');
 });
