@@ -6,7 +6,7 @@ import type { Type } from '@angular/core';
 import type { Workout } from '../content/workout';
 import type { WorkoutDay } from '../content/workout-day';
 import { screenInstanceUrl } from './screen-nav-controller';
-import { type ScreenName, screenEntry } from './screens';
+import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName, screenEntry } from './screens';
 
 /** The parameter record handed to a pushed or presented screen. */
 export interface ScreenParams {
@@ -36,6 +36,7 @@ export class NavService {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly screens = inject(SCREEN_REGISTRY);
 
   private readonly pending = new Map<number, ScreenParams>();
   private nextId = 1;
@@ -86,7 +87,11 @@ export class NavService {
 
   /** A router address no screen on the stack has, so the outlet creates a new instance. */
   private path(name: ScreenName): string {
-    return screenInstanceUrl(screenEntry(name).segment, this.nextInstance++);
+    return screenInstanceUrl(this.entry(name).segment, this.nextInstance++);
+  }
+
+  private entry(name: ScreenName): ScreenEntry {
+    return screenEntry(name, this.screens);
   }
 
   private stash(params: ScreenParams): Record<string, number> {
@@ -96,7 +101,7 @@ export class NavService {
   }
 
   private async screenComponent(name: ScreenName): Promise<Type<unknown>> {
-    const moduleType = await screenEntry(name).loadModule();
+    const moduleType = await this.entry(name).loadModule();
     const moduleRef = createNgModule(moduleType, this.environmentInjector);
     const routes = moduleRef.injector.get(ROUTES, []).flat() as Route[];
     const component = routes.find((route) => route.path === '' && route.component)?.component;
