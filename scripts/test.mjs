@@ -84,6 +84,13 @@ const lastNumber = (output, pattern) => {
   record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
 }
 
+// Imports go down the layer table of ARCHITECTURE.md.
+{
+  const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
+  const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
+  record('layer check', code, code === 0 ? { passed: 1 } : {});
+}
+
 // Formatting and lint rules.
 {
   const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE });
@@ -133,10 +140,13 @@ try {
 
 if (backendUp) {
   // Named one by one: given the folder, node would run its helper modules as tests too.
-  const testFiles = readdirSync(path.join(ROOT, 'backend', 'test'))
-    .filter((name) => name.endsWith('.test.mjs'))
-    .sort()
-    .map((name) => path.join('backend', 'test', name));
+  const testFolders = [path.join('backend', 'test'), path.join('scripts', 'test')];
+  const testFiles = testFolders.flatMap((folder) =>
+    readdirSync(path.join(ROOT, folder))
+      .filter((name) => name.endsWith('.test.mjs'))
+      .sort()
+      .map((name) => path.join(folder, name)),
+  );
   const { code, output } = await run(
     'Backend tests',
     process.execPath,
