@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
+// The database refuses control characters in keys, so the pattern names them.
+// eslint-disable-next-line no-control-regex
 const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** "a/b/c" → ["a","b","c"]; throws on a segment the database would refuse. */

@@ -4,6 +4,7 @@
 import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import {
   ROOT,
   TEST_SEED,
@@ -37,7 +38,6 @@ onStopSignal(async () => {
 });
 
 const results = [];
-const strip = (text) => text.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
 
 /** Runs a command, echoing its output; resolves with {code, output}. */
 async function run(title, command, args, { timeoutMs, env = {} } = {}) {
@@ -61,7 +61,7 @@ async function run(title, command, args, { timeoutMs, env = {} } = {}) {
   }, timeoutMs);
   const code = await child.exited;
   clearTimeout(timer);
-  return { code: timedOut ? 124 : code, output: strip(output) };
+  return { code: timedOut ? 124 : code, output: stripVTControlCharacters(output) };
 }
 
 function record(name, code, counts) {
