@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/app/screens';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
+import { field, screenDrawn } from './support/locators';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -34,19 +35,11 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Content.Security.Policy/i.test(entry.text));
 
-/** The screen on top, drawn and no longer busy. */
-async function settled(page: Page) {
-  await expect(
-    page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first(),
-  ).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 test.describe('Content-Security-Policy', () => {
   test('is in force: a request to a host outside it is refused and reported', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
     await page.goto('/login');
-    await settled(page);
+    await screenDrawn(page);
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(2);
     const outcome = await page.evaluate(() =>
       fetch('http://127.0.0.1:1/').then(
@@ -64,7 +57,7 @@ test.describe('Content-Security-Policy', () => {
     expect(SCREENS).toHaveLength(15);
     for (const { segment } of SCREENS) {
       await page.goto(`/${segment}`);
-      await settled(page);
+      await screenDrawn(page);
       if (segment === 'shop') {
         await expect(
           page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' }),
@@ -81,10 +74,10 @@ test.describe('Content-Security-Policy', () => {
     // Sign-in refused by the Authentication emulator, then registration, then the content screens.
     await page.goto('/login');
     await expect(page.locator('page-login .login-logo')).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await page.getByRole('button', { name: 'Sign in with Email' }).click();
-    await page.locator('page-login ion-input[name="email"] input:not(.cloned-input)').fill('nobody@example.com');
-    await page.locator('page-login ion-input[name="password"] input:not(.cloned-input)').fill('Not-the-password-1');
+    await field(page, 'page-login', 'email').fill('nobody@example.com');
+    await field(page, 'page-login', 'password').fill('Not-the-password-1');
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert button').click();
@@ -94,11 +87,11 @@ test.describe('Content-Security-Policy', () => {
       ['email', 'ada@example.com'],
       ['password', 'Pw-csp-walk-5521'],
     ]) {
-      await page.locator(`page-register ion-input[name="${name}"] input:not(.cloned-input)`).fill(value);
+      await field(page, 'page-register', name).fill(value);
     }
     await page.getByRole('button', { name: 'Create an Account' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await settled(page);
+    await screenDrawn(page);
 
     const home = page.locator('page-home');
     await home.getByRole('button', { name: 'Workouts', exact: true }).click();
@@ -110,10 +103,10 @@ test.describe('Content-Security-Policy', () => {
       ['Downloads', 'page-downloads'],
     ]) {
       await page.goto('/home');
-      await settled(page);
+      await screenDrawn(page);
       await page.locator('page-home').getByRole('button', { name: tile, exact: true }).click();
       await expect(page.locator(`${screen} ion-card`).first()).toBeVisible();
-      await settled(page);
+      await screenDrawn(page);
     }
     await page.goto('/videos');
     await expect(page.locator('page-videos ion-list ion-item')).toHaveCount(50);
@@ -134,7 +127,7 @@ test.describe('Content-Security-Policy', () => {
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     const shop = page.frameLocator('page-shop iframe');
     await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await shop.locator('#trail-kit-link').click();
     await expect(shop.getByRole('heading', { name: 'Trail kit' })).toBeVisible();
     await shop.locator('#shop-home-link').click();
@@ -225,7 +218,7 @@ test.describe('first paint', () => {
     await page.reload();
     const login = page.locator('page-login .login-logo');
     await expect(login).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await expect(page.locator('#first-paint')).toHaveCount(0);
     const drawn = await login.boundingBox();
     for (const side of ['x', 'y', 'width', 'height'] as const)

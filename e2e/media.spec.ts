@@ -1,17 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { describeViolations, seriousViolations } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { contentPath, mediaUrl } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 // The demo channel holds 120 videos here, in pages of 50. Dates show in UTC.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 test.beforeEach(async ({ backend }) => backend.setVideos({ count: 120 }));
-
-async function expectNoSeriousViolations(page: Page) {
-  // A busy popup on its way out is no dialog of the screen.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(describeViolations(await seriousViolations(page))).toEqual([]);
-}
 
 const wallpaper = (n: number, order: number) => ({
   order,
