@@ -173,6 +173,31 @@ test.describe('first paint', () => {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
   }
 
+  /**
+   * Counts the answers (success or error) to the page's IndexedDB openings and
+   * reads, the first-paint reader's among them, from the next page load on.
+   */
+  async function countStoreAnswers(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      let answers = 0;
+      Object.assign(window, { __storeAnswers: () => answers });
+      const counted = <T extends IDBRequest>(request: T): T => {
+        request.addEventListener('success', () => answers++);
+        request.addEventListener('error', () => answers++);
+        return request;
+      };
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        return counted(open.apply(this, args));
+      };
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['get']>) {
+        return counted(get.apply(this, args));
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { __storeAnswers: () => number }).__storeAnswers());
+  }
+
   /** Creates the saved-content store the app keeps, holding `entry` under the settings key. */
   async function saveSettings(page: Page, entry: unknown) {
     await page.evaluate(
@@ -193,13 +218,15 @@ test.describe('first paint', () => {
 
   test('shows the brand name on black before any script of the app has run', async ({ page, consoleMessages }) => {
     await withoutApp(page);
+    const storeAnswers = await countStoreAnswers(page);
     await page.goto('/login');
     const paint = page.locator('#first-paint');
     await expect(paint).toHaveText('Vandrel');
     await expect(paint).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(paint.locator('img')).toHaveCount(0);
-    // Without saved content the reader leaves no database behind for the app to find.
-    await page.waitForTimeout(300);
+    // Without saved content the reader leaves no database behind for the app to find:
+    // its opening ends in an error once it has given the new database up.
+    await expect.poll(storeAnswers).toBe(1);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
     expect(consoleMessages.filter((entry) => entry.type === 'pageerror')).toEqual([]);
   });
@@ -253,20 +280,26 @@ test.describe('first paint', () => {
     await expect(page.locator('#first-paint img')).toHaveAttribute('src', LOGO);
   });
 
-  for (const [what, entry] of [
-    ['an entry without a value', { savedAt: 1 }],
-    ['a value that is no record', { savedAt: 1, value: 'text' }],
-    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }],
-    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }],
-    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: `${LOGO}.missing` } }],
-    ['an entry that is no record', null],
+  const MISSING_LOGO = `${LOGO}.missing`;
+  // [case, saved entry, the address the reader asks for]
+  for (const [what, entry, fetched] of [
+    ['an entry without a value', { savedAt: 1 }, null],
+    ['a value that is no record', { savedAt: 1, value: 'text' }, null],
+    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }, null],
+    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }, null],
+    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: MISSING_LOGO } }, MISSING_LOGO],
+    ['an entry that is no record', null, null],
   ] as const) {
     test(`keeps the brand name for ${what}`, async ({ page, consoleMessages }) => {
       await withoutApp(page);
+      const storeAnswers = await countStoreAnswers(page);
       await page.goto('/login');
       await saveSettings(page, entry);
+      const logoAnswered = fetched && page.waitForResponse(fetched);
       await page.reload();
-      await page.waitForTimeout(500);
+      // The reader has opened the store and read the entry (and had the logo's answer).
+      await expect.poll(storeAnswers).toBe(2);
+      await logoAnswered;
       await expect(page.locator('#first-paint')).toHaveText('Vandrel');
       await expect(page.locator('#first-paint img')).toHaveCount(0);
       expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
@@ -284,8 +317,10 @@ test.describe('first paint', () => {
           open.onsuccess = () => (open.result.close(), resolve());
         }),
     );
+    const storeAnswers = await countStoreAnswers(page);
     await page.reload();
-    await page.waitForTimeout(500);
+    // The reader has opened the database and found no store to read.
+    await expect.poll(storeAnswers).toBe(1);
     await expect(page.locator('#first-paint')).toHaveText('Vandrel');
     expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
   });

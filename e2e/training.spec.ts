@@ -81,6 +81,7 @@ test.describe('Workouts to exercises', () => {
 
     // The title is no tap target; the picture is.
     await workouts.locator('ion-card-title', { hasText: 'Ridge Repeats' }).click();
+    // Nothing to wait on: a tap on the title runs no code of the app.
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/workouts$/);
     await mark(workouts);

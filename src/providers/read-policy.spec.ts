@@ -3,6 +3,7 @@ import { contentPath } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeClock } from '../testing/fake-clock';
+import { nextTask, savedCopyLookups } from '../testing/fakes';
 import { APP_SETTINGS } from '../config/settings';
 import { testSettings } from '../testing/test-settings';
 import { Clock } from './clock';
@@ -51,9 +52,6 @@ function track(read: Promise<DeliveredRead>) {
   return state;
 }
 
-/** Lets the store and the promise chains run (IndexedDB answers on later tasks). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('ReadPolicy', () => {
   let clock: FakeClock;
   let database: FakeDatabase;
@@ -72,6 +70,8 @@ describe('ReadPolicy', () => {
     return { policy: TestBed.inject(ReadPolicy), saved: TestBed.inject(SavedContent) };
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     clock = new FakeClock();
     database = new FakeDatabase();
@@ -86,7 +86,7 @@ describe('ReadPolicy', () => {
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS - 1);
       database.answers(FRESH);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 });
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(clock.pending).toBe(0);
@@ -134,13 +134,14 @@ describe('ReadPolicy', () => {
     it('delivers the saved copy when the wait ends, not before', async () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS - 1);
-      await settle();
+      await nextTask();
       expect(read.settled).toBe(0);
       clock.advance(1);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
     });
 
@@ -148,7 +149,7 @@ describe('ReadPolicy', () => {
       const { policy } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read.failed).toBeInstanceOf(ContentReadTimeout);
       expect((read.failed as Error).message).toBe(
         'The content could not be loaded in time. Check your connection and try again.',
@@ -158,10 +159,11 @@ describe('ReadPolicy', () => {
     it('only saves a late answer: what was delivered stays, and the next read offline finds it', async () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       clock.advance(5000);
       database.answers(FRESH);
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
@@ -177,7 +179,7 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       database.answers(FRESH);
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(read.settled).toBe(1);
@@ -194,10 +196,11 @@ describe('ReadPolicy', () => {
     const failed = track(policy.read(WORKOUTS, database.ask));
     database.fails(error);
     const stalled = track(policy.read(WORKOUTS, new FakeDatabase().ask));
-    await settle();
+    // Nothing else will answer: this store never does.
+    await nextTask();
     expect(failed.settled + stalled.settled).toBe(0);
     clock.advance(NETWORK_WAIT_MS);
-    await settle();
+    await vi.waitFor(() => expect(failed.settled + stalled.settled).toBe(2));
     expect(failed).toEqual({ failed: error, settled: 1 });
     expect(stalled.failed).toBeInstanceOf(ContentReadTimeout);
   });
@@ -238,15 +241,15 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
       const { answers, options } = late();
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask, options));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
-      expect(read.settled).toBe(1);
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(answers).toEqual([]);
       database.answers(FRESH);
       await vi.waitFor(() => expect(answers).toEqual([FRESH]));
-      await settle();
+      await nextTask();
       expect(answers).toEqual([FRESH]);
     });
 
@@ -254,9 +257,10 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
       const order: string[] = [];
+      const lookedUp = savedCopyLookups();
       const read = policy.read(WORKOUTS, database.ask, { onLateAnswer: () => order.push('late answer') });
       void read.then(() => order.push('delivered'));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
       database.answers(FRESH);
       await vi.waitFor(() => expect(order).toEqual(['delivered', 'late answer']));
@@ -272,7 +276,7 @@ describe('ReadPolicy', () => {
       outcome();
       await vi.waitFor(() => expect(read.settled).toBe(1));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await nextTask();
       expect(answers).toEqual([]);
     });
   });
