@@ -1,4 +1,4 @@
-import { type Page, test as plainTest } from '@playwright/test';
+import { type Page, type Request, test as plainTest } from '@playwright/test';
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -295,9 +295,16 @@ test.describe('first paint', () => {
       const storeAnswers = await countStoreAnswers(page);
       await page.goto('/login');
       await saveSettings(page, entry);
-      const logoAnswered = fetched && page.waitForResponse(fetched);
+      // The request ends either way: refused as an image (a not-found page is no picture) or answered.
+      const logoAnswered =
+        fetched &&
+        new Promise<void>((resolve) => {
+          const ended = (request: Request) => request.url() === fetched && resolve();
+          page.on('requestfinished', ended);
+          page.on('requestfailed', ended);
+        });
       await page.reload();
-      // The reader has opened the store and read the entry (and had the logo's answer).
+      // The reader has opened the store and read the entry (and asked for the logo).
       await expect.poll(storeAnswers).toBe(2);
       await logoAnswered;
       await expect(page.locator('#first-paint')).toHaveText('Vandrel');
