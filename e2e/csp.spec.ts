@@ -1,4 +1,4 @@
-import { type Page, test as plainTest } from '@playwright/test';
+import { type Page, type Request, test as plainTest } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/app/screens';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
+import { field, screenDrawn } from './support/locators';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -34,19 +35,11 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Content.Security.Policy/i.test(entry.text));
 
-/** The screen on top, drawn and no longer busy. */
-async function settled(page: Page) {
-  await expect(
-    page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first(),
-  ).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 test.describe('Content-Security-Policy', () => {
   test('is in force: a request to a host outside it is refused and reported', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
     await page.goto('/login');
-    await settled(page);
+    await screenDrawn(page);
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(2);
     const outcome = await page.evaluate(() =>
       fetch('http://127.0.0.1:1/').then(
@@ -64,7 +57,7 @@ test.describe('Content-Security-Policy', () => {
     expect(SCREENS).toHaveLength(15);
     for (const { segment } of SCREENS) {
       await page.goto(`/${segment}`);
-      await settled(page);
+      await screenDrawn(page);
       if (segment === 'shop') {
         await expect(
           page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' }),
@@ -81,10 +74,10 @@ test.describe('Content-Security-Policy', () => {
     // Sign-in refused by the Authentication emulator, then registration, then the content screens.
     await page.goto('/login');
     await expect(page.locator('page-login .login-logo')).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await page.getByRole('button', { name: 'Sign in with Email' }).click();
-    await page.locator('page-login ion-input[name="email"] input:not(.cloned-input)').fill('nobody@example.com');
-    await page.locator('page-login ion-input[name="password"] input:not(.cloned-input)').fill('Not-the-password-1');
+    await field(page, 'page-login', 'email').fill('nobody@example.com');
+    await field(page, 'page-login', 'password').fill('Not-the-password-1');
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert button').click();
@@ -94,11 +87,11 @@ test.describe('Content-Security-Policy', () => {
       ['email', 'ada@example.com'],
       ['password', 'Pw-csp-walk-5521'],
     ]) {
-      await page.locator(`page-register ion-input[name="${name}"] input:not(.cloned-input)`).fill(value);
+      await field(page, 'page-register', name).fill(value);
     }
     await page.getByRole('button', { name: 'Create an Account' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await settled(page);
+    await screenDrawn(page);
 
     const home = page.locator('page-home');
     await home.getByRole('button', { name: 'Workouts', exact: true }).click();
@@ -110,10 +103,10 @@ test.describe('Content-Security-Policy', () => {
       ['Downloads', 'page-downloads'],
     ]) {
       await page.goto('/home');
-      await settled(page);
+      await screenDrawn(page);
       await page.locator('page-home').getByRole('button', { name: tile, exact: true }).click();
       await expect(page.locator(`${screen} ion-card`).first()).toBeVisible();
-      await settled(page);
+      await screenDrawn(page);
     }
     await page.goto('/videos');
     await expect(page.locator('page-videos ion-list ion-item')).toHaveCount(50);
@@ -134,7 +127,7 @@ test.describe('Content-Security-Policy', () => {
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     const shop = page.frameLocator('page-shop iframe');
     await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await shop.locator('#trail-kit-link').click();
     await expect(shop.getByRole('heading', { name: 'Trail kit' })).toBeVisible();
     await shop.locator('#shop-home-link').click();
@@ -180,6 +173,31 @@ test.describe('first paint', () => {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
   }
 
+  /**
+   * Counts the answers (success or error) to the page's IndexedDB openings and
+   * reads, the first-paint reader's among them, from the next page load on.
+   */
+  async function countStoreAnswers(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      let answers = 0;
+      Object.assign(window, { __storeAnswers: () => answers });
+      const counted = <T extends IDBRequest>(request: T): T => {
+        request.addEventListener('success', () => answers++);
+        request.addEventListener('error', () => answers++);
+        return request;
+      };
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        return counted(open.apply(this, args));
+      };
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['get']>) {
+        return counted(get.apply(this, args));
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { __storeAnswers: () => number }).__storeAnswers());
+  }
+
   /** Creates the saved-content store the app keeps, holding `entry` under the settings key. */
   async function saveSettings(page: Page, entry: unknown) {
     await page.evaluate(
@@ -200,13 +218,15 @@ test.describe('first paint', () => {
 
   test('shows the brand name on black before any script of the app has run', async ({ page, consoleMessages }) => {
     await withoutApp(page);
+    const storeAnswers = await countStoreAnswers(page);
     await page.goto('/login');
     const paint = page.locator('#first-paint');
     await expect(paint).toHaveText('Vandrel');
     await expect(paint).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(paint.locator('img')).toHaveCount(0);
-    // Without saved content the reader leaves no database behind for the app to find.
-    await page.waitForTimeout(300);
+    // Without saved content the reader leaves no database behind for the app to find:
+    // its opening ends in an error once it has given the new database up.
+    await expect.poll(storeAnswers).toBe(1);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
     expect(consoleMessages.filter((entry) => entry.type === 'pageerror')).toEqual([]);
   });
@@ -225,7 +245,7 @@ test.describe('first paint', () => {
     await page.reload();
     const login = page.locator('page-login .login-logo');
     await expect(login).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await expect(page.locator('#first-paint')).toHaveCount(0);
     const drawn = await login.boundingBox();
     for (const side of ['x', 'y', 'width', 'height'] as const)
@@ -260,20 +280,33 @@ test.describe('first paint', () => {
     await expect(page.locator('#first-paint img')).toHaveAttribute('src', LOGO);
   });
 
-  for (const [what, entry] of [
-    ['an entry without a value', { savedAt: 1 }],
-    ['a value that is no record', { savedAt: 1, value: 'text' }],
-    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }],
-    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }],
-    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: `${LOGO}.missing` } }],
-    ['an entry that is no record', null],
+  const MISSING_LOGO = `${LOGO}.missing`;
+  // [case, saved entry, the address the reader asks for]
+  for (const [what, entry, fetched] of [
+    ['an entry without a value', { savedAt: 1 }, null],
+    ['a value that is no record', { savedAt: 1, value: 'text' }, null],
+    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }, null],
+    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }, null],
+    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: MISSING_LOGO } }, MISSING_LOGO],
+    ['an entry that is no record', null, null],
   ] as const) {
     test(`keeps the brand name for ${what}`, async ({ page, consoleMessages }) => {
       await withoutApp(page);
+      const storeAnswers = await countStoreAnswers(page);
       await page.goto('/login');
       await saveSettings(page, entry);
+      // The request ends either way: refused as an image (a not-found page is no picture) or answered.
+      const logoAnswered =
+        fetched &&
+        new Promise<void>((resolve) => {
+          const ended = (request: Request) => request.url() === fetched && resolve();
+          page.on('requestfinished', ended);
+          page.on('requestfailed', ended);
+        });
       await page.reload();
-      await page.waitForTimeout(500);
+      // The reader has opened the store and read the entry (and asked for the logo).
+      await expect.poll(storeAnswers).toBe(2);
+      await logoAnswered;
       await expect(page.locator('#first-paint')).toHaveText('Vandrel');
       await expect(page.locator('#first-paint img')).toHaveCount(0);
       expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
@@ -291,8 +324,10 @@ test.describe('first paint', () => {
           open.onsuccess = () => (open.result.close(), resolve());
         }),
     );
+    const storeAnswers = await countStoreAnswers(page);
     await page.reload();
-    await page.waitForTimeout(500);
+    // The reader has opened the database and found no store to read.
+    await expect.poll(storeAnswers).toBe(1);
     await expect(page.locator('#first-paint')).toHaveText('Vandrel');
     expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
   });

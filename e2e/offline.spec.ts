@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/
 import { NETWORK_WAIT_MS } from './support/test-build';
 import { AUTH_URL, contentPath, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { alertBox, alertMessage, alertTitle, busy, field, screen } from './support/locators';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -21,9 +22,6 @@ const YOUTUBE_API = /\/youtube\/v3\//;
 const SAVED_CONTENT = { database: 'vandrel-content', store: 'reads' };
 const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Switchback Strength'];
 
-/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
-const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-const busy = (page: Page) => page.locator('ion-loading');
 const offlineLine = (page: Page) => page.locator('app-saved-content-note [role="status"]');
 
 /** The list screens reached by their link, each with the content path it reads. */
@@ -311,8 +309,6 @@ test.describe('No saved copy, no answer', () => {
   /** Past the Authentication SDK's own wait for an answer (30 s in a browser). */
   const AUTH_SDK_TIMEOUT = '00:31';
   const PASSWORD = 'Pw-never-logged-6128';
-  const field = (page: Page, screenTag: string, name: string): Locator =>
-    page.locator(`${screenTag} ion-input[name="${name}"] input:not(.cloned-input)`);
 
   /** A list screen opened by its link: the busy indicator, then an empty screen without alert or offline line. */
   async function emptyList(listPage: Page, address: string, tag: string) {
@@ -342,9 +338,9 @@ test.describe('No saved copy, no answer', () => {
   /** The video feed: its page request given up after the wait, with the feed's own alert. */
   async function failedFeed(feedPage: Page) {
     await feedPage.goto('/videos');
-    const alert = feedPage.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Error', AFTER_WAIT);
-    await expect(alert.locator('.alert-message')).toHaveText('Something went wrong!!!');
+    const alert = alertBox(feedPage);
+    await expect(alertTitle(feedPage)).toHaveText('Error', AFTER_WAIT);
+    await expect(alertMessage(feedPage)).toHaveText('Something went wrong!!!');
     await expect(busy(feedPage)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -362,13 +358,13 @@ test.describe('No saved copy, no answer', () => {
     value: string,
     stalled?: { readonly requests: () => number; readonly before: number },
   ) {
-    const alert = accountPage.locator('ion-alert');
+    const alert = alertBox(accountPage);
     if (stalled) {
       // The SDK's wait starts with its request.
       await expect.poll(stalled.requests).toBeGreaterThan(stalled.before);
       await accountPage.clock.fastForward(AUTH_SDK_TIMEOUT);
     }
-    await expect(alert.locator('.alert-title')).toHaveText(NETWORK_ERROR, AFTER_WAIT);
+    await expect(alertTitle(accountPage)).toHaveText(NETWORK_ERROR, AFTER_WAIT);
     await expect(busy(accountPage)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

@@ -56,6 +56,7 @@ describe('MyApp start-up', () => {
 
   it('runs nothing before the ready event, then status bar and splash; no push registration off a device', async () => {
     const app = start();
+    // Nothing to wait on: before the ready event no step starts.
     await settle();
     expect(log.events).toEqual([]);
     ready();
@@ -85,8 +86,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    await settle();
-    expect(log.events).toContain('reported no token service');
+    await vi.waitFor(() => expect(log.events).toContain('reported no token service'));
     expect(log.events).toContain('listen');
   });
 });

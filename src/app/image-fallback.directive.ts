@@ -23,6 +23,9 @@ export const IMAGE_FALLBACK_CLASS = 'image-fallback';
  * loads as usual.
  */
 @Directive({
+  // Every picture, with no attribute to add: a picture forgotten would show
+  // the browser's broken-image sign again.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'img',
   host: { '(error)': 'showPlaceholder()', '(load)': 'loaded()' },
 })

@@ -16,6 +16,7 @@ describe('keepScreensReachableAfterOverlays', () => {
   const dismissed = async (element: HTMLElement) => {
     element.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     element.remove();
+    // Past the guard's own zero-delay timer: nothing else tells that it has run.
     await new Promise((resolve) => setTimeout(resolve, 5));
   };
 

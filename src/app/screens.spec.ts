@@ -53,6 +53,7 @@ describe('screen registry', () => {
 
   it('the way ARCHITECTURE.md adds a screen: a page module and an entry make a screen reached by name with its parameters, and by its link', async () => {
     // 1. The page and its module.
+    // eslint-disable-next-line @angular-eslint/component-selector -- a screen of the test, named as screens are
     @Component({ selector: 'page-notes', template: `<p>{{ params.url }}</p>`, standalone: false })
     class NotesPage {
       readonly params = injectScreenParams();

@@ -4,7 +4,7 @@ import { contentPath } from '../content/content-paths';
 import { parseWorkoutDay } from '../content/workout-day';
 import { authFakes } from '../testing/auth-fakes';
 import { deviceFakes } from '../testing/device-fakes';
-import { type Fakes, settle, shellFakes } from '../testing/fakes';
+import { type Fakes, nextTask, savedCopyLookups, settle, shellFakes } from '../testing/fakes';
 import { type RenderedScreen, renderScreen, textsOf } from '../testing/render-screen';
 import { testSettings } from '../testing/test-settings';
 import { DownloadsPageModule } from './downloads/downloads.module';
@@ -232,10 +232,11 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
 
   it('no answer in time, nothing saved: the failure path once the wait is over', async () => {
     fakes.database.hold(screen.path);
+    const lookedUp = savedCopyLookups();
     const rendered = await render();
-    await settle();
+    await lookedUp();
     fakes.clock.advance(WAIT_MS - 1);
-    await settle();
+    await nextTask();
     expect(lines.filter((line) => line.includes(TIMEOUT_LINE))).toEqual([]);
     fakes.clock.advance(1);
     await caughtUp(rendered);
@@ -274,7 +275,8 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     await caughtUp(rendered);
     rendered.element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     fakes.database.pendingRead(screen.path).answer(screen.fresh);
-    await settle();
+    // Saved on the device after it was handed to the screen.
+    await vi.waitFor(async () => expect((await fakes.savedCopy(screen.path))?.savedAt).toBe(fakes.clock.now()));
     rendered.update();
     expect(screen.shown(rendered.element)).toEqual(screen.showsOlder);
     expect(offlineLine(rendered.element)).toEqual(savedLine());

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { type AuthFakes, authFakes } from '../testing/auth-fakes';
-import { EventLog, settle } from '../testing/fakes';
+import { EventLog } from '../testing/fakes';
 import { AuthData, type UserRecordInput } from './auth-data';
 
 describe('AuthData', () => {
@@ -65,15 +65,14 @@ describe('AuthData', () => {
       const denied = new Error('PERMISSION_DENIED');
       fakes.accounts.writeAnswer = Promise.reject(denied);
       auth.registerUserToDb({ uid: 'u1', regType: 'basic' });
-      await settle();
-      expect(fakes.errors.errors).toEqual([denied]);
+      await vi.waitFor(() => expect(fakes.errors.errors).toEqual([denied]));
     });
 
     it('writes nothing for a record without an account id', async () => {
       auth.registerUserToDb({ uid: '', email: 'a@b.c', regType: 'basic' });
-      await settle();
+      // The refusal is reported where a write would have started.
+      await vi.waitFor(() => expect(fakes.errors.errors).toHaveLength(1));
       expect(fakes.accounts.records).toEqual([]);
-      expect(fakes.errors.errors).toHaveLength(1);
     });
   });
 

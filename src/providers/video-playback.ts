@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { isYouTubeAddress, youTubeVideoId } from '../content/video-address';
+import { isWebAddress } from '../content/web-address';
 import { describeError } from './error-text';
 import { BrowserWindow } from '../platform/browser-window';
 import { Device } from '../platform/device';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
-import { isWebAddress } from '../platform/web-address';
 import { YOUTUBE_WATCH_PAGE, YouTubePlayer } from '../platform/youtube-player';
 
 export type { StreamingOptions } from '../platform/media-player';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/settings';
 import { wallpaperAddress } from '../content/download-file-name';
+import { isWebAddress } from '../content/web-address';
 import { Device } from '../platform/device';
 import { Directories } from '../platform/directories';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { PhotoLibrary } from '../platform/photo-library';
-import { isWebAddress } from '../platform/web-address';
 import { DataService } from './data.service';
 import { describeError } from './error-text';
 

@@ -114,6 +114,7 @@ describe('screens with arbitrary content', () => {
           )) {
             control.click();
           }
+          // Nothing to wait on: each tap starts a flow of its own (a push, a player, a download).
           await settle();
           screen.update();
           expect(screen.reported).toEqual([]);
