@@ -109,9 +109,11 @@ export class FakeFileOpener {
   }
 }
 
+/** Saves succeed unless `saveFailure` is set; with `saveGate` set, each save ends once it completes. */
 export class FakePhotoLibrary {
   granted = true;
   saveFailure: Error | null = null;
+  saveGate: Promise<void> | null = null;
   readonly saved: { fileAddress: string; album: string }[] = [];
   constructor(private readonly log: EventLog) {}
   async requestAuthorization(): Promise<boolean> {
@@ -121,6 +123,7 @@ export class FakePhotoLibrary {
   async saveImage(fileAddress: string, album: string): Promise<void> {
     this.saved.push({ fileAddress, album });
     this.log.add(`save ${fileAddress}`);
+    await this.saveGate;
     if (this.saveFailure) throw this.saveFailure;
   }
 }
