@@ -71,6 +71,20 @@ export class FakeDirectories {
   }
 }
 
+export class FakeBackKey {
+  listening = false;
+  exits = 0;
+  constructor(private readonly log: EventLog) {}
+  async listen(): Promise<void> {
+    this.listening = true;
+    this.log.add('back key listening');
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+    this.log.add('exit app');
+  }
+}
+
 export class FakeStatusBar {
   constructor(private readonly log: EventLog) {}
   async styleDefault(): Promise<void> {
