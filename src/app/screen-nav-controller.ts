@@ -33,8 +33,6 @@ type Url = string | UrlTree | unknown[];
 @Injectable({ providedIn: 'root' })
 export class ScreenNavController extends NavController {
   private shownOutlet: IonRouterOutlet | null = null;
-  /** Transitions started and not yet ended, per outlet. */
-  private readonly transitions = new WeakMap<IonRouterOutlet, number>();
 
   override navigateForward(url: Url, options: NavigationOptions = {}): Promise<boolean> {
     return super.navigateForward(url, withBrowserUrl(url, options));
@@ -48,29 +46,32 @@ export class ScreenNavController extends NavController {
     return super.navigateRoot(url, withBrowserUrl(url, options));
   }
 
-  /** Each outlet announces itself here when it activates a screen, before that screen's transition. */
+  /** Each outlet announces itself here when it activates a screen. */
   override setTopOutlet(outlet: IonRouterOutlet): void {
     super.setTopOutlet(outlet);
     this.shownOutlet = outlet;
-    if (this.transitions.has(outlet)) return;
-    this.transitions.set(outlet, 0);
-    outlet.stackWillChange.subscribe(() => this.transitions.set(outlet, this.running(outlet) + 1));
-    outlet.stackDidChange.subscribe(() => this.transitions.set(outlet, Math.max(0, this.running(outlet) - 1)));
   }
 
-  /** Whether the outlet of the top screen is moving between screens. */
+  /**
+   * Whether the outlet of the top screen is moving between screens: from the
+   * activation of the entering screen to the end of its transition, however
+   * that ends. The outlet keeps its stack to itself; its swipe-back gesture
+   * asks the stack the same question before it starts.
+   */
   transitionRunning(): boolean {
-    return this.shownOutlet !== null && this.running(this.shownOutlet) > 0;
+    const stack = (this.shownOutlet as unknown as { stackCtrl?: OutletStack } | null)?.stackCtrl;
+    return stack?.hasRunningTask() === true;
   }
 
   /** Whether the top screen has a screen beneath it that back returns to. */
   canGoBack(): boolean {
     return this.shownOutlet?.canGoBack() ?? false;
   }
+}
 
-  private running(outlet: IonRouterOutlet): number {
-    return this.transitions.get(outlet) ?? 0;
-  }
+/** The part of an outlet's stack controller read here. */
+interface OutletStack {
+  hasRunningTask(): boolean;
 }
 
 /** The app's navigation controller, also as the one Ionic's outlets and back buttons use. */
