@@ -1,6 +1,9 @@
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
 
 describe('keepScreensReachableAfterOverlays', () => {
+  // A document outside the page: the framework's overlay components that other tests defined do
+  // not run there, so an overlay shows or hides only as a test says.
+  const document = window.document.implementation.createHTMLDocument('');
   let outlet: HTMLElement;
   const overlay = (tag: string, open: boolean) => {
     const element = document.createElement(tag);
