@@ -120,6 +120,22 @@ test.describe('Content-Security-Policy', () => {
     expect(cspErrors(consoleMessages)).toEqual([]);
   });
 
+  test('a picture that cannot load draws its placeholder, without a violation', async ({ page, consoleMessages }) => {
+    const violations = await watchViolations(page);
+    await page.route(/\/media\/workouts\//, (route) => route.fulfill({ status: 404 }));
+    await page.goto('/workouts');
+    const picture = page.locator('page-workouts img.image-fallback').first();
+    await expect(picture).toHaveAttribute('src', 'assets/image-placeholder.svg');
+    // Drawn at the placeholder's own size: a picture the policy refused has none.
+    await expect
+      .poll(() =>
+        picture.evaluate((image: HTMLImageElement) => [image.complete, image.naturalWidth, image.naturalHeight]),
+      )
+      .toEqual([true, 320, 180]);
+    expect(violations).toEqual([]);
+    expect(cspErrors(consoleMessages)).toEqual([]);
+  });
+
   test('the shop loads in its sandboxed frame and its links work there', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
     await page.goto('/shop');

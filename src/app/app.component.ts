@@ -7,6 +7,7 @@ import { Device } from '../platform/device';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
+import { BackKeyHandling } from './back-key-handling';
 import { registerIcons } from './icons';
 import { NavService } from './nav.service';
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
@@ -31,6 +32,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly fcm = inject(FcmProvider);
+  private readonly backKey = inject(BackKeyHandling);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Completes once the steps after the ready event have started. */
@@ -48,6 +50,7 @@ export class MyApp {
     const report = (error: unknown) => this.errorHandler.handleError(error);
     await this.statusBar.styleDefault().catch(report);
     await this.splashScreen.hide().catch(report);
+    this.backKey.start();
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.
     this.fcm.getToken().catch(report);

@@ -1,11 +1,10 @@
 import { EnvironmentInjector, Injectable, InjectionToken, Injector, createNgModule, inject } from '@angular/core';
 import { ROUTES, Router, type Route } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { Type } from '@angular/core';
 import type { Workout } from '../content/workout';
 import type { WorkoutDay } from '../content/workout-day';
-import { screenInstanceUrl } from './screen-nav-controller';
+import { ScreenNavController, screenInstanceUrl } from './screen-nav-controller';
 import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName, screenEntry } from './screens';
 
 /** The parameter record handed to a pushed or presented screen. */
@@ -32,7 +31,7 @@ const PARAMS_STATE_KEY = 'screenParams';
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly navCtrl = inject(NavController);
+  private readonly navCtrl = inject(ScreenNavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly environmentInjector = inject(EnvironmentInjector);
@@ -52,8 +51,13 @@ export class NavService {
     });
   }
 
-  /** Puts a new instance of the screen on top, with a back control. */
+  /**
+   * Puts a new instance of the screen on top, with a back control. Ignored
+   * (completing with false) while a page transition runs, from its navigation
+   * to its end: a double tap on a tile or a row opens one screen.
+   */
   push(name: ScreenName, params: ScreenParams = {}): Promise<boolean> {
+    if (this.router.currentNavigation() || this.navCtrl.transitionRunning()) return Promise.resolve(false);
     return this.navCtrl.navigateForward(this.path(name), { state: this.stash(params) });
   }
 

@@ -1,6 +1,9 @@
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
 
 describe('keepScreensReachableAfterOverlays', () => {
+  // A document outside the page: the framework's overlay components that other tests defined do
+  // not run there, so an overlay shows or hides only as a test says.
+  const document = window.document.implementation.createHTMLDocument('');
   let outlet: HTMLElement;
   /**
    * An overlay element, shown or not. Set after it is connected: where another

@@ -5,11 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { ROUTES, RouteReuseStrategy, Router, RouterModule, provideRouter, type Route } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { textsOf } from '../testing/render-screen';
 import { NavService, injectScreenParams } from './nav.service';
-import { ScreenNavController } from './screen-nav-controller';
+import { SCREEN_NAVIGATION } from './screen-nav-controller';
 import { SCREENS, SCREEN_REGISTRY, SCREEN_ROUTES, type ScreenEntry, type ScreenName, screenRoutes } from './screens';
 
 describe('screen registry', () => {
@@ -79,7 +78,7 @@ describe('screen registry', () => {
         provideLocationMocks(),
         provideIonicAngular({ mode: 'ios', animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        { provide: NavController, useClass: ScreenNavController },
+        ...SCREEN_NAVIGATION,
         { provide: SCREEN_REGISTRY, useValue: registry },
       ],
     });

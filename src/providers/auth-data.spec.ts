@@ -61,11 +61,26 @@ describe('AuthData', () => {
       expect(fakes.accounts.records).toEqual([{ uid: 'u1', regType: 'basic' }]);
     });
 
-    it('reports a failed write to the error reporter only', async () => {
-      const denied = new Error('PERMISSION_DENIED');
-      fakes.accounts.writeAnswer = Promise.reject(denied);
-      auth.registerUserToDb({ uid: 'u1', regType: 'basic' });
-      await vi.waitFor(() => expect(fakes.errors.errors).toEqual([denied]));
+    // The database's own errors: a refusal by the rules, and the SDK's check of a value, which quotes it.
+    it.each([
+      [
+        'refused by the rules',
+        Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }),
+        'PERMISSION_DENIED',
+      ],
+      [
+        'refused by the SDK',
+        new Error(`set failed: value argument contains a string greater than 10485760 utf8 bytes ('Neo Walker')`),
+        'Error',
+      ],
+    ])('reports a write %s to the error reporter with its path and no data', async (_, refusal, code) => {
+      fakes.accounts.writeAnswer = Promise.reject(refusal);
+      auth.registerUserToDb({ uid: 'u1', email: 'neo@example.com', name: 'Neo Walker', regType: 'basic' });
+      await vi.waitFor(() =>
+        expect(fakes.errors.errors.map((error) => (error as Error).message)).toEqual([
+          `User record not written at users/u1: ${code}`,
+        ]),
+      );
     });
 
     it('writes nothing for a record without an account id', async () => {

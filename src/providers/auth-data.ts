@@ -92,18 +92,21 @@ export class AuthData {
   }
 
   private async writeUserRecord({ uid, email, name, regType }: UserRecordInput): Promise<void> {
+    // An empty id would address the whole "users" collection.
+    if (!uid) {
+      this.errorHandler.handleError(new Error('User record without an account id'));
+      return;
+    }
+    const record: UserRecord = {
+      uid,
+      ...(email != null && { email }),
+      ...(name != null && { name }),
+      regType,
+    };
     try {
-      // An empty id would address the whole "users" collection.
-      if (!uid) throw new Error('User record without an account id');
-      const record: UserRecord = {
-        uid,
-        ...(email != null && { email }),
-        ...(name != null && { name }),
-        regType,
-      };
       await this.accounts.writeUserRecord(record);
     } catch (error) {
-      this.errorHandler.handleError(error);
+      this.errorHandler.handleError(new Error(`User record not written at users/${uid}: ${failureCode(error)}`));
     }
   }
 
@@ -116,4 +119,15 @@ export class AuthData {
       return false;
     }
   }
+}
+
+/**
+ * What a refused write says without the record: the database's code
+ * (PERMISSION_DENIED) or the error's name. The SDK's messages may quote the
+ * values written, a user's name and address among them.
+ */
+function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code) return code;
+  return error instanceof Error ? error.name : typeof error;
 }

@@ -72,6 +72,20 @@ export class FakeDirectories {
   }
 }
 
+export class FakeBackKey {
+  listening = false;
+  exits = 0;
+  constructor(private readonly log: EventLog) {}
+  async listen(): Promise<void> {
+    this.listening = true;
+    this.log.add('back key listening');
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+    this.log.add('exit app');
+  }
+}
+
 export class FakeStatusBar {
   constructor(private readonly log: EventLog) {}
   async styleDefault(): Promise<void> {
@@ -110,9 +124,11 @@ export class FakeFileOpener {
   }
 }
 
+/** Saves succeed unless `saveFailure` is set; with `saveGate` set, each save ends once it completes. */
 export class FakePhotoLibrary {
   granted = true;
   saveFailure: Error | null = null;
+  saveGate: Promise<void> | null = null;
   readonly saved: { fileAddress: string; album: string }[] = [];
   constructor(private readonly log: EventLog) {}
   async requestAuthorization(): Promise<boolean> {
@@ -122,6 +138,7 @@ export class FakePhotoLibrary {
   async saveImage(fileAddress: string, album: string): Promise<void> {
     this.saved.push({ fileAddress, album });
     this.log.add(`save ${fileAddress}`);
+    await this.saveGate;
     if (this.saveFailure) throw this.saveFailure;
   }
 }
