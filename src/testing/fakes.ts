@@ -8,7 +8,7 @@ import { type ContentRead, DataService } from '../providers/data.service';
 import { FirebaseBackend } from '../providers/firebase-backend';
 import { ReadPolicy } from '../providers/read-policy';
 import { LoadingProvider } from '../providers/loading.provider';
-import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
+import { type BusyPopup, type ScreenAlert, type ScreenConfirm, ScreenPopups } from '../providers/screen-popups';
 
 /** One ordered record of what the fakes were asked to do, to test orders across services. */
 export class EventLog {
@@ -62,6 +62,14 @@ export class FakePopups {
   async alert(alert: ScreenAlert): Promise<void> {
     this.alerts.push(alert);
     this.log.add(`alert ${alert.title}`);
+  }
+  readonly questions: ScreenConfirm[] = [];
+  /** What the user answers every question with. */
+  confirmAnswer = true;
+  async confirm(question: ScreenConfirm): Promise<boolean> {
+    this.questions.push(question);
+    this.log.add(`confirm ${question.title} ${this.confirmAnswer ? question.confirm : question.cancel}`);
+    return this.confirmAnswer;
   }
 }
 

@@ -7,6 +7,7 @@ import type { ContentRecord } from '../../content/content-values';
 import { parseWorkout } from '../../content/workout';
 import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { progressFakes } from '../../testing/progress-fakes';
 
 import { ExclusivesPageModule } from '../exclusives/exclusives.module';
 import { ExclusivesPage } from '../exclusives/exclusives.page';
@@ -107,6 +108,7 @@ describe('list screens with arbitrary content', () => {
             renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
               ...fakes.providers,
               ...training.providers,
+              ...progressFakes(fakes.log).providers,
               { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkout(data, 'w1') ?? undefined } },
             ]),
           );
@@ -127,7 +129,11 @@ describe('list screens with arbitrary content', () => {
             return renderScreen(ExercisesPageModule, ExercisesPage, [
               ...fakes.providers,
               ...training.providers,
-              { provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(data, '0') ?? undefined } },
+              ...progressFakes(fakes.log).providers,
+              {
+                provide: MODAL_SCREEN_PARAMS,
+                useValue: { data: parseWorkoutDay(data, '0') ?? undefined, workoutKey: 'w1' },
+              },
             ]);
           });
         }),
