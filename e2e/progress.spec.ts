@@ -23,6 +23,11 @@ const LUNGES = exerciseMarkKey(
 );
 /** Time for a start offline: the settings wait out the bounded wait before the saved copy shows. */
 const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + 6_000 };
+/**
+ * Back online, the database SDK reconnects on its own backoff, which after
+ * half a minute of failed attempts offline has grown to some 10 to 20 s.
+ */
+const RECONNECTED = { timeout: 45_000 };
 
 const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
 const busy = (page: Page) => page.locator('ion-loading');
@@ -36,13 +41,6 @@ async function expectAccessible(page: Page) {
   await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
   expect(describeViolations(await seriousViolations(page))).toEqual([]);
 }
-
-/**
- * The accessibility scan itself makes Ionic throw ("replaceChild … not of
- * type 'Node'"), on screens without marks too; the tests without a scan see
- * every uncaught error.
- */
-const AFTER_SCAN = /Failed to execute 'replaceChild'/;
 
 function uncaught(entries: ConsoleEntry[]): ConsoleEntry[] {
   return entries.filter((entry) => entry.type === 'pageerror' || entry.text.startsWith('Unhandled failure'));
@@ -187,7 +185,7 @@ test.describe('Progress marks', () => {
     await expect(detail.getByRole('img', { name: 'done' })).toHaveCount(0);
     await expect(reset).toHaveCount(0);
     await expect.poll(() => account(backend, user.uid)).toEqual({});
-    expect(uncaught(consoleMessages).filter((entry) => !AFTER_SCAN.test(entry.text))).toEqual([]);
+    expect(uncaught(consoleMessages)).toEqual([]);
   });
 
   test('offline: marks stay through a reload and reach the account once online; another device signed in sees them', async ({
@@ -199,7 +197,7 @@ test.describe('Progress marks', () => {
     authEmulator,
     consoleMessages,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const user = await authEmulator.createUser('ann@example.com', PASSWORD);
     await installApp(context, baseURL);
     await signIn(page, user.email);
@@ -213,7 +211,7 @@ test.describe('Progress marks', () => {
     expect(await account(backend, user.uid)).toEqual({});
 
     await context.setOffline(false);
-    await expect.poll(async () => Object.keys(await account(backend, user.uid)), AFTER_WAIT).toEqual([DAY_1, LUNGES]);
+    await expect.poll(async () => Object.keys(await account(backend, user.uid)), RECONNECTED).toEqual([DAY_1, LUNGES]);
     const stored = await account(backend, user.uid);
 
     // A second device signed in as the same follower.
