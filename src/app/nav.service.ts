@@ -11,6 +11,8 @@ import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName, screenEntry } from 
 export interface ScreenParams {
   /** A workout for its detail screen, or one of its days for the exercises screen. */
   readonly data?: Workout | WorkoutDay;
+  /** With a day for the exercises screen: the key of the programme it belongs to, for its progress marks. */
+  readonly workoutKey?: string;
   readonly url?: string;
 }
 

@@ -112,11 +112,16 @@ export class AuthData {
 
   /** True when a marker is stored; no value, "" and "undefined" count as none. Never fails. */
   async isUserAuthorized(): Promise<boolean> {
+    return (await this.signedInUid()) !== null;
+  }
+
+  /** The account id the marker holds, or null when it counts as none. Never fails. */
+  async signedInUid(): Promise<string | null> {
     try {
       const uid = await this.localStore.get(SIGNED_IN_KEY);
-      return !!uid && uid !== 'undefined';
+      return uid && uid !== 'undefined' ? uid : null;
     } catch {
-      return false;
+      return null;
     }
   }
 }

@@ -10,7 +10,7 @@ import { Clock } from '../providers/clock';
 import { ContentDatabase } from '../providers/content-database';
 import { LoadingProvider } from '../providers/loading.provider';
 import { INDEXED_DB, SavedContent, type SavedCopy } from '../providers/saved-content';
-import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
+import { type BusyPopup, type ScreenAlert, type ScreenConfirm, ScreenPopups } from '../providers/screen-popups';
 import { FakeClock } from './fake-clock';
 import { FakeContentDatabase } from './fake-content-database';
 import { testSettings } from './test-settings';
@@ -67,6 +67,14 @@ export class FakePopups {
   async alert(alert: ScreenAlert): Promise<void> {
     this.alerts.push(alert);
     this.log.add(`alert ${alert.title}`);
+  }
+  readonly questions: ScreenConfirm[] = [];
+  /** What the user answers every question with. */
+  confirmAnswer = true;
+  async confirm(question: ScreenConfirm): Promise<boolean> {
+    this.questions.push(question);
+    this.log.add(`confirm ${question.title} ${this.confirmAnswer ? question.confirm : question.cancel}`);
+    return this.confirmAnswer;
   }
 }
 
