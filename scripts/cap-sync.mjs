@@ -1,7 +1,7 @@
 // npm run cap:sync [-- <platform>]: `npx cap sync` of www/, refused unless
-// www/ holds a production build made by npm run build:production. A build
-// for the local backend (its hosts are 127.0.0.1, its project demo-vandrel)
-// must never reach a phone.
+// www/ holds a phone build made by npm run build:production. A build for the
+// local backend (its hosts are 127.0.0.1, its project demo-vandrel) or a web
+// build with its service worker must never reach a phone.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,10 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
   const html = readFileSync(index, 'utf8');
   if (!/<meta http-equiv="Content-Security-Policy" content="default-src /.test(html)) {
     return 'www/ was not built by npm run build:production (no deployment policy in its index.html)';
+  }
+  // The phone's web view has no service worker: its pictures are kept as files.
+  if (existsSync(path.join(dir, 'ngsw-worker.js'))) {
+    return 'www/ holds a web build with a service worker (ngsw-worker.js): run npm run build:production without --web';
   }
   const local = ['demo-vandrel', ...Object.values(ports).map((port) => `127.0.0.1:${port}`)];
   const files = [

@@ -9,6 +9,7 @@ import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
 import { ScreenNavController } from './screen-nav-controller';
 import { SCREEN_ROUTES } from './screens';
+import { provideAppServiceWorker } from './service-worker';
 
 @NgModule({
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
@@ -19,6 +20,7 @@ import { SCREEN_ROUTES } from './screens';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: NavController, useClass: ScreenNavController },
     { provide: ErrorHandler, useClass: ErrorReporter },
+    provideAppServiceWorker(),
   ],
   bootstrap: [MyApp],
 })
