@@ -7,6 +7,7 @@ import { InAppBrowserAdapter } from '../platform/in-app-browser';
 import { KeyboardAdapter } from '../platform/keyboard';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
 import { PhotoLibrary } from '../platform/photo-library';
+import { PictureStore } from '../platform/picture-store';
 import { YouTubePlayer } from '../platform/youtube-player';
 import { YouTubeProvider, type YouTubePage } from '../providers/youtube.provider';
 import type { EventLog } from './fakes';
@@ -125,6 +126,30 @@ export class FakePhotoLibrary {
   }
 }
 
+/**
+ * The pictures kept on the device: `copies` maps an address to what it shows
+ * instead (its kept copy); keeping succeeds unless `failure` is set.
+ */
+export class FakePictureStore {
+  readonly copies = new Map<string, string>();
+  readonly kept: { url: string; pinnedBy?: string }[] = [];
+  readonly unpinned: string[] = [];
+  failure: Error | null = null;
+  constructor(private readonly log: EventLog) {}
+  async displayAddress(url: string): Promise<string> {
+    return this.copies.get(url) ?? url;
+  }
+  async keep(url: string, pinnedBy?: string): Promise<void> {
+    this.kept.push(pinnedBy === undefined ? { url } : { url, pinnedBy });
+    this.log.add(`keep picture ${url}${pinnedBy === undefined ? '' : ` for ${pinnedBy}`}`);
+    if (this.failure) throw this.failure;
+  }
+  async unpin(owner: string): Promise<void> {
+    this.unpinned.push(owner);
+    this.log.add(`unpin pictures of ${owner}`);
+  }
+}
+
 /** A page request that the test answers or fails when it wants. */
 export interface PendingPage {
   readonly token: string;
@@ -165,6 +190,7 @@ export interface DeviceFakes {
   transfer: FakeFileTransfer;
   opener: FakeFileOpener;
   photos: FakePhotoLibrary;
+  pictures: FakePictureStore;
   youTube: FakeYouTube;
   providers: Provider[];
 }
@@ -181,6 +207,7 @@ export function deviceFakes(log: EventLog): DeviceFakes {
     transfer: new FakeFileTransfer(log),
     opener: new FakeFileOpener(log),
     photos: new FakePhotoLibrary(log),
+    pictures: new FakePictureStore(log),
     youTube: new FakeYouTube(log),
   };
   return {
@@ -195,6 +222,7 @@ export function deviceFakes(log: EventLog): DeviceFakes {
       { provide: FileTransferAdapter, useValue: fakes.transfer },
       { provide: FileOpenerAdapter, useValue: fakes.opener },
       { provide: PhotoLibrary, useValue: fakes.photos },
+      { provide: PictureStore, useValue: fakes.pictures },
       { provide: YouTubeProvider, useValue: fakes.youTube },
     ],
   };

@@ -132,6 +132,9 @@ describe('HomePage template', () => {
       ...fakes.providers,
       ...deviceFakes(fakes.log).providers,
     ]);
+    // The pictures' addresses come from the device's picture store.
+    await settle();
+    screen.update();
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
     expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
     expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe(
