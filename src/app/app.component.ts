@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, ErrorHandler, Injector, inject } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../config/environment';
@@ -32,6 +33,9 @@ export class MyApp {
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly fcm = inject(FcmProvider);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
+  /** Present in builds with the service worker (web builds), absent on a phone. */
+  private readonly updates = inject(SwUpdate, { optional: true });
 
   /** Completes once the steps after the ready event have started. */
   readonly started: Promise<void>;
@@ -39,7 +43,7 @@ export class MyApp {
   constructor() {
     registerIcons();
     keepScreensReachableAfterOverlays(inject(DOCUMENT));
-    if (!environment.production) exposeNavigation(inject(Injector));
+    if (!environment.production) exposeNavigation(this.injector);
     this.started = this.startUp();
   }
 
@@ -48,6 +52,10 @@ export class MyApp {
     const report = (error: unknown) => this.errorHandler.handleError(error);
     await this.statusBar.styleDefault().catch(report);
     await this.splashScreen.hide().catch(report);
+    if (this.updates?.isEnabled) {
+      // The prompt and its alert load apart from the first screen.
+      import('./update-prompt').then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch()).catch(report);
+    }
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.
     this.fcm.getToken().catch(report);
