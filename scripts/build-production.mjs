@@ -71,14 +71,11 @@ const build = spawnSync(
     'ng',
     'build',
     '--configuration',
-    'production',
+    // The web configuration builds into www-web/ and registers the service worker; the phone's web view has none.
+    target === 'web' ? 'production,web' : 'production',
     '--stats-json',
-    '--output-path',
-    outputDir,
     '--define',
     `VANDREL_DEPLOYMENT=${JSON.stringify(values)}`,
-    // Only the web app registers a service worker; the phone's web view has none.
-    ...(target === 'web' ? ['--define', 'VANDREL_SERVICE_WORKER=true'] : []),
   ],
   {
     cwd: root,
