@@ -68,6 +68,26 @@ async function workerInstalled(page: Page) {
 }
 
 /**
+ * Holds the app's registration of its service worker back until `release`,
+ * as on a slow first visit, where the first screen's pictures have loaded
+ * before the worker controls the page.
+ */
+async function workerLate(page: Page): Promise<{ release(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const workers = navigator.serviceWorker;
+    const register = workers.register.bind(workers);
+    workers.register = (script, options) =>
+      new Promise((resolve) => Object.assign(window, { releaseWorker: () => resolve(register(script, options)) }));
+  });
+  return {
+    release: async () => {
+      await page.waitForFunction(() => 'releaseWorker' in window);
+      await page.evaluate(() => (window as unknown as { releaseWorker(): void }).releaseWorker());
+    },
+  };
+}
+
+/**
  * The pictures of the screen on top that lie in the window, once every one of
  * them has loaded with a size of its own: their addresses, in page order.
  */
@@ -118,10 +138,12 @@ test.describe('The web app offline', () => {
   }) => {
     test.setTimeout(120_000);
     const violations = await watchViolations(page);
+    const worker = await workerLate(page);
 
     // Online: the first screen, shown before the worker runs; once it holds the app, each screen once.
     await page.goto('/login');
     const login = await picturesInView(page, 'page-login');
+    await worker.release();
     await workerInstalled(page);
     const home = await skipToHome(page);
     const day = await dayOne(page);
@@ -209,6 +231,9 @@ test.describe('Installing the web app', () => {
     const parsed = await devtools.send('Page.getAppManifest');
     expect(parsed.errors).toEqual([]);
     expect(parsed.url).toBe(address);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    // Playwright's contexts are off the record, where Chromium installs nothing; nothing else stands in the way.
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   });
 });
 

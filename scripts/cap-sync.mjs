@@ -18,10 +18,6 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
   if (!/<meta http-equiv="Content-Security-Policy" content="default-src /.test(html)) {
     return 'www/ was not built by npm run build:production (no deployment policy in its index.html)';
   }
-  // The phone's web view has no service worker: its pictures are kept as files.
-  if (existsSync(path.join(dir, 'ngsw-worker.js'))) {
-    return 'www/ holds a web build with a service worker (ngsw-worker.js): run npm run build:production without --web';
-  }
   const local = ['demo-vandrel', ...Object.values(ports).map((port) => `127.0.0.1:${port}`)];
   const files = [
     index,
@@ -35,6 +31,10 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
     if (marker) {
       return `www/ holds a build for the local backend (${path.basename(file)} points at ${marker}): run npm run build:production`;
     }
+  }
+  // The phone's web view has no service worker: its pictures are kept as files.
+  if (existsSync(path.join(dir, 'ngsw-worker.js'))) {
+    return 'www/ holds a web build with a service worker (ngsw-worker.js): run npm run build:production without --web';
   }
   return null;
 }
