@@ -1,4 +1,5 @@
 import { type Page, type Request, test as plainTest } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -184,6 +185,9 @@ test.describe('Content-Security-Policy', () => {
 });
 
 test.describe('first paint', () => {
+  // These hold the app's code back from the page, which a service worker would serve from its cache.
+  test.use({ serviceWorkers: 'block' });
+
   /** Loads the page with the app's own code held back, so only index.html draws. */
   async function withoutApp(page: Page) {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
@@ -375,13 +379,91 @@ plainTest.describe('build settings', () => {
       expect(directives['connect-src']).toEqual(["'self'", http, ws, ...google, 'https://www.googleapis.com']);
       expect(directives['frame-src']).toEqual(['https://www.youtube.com', 'https://shop.example.com', http]);
       expect(directives['script-src']).toEqual(["'self'", 'capacitor://localhost', "'sha256-abc='", http]);
-      expect(directives['img-src']).toEqual(["'self'", 'https:']);
+      // The phone app shows the pictures it keeps from its own files, and runs no worker.
+      expect(directives['img-src']).toEqual([
+        "'self'",
+        'capacitor://localhost/_capacitor_file_/',
+        'https://localhost/_capacitor_file_/',
+        'https:',
+      ]);
+      expect(directives['worker-src']).toEqual(["'none'"]);
     }
     expect(() => directivesFor(deployment(''))).toThrow(/databaseURL/);
     expect(() =>
       directivesFor({ ...deployment('https://a.firebaseio.com'), shopPageUrl: 'javascript:void 0' }),
     ).toThrow(/shopPageUrl/);
   });
+
+  plainTest(
+    'a web build of a deployment runs its worker and fetches from its picture hosts, with nothing of the phone',
+    async () => {
+      const { directivesFor } = await script('csp.mjs');
+      const { deploymentPictureHosts } = await script('service-worker.mjs');
+      const deployment = {
+        firebase: { databaseURL: 'https://brand-default-rtdb.firebaseio.com', storageBucket: 'brand.appspot.com' },
+        youTube: { apiBase: 'https://www.googleapis.com/youtube/v3/' },
+        shopPageUrl: 'https://shop.example.com/',
+        pictureHosts: ['https://cdn.example.com'],
+      };
+      const hosts = deploymentPictureHosts(deployment);
+      expect(hosts).toEqual([
+        'https://firebasestorage.googleapis.com/v0/b/brand.appspot.com/o/',
+        'https://cdn.example.com/',
+      ]);
+      const directives = directivesFor({ ...deployment, pictureHosts: hosts }, ["'sha256-abc='"], 'web');
+      expect(directives['default-src']).toEqual(["'self'"]);
+      expect(directives['script-src']).toEqual(["'self'", "'sha256-abc='", 'https://*.firebaseio.com']);
+      expect(directives['img-src']).toEqual(["'self'", 'https:']);
+      expect(directives['connect-src'].slice(-2)).toEqual(hosts);
+      expect([directives['worker-src'], directives['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
+      for (const listed of ['http://cdn.example.com', 'https://cdn.example.com/pictures', 'cdn.example.com']) {
+        expect(() => deploymentPictureHosts({ ...deployment, pictureHosts: [listed] })).toThrow(/not an https origin/);
+      }
+      expect(deploymentPictureHosts({ firebase: { storageBucket: '' } })).toEqual([]);
+    },
+  );
+
+  plainTest(
+    "the local build's worker lists every file of the app with its hash and keeps the media server's pictures",
+    async () => {
+      const manifest = JSON.parse(readFileSync(path.join(BUILD, 'ngsw.json'), 'utf8')) as {
+        assetGroups: { name: string; installMode: string; urls: string[] }[];
+        dataGroups: {
+          name: string;
+          patterns: string[];
+          maxSize: number;
+          maxAge: number;
+          cacheOpaqueResponses: boolean;
+        }[];
+        hashTable: Record<string, string>;
+      };
+      const files = readdirSync(BUILD, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && /\.(js|css|html|png|webmanifest)$/.test(entry.name))
+        .map((entry) => '/' + path.relative(BUILD, path.join(entry.parentPath, entry.name)))
+        .filter((file) => file !== '/ngsw-worker.js')
+        .sort();
+      const [app] = manifest.assetGroups;
+      expect([app.name, app.installMode]).toEqual(['app', 'prefetch']);
+      expect(app.urls).toEqual(files);
+      // index.html gets its policy and preloads after the build: the hash is of the file as served.
+      for (const file of files) {
+        const hash = createHash('sha1')
+          .update(readFileSync(path.join(BUILD, file)))
+          .digest('hex');
+        expect(manifest.hashTable[file], file).toBe(hash);
+      }
+      const [pictures] = manifest.dataGroups;
+      expect(pictures).toMatchObject({
+        name: 'pictures',
+        maxSize: 300,
+        maxAge: 30 * 24 * 3600 * 1000,
+        cacheOpaqueResponses: true,
+      });
+      const kept = (url: string) => pictures.patterns.some((pattern) => new RegExp(pattern).test(url));
+      expect(kept(`http://127.0.0.1:${ports['media']}/media/brand/logo.png`)).toBe(true);
+      expect(kept(`http://127.0.0.1:${ports['media']}/youtube/v3/search?part=snippet`)).toBe(false);
+    },
+  );
 
   plainTest('the local policy names only the local backend', async () => {
     const { directivesFor, localSettings } = await script('csp.mjs');
@@ -396,6 +478,7 @@ plainTest.describe('build settings', () => {
     ]);
     expect(directives['frame-src']).toEqual(['https://www.youtube.com', host(ports['media'])]);
     expect(directives['img-src']).toEqual(["'self'", 'https:', host(ports['media'])]);
+    expect([directives['worker-src'], directives['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
   });
 
   plainTest("the build head: policy after Angular's with its hashes, charset first, written once", async () => {
@@ -414,7 +497,7 @@ plainTest.describe('build settings', () => {
   });
 
   plainTest(
-    'Capacitor sync refuses a local build, a build without a deployment policy and an empty folder',
+    'Capacitor sync refuses a local build, a build without a deployment policy, a web build and an empty folder',
     async () => {
       const { refusal } = await script('cap-sync.mjs');
       const folder = (files: Record<string, string>) => {
@@ -443,6 +526,9 @@ plainTest.describe('build settings', () => {
         writeFileSync(path.join(dir, nested), text);
         expect(refusal(dir, ports)).toContain(`(${nested} points at `);
       }
+      expect(
+        refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"', 'ngsw-worker.js': '' }), ports),
+      ).toMatch(/web build with a service worker/);
       // The local build's scripts alone give it away, whatever its index.html says.
       const scripts = readdirSync(BUILD).filter((name) => name.endsWith('.js'));
       const copy = folder(

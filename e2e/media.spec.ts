@@ -79,7 +79,10 @@ test.describe('Downloads', () => {
     await expect(page.locator('page-downloads ion-card')).toHaveCount(5);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const fetched: string[] = [];
-    page.on('request', (request) => fetched.push(request.url()));
+    page.on('request', (request) => {
+      // Not the previews the screen shows, which the page may fetch again for its service worker to keep.
+      if (!/-preview\.jpg$/.test(request.url())) fetched.push(request.url());
+    });
     await page.getByRole('button', { name: 'Download wallpaper 1' }).click();
     // Nothing to wait on: off a phone the tap ends without a request, a line or a popup.
     await page.waitForTimeout(500);
@@ -125,7 +128,8 @@ test.describe('Videos', () => {
     // Requests after the failure wait here: the list may report its end again at any time.
     let release!: () => void;
     const retryAllowed = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
+    // The context's routes see the requests the service worker makes for the page too.
+    await page.context().route(
       (url) => url.pathname === '/youtube/v3/search',
       async (route) => {
         tokens.push(new URL(route.request().url()).searchParams.get('pageToken') ?? '');
@@ -166,7 +170,8 @@ test.describe('Videos', () => {
   });
 
   test('an empty channel shows the empty row', async ({ page }) => {
-    await page.route(
+    // The context's routes see the requests the service worker makes for the page too.
+    await page.context().route(
       (url) => url.pathname === '/youtube/v3/search',
       (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
     );

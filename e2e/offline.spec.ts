@@ -36,9 +36,12 @@ const LIST_SCREENS = [
 /**
  * Serves the app's own files through Playwright's request client, outside the
  * browser's network, so that they load in an offline context the way an
- * installed app's files do on a phone. Everything else goes to the network.
- * Chromium counts a document served so as public and lets it reach the
- * backend on 127.0.0.1 only with the local network permission.
+ * installed app's files do on a phone, which has no service worker: from the
+ * first page on, and whether or not the web build's worker has taken over the
+ * context yet (its requests pass through the context's routes too; the web
+ * app's own offline start is tested in web-app.spec.ts). Everything else goes
+ * to the network. Chromium counts a document served so as public and lets it
+ * reach the backend on 127.0.0.1 only with the local network permission.
  */
 async function installApp(context: BrowserContext, baseURL: string | undefined) {
   const origin = new URL(baseURL ?? '').origin;

@@ -8,6 +8,7 @@ import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
 import { SCREEN_NAVIGATION } from './screen-nav-controller';
 import { SCREEN_ROUTES } from './screens';
+import { provideAppServiceWorker } from './service-worker';
 
 @NgModule({
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
@@ -18,6 +19,7 @@ import { SCREEN_ROUTES } from './screens';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...SCREEN_NAVIGATION,
     { provide: ErrorHandler, useClass: ErrorReporter },
+    provideAppServiceWorker(),
   ],
   bootstrap: [MyApp],
 })

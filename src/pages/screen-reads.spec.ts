@@ -186,6 +186,9 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     await settle();
     await (rendered.page as { loaded?: Promise<void> }).loaded;
     rendered.update();
+    // The pictures' addresses come from the device's picture store.
+    await settle();
+    rendered.update();
   }
 
   const offlineLine = (root: HTMLElement) => textsOf(root, '.saved-content-note');

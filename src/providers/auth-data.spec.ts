@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type AuthFakes, authFakes } from '../testing/auth-fakes';
 import { EventLog } from '../testing/fakes';
 import { AuthData, type UserRecordInput } from './auth-data';
+import { RunningFlows } from './running-flows';
 
 describe('AuthData', () => {
   let fakes: AuthFakes;
@@ -35,6 +36,26 @@ describe('AuthData', () => {
     fakes.accounts.resetAnswer = new Error('Firebase: Error (auth/user-not-found).');
     await expect(auth.resetPassword('nobody@example.com')).rejects.toThrow('auth/user-not-found');
     expect(fakes.accounts.calls.map((call) => call.args)).toEqual([['ann@example.com'], ['nobody@example.com']]);
+  });
+
+  it.each<[string, (auth: AuthData, accounts: AuthFakes['accounts']) => Promise<unknown>]>([
+    ['a sign-in', (auth) => auth.loginUser('ann@example.com', 'pw-1')],
+    [
+      'a refused sign-in',
+      (auth, accounts) => {
+        accounts.emailAnswer = new Error('Firebase: Error (auth/wrong-password).');
+        return auth.loginUser('ann@example.com', 'pw-2');
+      },
+    ],
+    ['a registration', (auth) => auth.registerUser({ email: 'new@example.com', password: 'secret', name: 'Neo' })],
+    ['a password reset', (auth) => auth.resetPassword('ann@example.com')],
+    ['a Facebook sign-in', (auth) => auth.signInWithFacebook()],
+  ])('counts %s as a flow under way until it has settled', async (_what, call) => {
+    const flows = TestBed.inject(RunningFlows);
+    const running = call(auth, fakes.accounts);
+    expect(flows.any()).toBe(true);
+    await running.catch(() => undefined);
+    expect(flows.any()).toBe(false);
   });
 
   describe('registerUserToDb', () => {

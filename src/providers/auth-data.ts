@@ -4,6 +4,7 @@ import { FacebookLogin, type FacebookToken, isCancelled } from '../platform/face
 import { LocalStore } from '../platform/local-store';
 import { AccountsBackend, type SignInResult, type SignedInUser, type UserRecord } from './accounts-backend';
 import { describeError } from './error-text';
+import { RunningFlows } from './running-flows';
 
 /** The local-store key of the sign-in marker: the id of the last account signed in here. */
 export const SIGNED_IN_KEY = 'uid';
@@ -45,22 +46,27 @@ export class AuthData {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly device = inject(Device);
   private readonly facebookLogin = inject(FacebookLogin);
+  private readonly flows = inject(RunningFlows);
 
   loginUser(email: string, password: string): Promise<SignInResult> {
-    return this.accounts.signInWithEmail(email, password);
+    return this.flows.during(() => this.accounts.signInWithEmail(email, password));
   }
 
   resetPassword(email: string): Promise<void> {
-    return this.accounts.sendPasswordReset(email);
+    return this.flows.during(() => this.accounts.sendPasswordReset(email));
   }
 
   /** Creates and signs in the account; the name stays with the app. */
   registerUser({ email, password }: NewAccount): Promise<SignInResult> {
-    return this.accounts.createAccount(email, password);
+    return this.flows.during(() => this.accounts.createAccount(email, password));
   }
 
   /** Facebook Login on the phone, then Firebase Authentication with its token. */
-  async signInWithFacebook(): Promise<FacebookSignIn> {
+  signInWithFacebook(): Promise<FacebookSignIn> {
+    return this.flows.during(() => this.facebookSignIn());
+  }
+
+  private async facebookSignIn(): Promise<FacebookSignIn> {
     if (!this.device.isDevice()) return { kind: 'not-on-device' };
     let token: FacebookToken | null;
     try {

@@ -143,23 +143,28 @@ export class FakePhotoLibrary {
   }
 }
 
-/** Pictures kept on the device: by address, with who pins each; `unreachable` addresses fail to be kept. */
+/**
+ * Pictures kept on the device: by address, with who pins each; `copies` maps
+ * an address to what it shows instead (its kept copy); `unreachable`
+ * addresses fail to be kept.
+ */
 export class FakePictureStore {
   readonly kept = new Map<string, Set<string>>();
+  readonly copies = new Map<string, string>();
   readonly unreachable = new Set<string>();
   constructor(private readonly log: EventLog) {}
   async displayAddress(url: string): Promise<string> {
-    return this.kept.has(url) ? `kept:${url}` : url;
+    return this.copies.get(url) ?? (this.kept.has(url) ? `kept:${url}` : url);
   }
   async keep(url: string, pinnedBy?: string): Promise<void> {
-    this.log.add(`keep picture ${url}`);
+    this.log.add(`keep picture ${url}${pinnedBy === undefined ? '' : ` for ${pinnedBy}`}`);
     if (this.unreachable.has(url)) throw new Error(`${url} not fetched`);
     const owners = this.kept.get(url) ?? new Set<string>();
     if (pinnedBy) owners.add(pinnedBy);
     this.kept.set(url, owners);
   }
   async unpin(owner: string): Promise<void> {
-    this.log.add(`unpin pictures ${owner}`);
+    this.log.add(`unpin pictures of ${owner}`);
     for (const [url, owners] of this.kept) {
       if (!owners.delete(owner)) continue;
       if (owners.size === 0) this.kept.delete(url);

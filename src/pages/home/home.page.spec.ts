@@ -143,6 +143,9 @@ describe('HomePage template', () => {
       ...deviceFakes(fakes.log).providers,
       ...progressFakes(fakes.log).providers,
     ]);
+    // The pictures' addresses come from the device's picture store.
+    await settle();
+    screen.update();
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
     expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
     expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe(
