@@ -8,6 +8,9 @@ const require = createRequire(import.meta.url);
 
 // The SDK's frames are 16,384 characters; ws would take 100 MiB.
 const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
+// The database refuses control characters in keys, so the pattern names them.
+// eslint-disable-next-line no-control-regex
 const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** "a/b/c" → ["a","b","c"]; throws on a segment the database would refuse. */

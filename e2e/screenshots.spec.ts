@@ -51,15 +51,33 @@ test('screens', async ({ page }) => {
     await shot(page, screen);
   }
 
-  // The training screens again in the dark scheme.
+  // The same three screens with progress marks: two exercises and the first day of Ridge Repeats done.
+  const top = (tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+  await page.goto('/home');
+  await top('page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
+  await top('page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  await top('page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  for (const name of ['Mark Lunges done', 'Mark Squats done', 'Mark day done']) {
+    await top('page-exercises').getByRole('button', { name, exact: true }).click();
+  }
+  await shot(page, 'progress-exercises');
+  await top('page-exercises').locator('ion-back-button').click();
+  await expect(top('page-workout-modules').locator('.days-done')).toHaveText('1 of 2 days done');
+  await shot(page, 'progress-workout-detail');
+  await top('page-workout-modules').locator('ion-back-button').click();
+  await top('page-workouts').locator('ion-back-button').click();
+  await expect(top('page-home').locator('.continue-card')).toBeVisible();
+  await shot(page, 'progress-home');
+
+  // The training screens again in the dark scheme, with those marks.
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/workouts');
-  await expect(page.locator('page-workouts ion-card').first()).toBeVisible();
+  await expect(top('page-workouts').locator('ion-card').first()).toBeVisible();
   await shot(page, 'workouts-dark');
-  await page.locator('page-workouts ion-card img').first().click();
-  await expect(page.locator('page-workout-modules ion-card')).toBeVisible();
+  await top('page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  await expect(top('page-workout-modules').locator('.days-done')).toHaveText('1 of 2 days done');
   await shot(page, 'workout-detail-dark');
-  await page.locator('page-workout-modules ion-item').first().click();
-  await expect(page.locator('page-exercises')).toBeVisible();
+  await top('page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  await expect(top('page-exercises').getByRole('button', { name: 'Mark day done' })).toBeVisible();
   await shot(page, 'exercises-dark');
 });

@@ -1,7 +1,7 @@
 // npm run cap:sync [-- <platform>]: `npx cap sync` of www/, refused unless
-// www/ holds a production build made by npm run build:production. A build
-// for the local backend (its hosts are 127.0.0.1, its project demo-vandrel)
-// must never reach a phone.
+// www/ holds a phone build made by npm run build:production. A build for the
+// local backend (its hosts are 127.0.0.1, its project demo-vandrel) or a web
+// build with its service worker must never reach a phone.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -30,6 +30,10 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
     if (marker) {
       return `www/ holds a build for the local backend (${name} points at ${marker}): run npm run build:production`;
     }
+  }
+  // The phone's web view has no service worker: its pictures are kept as files.
+  if (existsSync(path.join(dir, 'ngsw-worker.js'))) {
+    return 'www/ holds a web build with a service worker (ngsw-worker.js): run npm run build:production without --web';
   }
   return null;
 }

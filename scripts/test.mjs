@@ -4,6 +4,7 @@
 import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import {
   ROOT,
   TEST_SEED,
@@ -36,7 +37,6 @@ onStopSignal(async () => {
 });
 
 const results = [];
-const strip = (text) => text.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
 
 /** Runs a command, echoing its output; resolves with {code, output}. */
 async function run(title, command, args, { timeoutMs, env = {} } = {}) {
@@ -60,7 +60,7 @@ async function run(title, command, args, { timeoutMs, env = {} } = {}) {
   }, timeoutMs);
   const code = await child.exited;
   clearTimeout(timer);
-  return { code: timedOut ? 124 : code, output: strip(output) };
+  return { code: timedOut ? 124 : code, output: stripVTControlCharacters(output) };
 }
 
 function record(name, code, counts) {
@@ -81,6 +81,13 @@ const lastNumber = (output, pattern) => {
   const check = path.join(ROOT, 'scripts', 'check-ionic-imports.mjs');
   const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE });
   record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
+}
+
+// Imports go down the layer table of ARCHITECTURE.md.
+{
+  const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
+  const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
+  record('layer check', code, code === 0 ? { passed: 1 } : {});
 }
 
 // Formatting and lint rules.

@@ -9,6 +9,7 @@ import { FcmProvider } from '../providers/fcm.provider';
 import { FakeDisplayPreferences, FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
+import { BackKeyHandling } from './back-key-handling';
 
 describe('MyApp start-up', () => {
   let log: EventLog;
@@ -52,20 +53,22 @@ describe('MyApp start-up', () => {
           },
         },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => log.add(`reported ${error.message}`) } },
+        { provide: BackKeyHandling, useValue: { start: () => log.add('back key') } },
       ],
     });
   });
 
   const start = () => TestBed.runInInjectionContext(() => new MyApp());
 
-  it('runs nothing before the ready event, then status bar and splash; no push registration off a device', async () => {
+  it('runs nothing before the ready event, then status bar, splash and the back key; no push registration off a device', async () => {
     const app = start();
+    // Nothing to wait on: before the ready event no step starts.
     await settle();
     expect(log.events).toEqual([]);
     ready();
     await app.started;
     // The bar's text is light over the black login screen the app starts on.
-    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden']);
+    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden', 'back key']);
     expect(app.rootPage).toBe('LoginPage');
   });
 
@@ -74,7 +77,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden without fading']);
+    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden without fading', 'back key']);
   });
 
   it('on a device starts the registration unawaited, listens, and only notes opened notifications', async () => {
@@ -85,7 +88,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden', 'getToken', 'listen']);
+    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden', 'back key', 'getToken', 'listen']);
     notifications.next({ actionId: 'tap' });
     expect(lines).toHaveBeenCalledWith('Notification opened');
     finishToken();
@@ -98,8 +101,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    await settle();
-    expect(log.events).toContain('reported no token service');
+    await vi.waitFor(() => expect(log.events).toContain('reported no token service'));
     expect(log.events).toContain('listen');
   });
 });

@@ -3,12 +3,12 @@ import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
-import { ScreenNavController } from './screen-nav-controller';
+import { SCREEN_NAVIGATION } from './screen-nav-controller';
 import { SCREEN_ROUTES } from './screens';
+import { provideAppServiceWorker } from './service-worker';
 
 @NgModule({
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
@@ -17,8 +17,9 @@ import { SCREEN_ROUTES } from './screens';
     provideHttpClient(),
     provideIonicAngular({ mode: 'ios', swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: NavController, useClass: ScreenNavController },
+    ...SCREEN_NAVIGATION,
     { provide: ErrorHandler, useClass: ErrorReporter },
+    provideAppServiceWorker(),
   ],
   bootstrap: [MyApp],
 })

@@ -38,6 +38,8 @@ export interface Settings {
   readonly FIREBASE_EMULATORS: Environment['emulators'];
   readonly FACEBOOK_APP_ID: string;
   readonly FACEBOOK_CLIENT_TOKEN: string;
+  /** Address prefixes of the pictures a web build's service worker keeps offline. */
+  readonly PICTURE_HOSTS: readonly string[];
 }
 
 /** The settings of a build made with `environment`. */
@@ -61,6 +63,7 @@ export function settingsOf(environment: Environment): Settings {
     FIREBASE_EMULATORS: environment.emulators,
     FACEBOOK_APP_ID: environment.facebook.appId,
     FACEBOOK_CLIENT_TOKEN: environment.facebook.clientToken,
+    PICTURE_HOSTS: environment.pictureHosts,
   };
 }
 

@@ -1,4 +1,3 @@
-import { isWebAddress } from '../platform/web-address';
 import { parseAppSettings } from './app-settings';
 import { type BrandLocation, parseBrandLocation } from './brand-location';
 import { CONTENT_LOCALE, CONTENT_ROOT, type ContentKind } from './content-paths';
@@ -17,6 +16,7 @@ import { type MenuItem, parseMenuItem } from './menu-item';
 import { type Promo, parsePromo } from './promo';
 import { type Tutorial, parseTutorial } from './tutorial';
 import { isYouTubeAddress, youTubeVideoId } from './video-address';
+import { isWebAddress } from './web-address';
 import { type Workout, parseWorkout } from './workout';
 import { moduleIdOf, parseWorkoutDay } from './workout-day';
 import { parseWorkoutModule } from './workout-module';

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type Workout, parseWorkout } from '../content/workout';
 import { parseWorkoutModule } from '../content/workout-module';
-import { isWebAddress } from '../platform/web-address';
+import { isWebAddress } from '../content/web-address';
 import { PictureStore } from '../platform/picture-store';
 import { DataService } from './data.service';
 import { describeError } from './error-text';

@@ -3,6 +3,7 @@ import { contentPath } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeClock } from '../testing/fake-clock';
+import { nextTask, savedCopyLookups } from '../testing/fakes';
 import { APP_SETTINGS } from '../config/settings';
 import { testSettings } from '../testing/test-settings';
 import { NetworkStatus } from '../platform/network-status';
@@ -54,9 +55,6 @@ function track(read: Promise<DeliveredRead>) {
   return state;
 }
 
-/** Lets the store and the promise chains run (IndexedDB answers on later tasks). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('ReadPolicy', () => {
   let clock: FakeClock;
   let database: FakeDatabase;
@@ -77,6 +75,8 @@ describe('ReadPolicy', () => {
     return { policy: TestBed.inject(ReadPolicy), saved: TestBed.inject(SavedContent) };
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     clock = new FakeClock();
     database = new FakeDatabase();
@@ -92,7 +92,7 @@ describe('ReadPolicy', () => {
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS - 1);
       database.answers(FRESH);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 });
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(clock.pending).toBe(0);
@@ -143,13 +143,15 @@ describe('ReadPolicy', () => {
     ])('%s, not a moment less', async (_case, withCopy, wait) => {
       const { policy, saved } = create();
       if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
+      await lookedUp();
+      await nextTask();
       clock.advance(wait - 1);
-      await settle();
+      await nextTask();
       expect(read.settled).toBe(0);
       clock.advance(1);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       if (withCopy) expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
       else expect(read.failed).toBeInstanceOf(ContentReadTimeout);
       expect(clock.pending).toBe(0);
@@ -160,17 +162,22 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
       await expect(policy.read(WORKOUTS, database.ask)).resolves.toEqual({ value: SAVED, savedAt: EARLIER });
+      const lookedUp = savedCopyLookups();
       const unread = track(policy.read(`${WORKOUTS}/never-read`, new FakeDatabase().ask));
+      await lookedUp();
+      await nextTask();
       clock.advance(NETWORK_WAIT_MS - 1);
-      await settle();
+      await nextTask();
       expect(unread.settled).toBe(0);
     });
 
     it('the answer that beats the shorter wait wins over the copy', async () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
+      await lookedUp();
+      await nextTask();
       clock.advance(SAVED_COPY_WAIT_MS - 1);
       database.answers(FRESH);
       await vi.waitFor(() => expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 }));
@@ -180,7 +187,7 @@ describe('ReadPolicy', () => {
       const { policy } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read.failed).toBeInstanceOf(ContentReadTimeout);
       expect((read.failed as Error).message).toBe(
         'The content could not be loaded in time. Check your connection and try again.',
@@ -190,10 +197,11 @@ describe('ReadPolicy', () => {
     it('only saves a late answer: what was delivered stays, and the next read offline finds it', async () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       clock.advance(5000);
       database.answers(FRESH);
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
@@ -209,7 +217,7 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       database.answers(FRESH);
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(read.settled).toBe(1);
@@ -226,10 +234,11 @@ describe('ReadPolicy', () => {
     const failed = track(policy.read(WORKOUTS, database.ask));
     database.fails(error);
     const stalled = track(policy.read(WORKOUTS, new FakeDatabase().ask));
-    await settle();
+    // Nothing else will answer: this store never does.
+    await nextTask();
     expect(failed.settled + stalled.settled).toBe(0);
     clock.advance(NETWORK_WAIT_MS);
-    await settle();
+    await vi.waitFor(() => expect(failed.settled + stalled.settled).toBe(2));
     expect(failed).toEqual({ failed: error, settled: 1 });
     expect(stalled.failed).toBeInstanceOf(ContentReadTimeout);
   });
@@ -270,15 +279,15 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
       const { answers, options } = late();
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask, options));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
-      expect(read.settled).toBe(1);
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(answers).toEqual([]);
       database.answers(FRESH);
       await vi.waitFor(() => expect(answers).toEqual([FRESH]));
-      await settle();
+      await nextTask();
       expect(answers).toEqual([FRESH]);
     });
 
@@ -286,9 +295,10 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
       const order: string[] = [];
+      const lookedUp = savedCopyLookups();
       const read = policy.read(WORKOUTS, database.ask, { onLateAnswer: () => order.push('late answer') });
       void read.then(() => order.push('delivered'));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
       database.answers(FRESH);
       await vi.waitFor(() => expect(order).toEqual(['delivered', 'late answer']));
@@ -304,7 +314,7 @@ describe('ReadPolicy', () => {
       outcome();
       await vi.waitFor(() => expect(read.settled).toBe(1));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await nextTask();
       expect(answers).toEqual([]);
     });
   });

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { ScreenNavController } from '../app/screen-nav-controller';
 import { NavService } from '../app/nav.service';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { FakeDisplayPreferences } from '../testing/device-fakes';
@@ -20,7 +20,7 @@ function recordingController() {
     controller: {
       create: async (options: Record<string, unknown>) => {
         created.push(options);
-        return { present: async () => {}, dismiss: async () => {} };
+        return { present: async () => {}, dismiss: async () => {}, onDidDismiss: async () => ({ role: 'cancel' }) };
       },
       getTop: async () => undefined,
     },
@@ -46,7 +46,7 @@ describe('popups and the modal screen under reduced motion', () => {
         { provide: LoadingController, useValue: loading.controller },
         { provide: AlertController, useValue: alerts.controller },
         { provide: ModalController, useValue: modals.controller },
-        { provide: NavController, useValue: {} },
+        { provide: ScreenNavController, useValue: {} },
         { provide: Router, useValue: {} },
         { provide: Announcer, useValue: { announce: (text: string) => announced.push(text) } },
       ],
@@ -71,6 +71,11 @@ describe('popups and the modal screen under reduced motion', () => {
     [
       'the shared alert',
       () => TestBed.inject(AlertProvider).presentAlert('Oops!!!', 'No Data Found'),
+      () => alerts.created,
+    ],
+    [
+      'a question',
+      () => TestBed.inject(ScreenPopups).confirm({ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' }),
       () => alerts.created,
     ],
   ];

@@ -1,9 +1,12 @@
-import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { type UseStore, entries, get, getMany, promisifyRequest } from 'idb-keyval';
 import { CONTENT_ROOT } from '../content/content-paths';
 import { isRecord } from '../content/content-values';
+import { INDEXED_DB } from '../platform/indexed-db';
 import { Clock } from './clock';
 import { describeError } from './error-text';
+
+export { INDEXED_DB };
 
 /**
  * Where the copies lie on the device. The start page reads the same database
@@ -25,19 +28,6 @@ export interface SavedCopy {
   /** Who keeps this copy beyond the store's bounds (a programme saved for offline); absent for none. */
   readonly pinnedBy?: readonly string[];
 }
-
-/** The device's IndexedDB; null where there is none. */
-export const INDEXED_DB = new InjectionToken<IDBFactory | null>('IndexedDB', {
-  providedIn: 'root',
-  factory: () => {
-    try {
-      return globalThis.indexedDB ?? null;
-    } catch {
-      // Some browsers refuse access (private windows) by throwing.
-      return null;
-    }
-  },
-});
 
 interface Footprint {
   readonly savedAt: number;

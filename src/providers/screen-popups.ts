@@ -22,6 +22,13 @@ export interface ScreenAlert {
 /** What a screen reader hears of a busy popup without text. */
 export const BUSY_LABEL = 'Loading';
 
+/** A question with two answers: `cancel` keeps things as they are, `confirm` goes ahead. */
+export interface ScreenConfirm {
+  readonly title: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
 /**
  * The screen-local forms of feedback: busy popups a screen creates for one
  * wait, and alerts it builds itself. Both appear and go without animation
@@ -67,6 +74,21 @@ export class ScreenPopups {
       animated: !this.display.reducedMotion(),
     });
     await alert.present();
+  }
+
+  /** Asks the question; true once the user has chosen `confirm`, false for `cancel` or closing it otherwise. */
+  async confirm({ title, cancel, confirm }: ScreenConfirm): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header: title,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: confirm, role: 'destructive' },
+      ],
+      animated: !this.display.reducedMotion(),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 
   /** A field typed in loses the focus, so the phone's keyboard goes as the popup covers the screen. */

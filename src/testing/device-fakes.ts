@@ -72,6 +72,20 @@ export class FakeDirectories {
   }
 }
 
+export class FakeBackKey {
+  listening = false;
+  exits = 0;
+  constructor(private readonly log: EventLog) {}
+  async listen(): Promise<void> {
+    this.listening = true;
+    this.log.add('back key listening');
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+    this.log.add('exit app');
+  }
+}
+
 export class FakeStatusBar {
   failure: Error | null = null;
   constructor(private readonly log: EventLog) {}
@@ -118,9 +132,11 @@ export class FakeFileOpener {
   }
 }
 
+/** Saves succeed unless `saveFailure` is set; with `saveGate` set, each save ends once it completes. */
 export class FakePhotoLibrary {
   granted = true;
   saveFailure: Error | null = null;
+  saveGate: Promise<void> | null = null;
   readonly saved: { fileAddress: string; album: string }[] = [];
   constructor(private readonly log: EventLog) {}
   async requestAuthorization(): Promise<boolean> {
@@ -130,27 +146,33 @@ export class FakePhotoLibrary {
   async saveImage(fileAddress: string, album: string): Promise<void> {
     this.saved.push({ fileAddress, album });
     this.log.add(`save ${fileAddress}`);
+    await this.saveGate;
     if (this.saveFailure) throw this.saveFailure;
   }
 }
 
-/** Pictures kept on the device: by address, with who pins each; `unreachable` addresses fail to be kept. */
+/**
+ * Pictures kept on the device: by address, with who pins each; `copies` maps
+ * an address to what it shows instead (its kept copy); `unreachable`
+ * addresses fail to be kept.
+ */
 export class FakePictureStore {
   readonly kept = new Map<string, Set<string>>();
+  readonly copies = new Map<string, string>();
   readonly unreachable = new Set<string>();
   constructor(private readonly log: EventLog) {}
   async displayAddress(url: string): Promise<string> {
-    return this.kept.has(url) ? `kept:${url}` : url;
+    return this.copies.get(url) ?? (this.kept.has(url) ? `kept:${url}` : url);
   }
   async keep(url: string, pinnedBy?: string): Promise<void> {
-    this.log.add(`keep picture ${url}`);
+    this.log.add(`keep picture ${url}${pinnedBy === undefined ? '' : ` for ${pinnedBy}`}`);
     if (this.unreachable.has(url)) throw new Error(`${url} not fetched`);
     const owners = this.kept.get(url) ?? new Set<string>();
     if (pinnedBy) owners.add(pinnedBy);
     this.kept.set(url, owners);
   }
   async unpin(owner: string): Promise<void> {
-    this.log.add(`unpin pictures ${owner}`);
+    this.log.add(`unpin pictures of ${owner}`);
     for (const [url, owners] of this.kept) {
       if (!owners.delete(owner)) continue;
       if (owners.size === 0) this.kept.delete(url);

@@ -9,8 +9,8 @@ import { AlertProvider } from '../providers/alert.provider';
 import { Clock } from '../providers/clock';
 import { ContentDatabase } from '../providers/content-database';
 import { LoadingProvider } from '../providers/loading.provider';
-import { INDEXED_DB, SavedContent } from '../providers/saved-content';
-import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
+import { INDEXED_DB, SavedContent, type SavedCopy } from '../providers/saved-content';
+import { type BusyPopup, type ScreenAlert, type ScreenConfirm, ScreenPopups } from '../providers/screen-popups';
 import { FakeClock } from './fake-clock';
 import { FakeContentDatabase } from './fake-content-database';
 import { testSettings } from './test-settings';
@@ -67,6 +67,14 @@ export class FakePopups {
   async alert(alert: ScreenAlert): Promise<void> {
     this.alerts.push(alert);
     this.log.add(`alert ${alert.title}`);
+  }
+  readonly questions: ScreenConfirm[] = [];
+  /** What the user answers every question with. */
+  confirmAnswer = true;
+  async confirm(question: ScreenConfirm): Promise<boolean> {
+    this.questions.push(question);
+    this.log.add(`confirm ${question.title} ${this.confirmAnswer ? question.confirm : question.cancel}`);
+    return this.confirmAnswer;
   }
 }
 
@@ -133,6 +141,8 @@ export interface Fakes {
    * the app saves it (an ordered list as its entries, a record as it is).
    */
   saveCopy(path: string, stored: unknown, savedAt: number, read: 'list' | 'record'): Promise<void>;
+  /** The copy of `path` on the device, as the next read would find it. */
+  savedCopy(path: string): Promise<SavedCopy | null>;
   providers: Provider[];
 }
 
@@ -152,7 +162,7 @@ export function shellFakes(): Fakes {
   };
   // A device store of its own for every test.
   const indexedDb = new IDBFactory();
-  const saveCopy = async (path: string, stored: unknown, savedAt: number, read: 'list' | 'record') => {
+  const deviceStore = () => {
     const injector = Injector.create({
       providers: [
         { provide: INDEXED_DB, useValue: indexedDb },
@@ -160,12 +170,16 @@ export function shellFakes(): Fakes {
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
       ],
     });
+    return runInInjectionContext(injector, () => new SavedContent());
+  };
+  const saveCopy = async (path: string, stored: unknown, savedAt: number, read: 'list' | 'record') => {
     const value = read === 'list' ? FakeContentDatabase.entriesOf(stored) : stored;
-    await runInInjectionContext(injector, () => new SavedContent()).save(path, value, savedAt);
+    await deviceStore().save(path, value, savedAt);
   };
   return {
     ...fakes,
     saveCopy,
+    savedCopy: (path: string) => deviceStore().get(path),
     providers: [
       { provide: NavService, useValue: fakes.nav },
       { provide: ScreenPopups, useValue: fakes.popups },
@@ -184,4 +198,27 @@ export function shellFakes(): Fakes {
 /** Lets pending promise continuations, zero-delay timers and the device store's answers run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/**
+ * The lookups of saved copies started from now on, to wait for: a read has
+ * its copy at hand (or knows there is none) once its lookup has answered.
+ * The function returned waits until `count` lookups have started and all
+ * started have answered. Undone by vi.restoreAllMocks().
+ */
+export function savedCopyLookups(): (count?: number) => Promise<void> {
+  const get = vi.spyOn(SavedContent.prototype, 'get');
+  return async (count = 1) => {
+    await vi.waitFor(() => expect(get.mock.calls.length).toBeGreaterThanOrEqual(count));
+    await Promise.all(get.mock.results.map((result) => result.value));
+  };
+}
+
+/**
+ * One turn of the event loop, after which every promise continuation queued
+ * so far has run: once the device store has answered and only promise chains
+ * are left, what has not happened by then does not happen.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }

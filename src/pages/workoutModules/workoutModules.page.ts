@@ -3,6 +3,9 @@ import { NavService, injectScreenParams } from '../../app/nav.service';
 import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
 import { OfflineProgrammes, type SavedProgramme } from '../../providers/offline-programmes';
+import { daysDone, hasShownMark, isDayDone } from '../../providers/progress-marks';
+import { ProgressProvider } from '../../providers/progress.provider';
+import { ScreenPopups } from '../../providers/screen-popups';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
 
 /** One training programme from the record it was opened with; reads nothing. */
@@ -16,6 +19,8 @@ import { VideoPlayback, streamingOptions } from '../../providers/video-playback'
 export class WorkoutModulesPage {
   private readonly nav = inject(NavService);
   private readonly playback = inject(VideoPlayback);
+  private readonly progress = inject(ProgressProvider);
+  private readonly popups = inject(ScreenPopups);
   private readonly params = injectScreenParams();
   private readonly offlineProgrammes = inject(OfflineProgrammes);
 
@@ -23,6 +28,21 @@ export class WorkoutModulesPage {
   readonly dataItem: Workout | undefined =
     this.params.data && 'workoutDays' in this.params.data ? this.params.data : undefined;
   readonly options = streamingOptions();
+  /** "2 of 5 days done", once a day is done; empty before. */
+  readonly daysDoneLine = computed(() => {
+    const workout = this.dataItem;
+    const done = workout ? daysDone(this.progress.marks(), workout) : 0;
+    return workout && done > 0 ? `${done} of ${workout.workoutDays.length} days done` : '';
+  });
+  readonly hasMarks = computed(() => !!this.dataItem && hasShownMark(this.progress.marks(), this.dataItem));
+
+  constructor() {
+    if (this.dataItem) this.progress.load();
+  }
+
+  dayDone(day: WorkoutDay): boolean {
+    return !!this.dataItem && isDayDone(this.progress.marks(), this.dataItem.key, day);
+  }
 
   /** Whether this programme is kept for offline, being saved, or neither (and whether another is being saved). */
   readonly offline = computed((): OfflineState | null => {
@@ -49,7 +69,15 @@ export class WorkoutModulesPage {
 
   selectModule(day: WorkoutDay | null | undefined): void {
     if (!day) return;
-    void this.nav.push('ExercisesPage', { data: day });
+    void this.nav.push('ExercisesPage', { data: day, workoutKey: this.dataItem?.key });
+  }
+
+  /** Asks, then clears the programme's marks. */
+  async resetProgress(): Promise<void> {
+    const workout = this.dataItem;
+    if (!workout) return;
+    const reset = await this.popups.confirm({ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' });
+    if (reset) this.progress.resetProgramme(workout.key);
   }
 }
 
