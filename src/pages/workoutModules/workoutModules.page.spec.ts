@@ -8,6 +8,7 @@ import { type Fakes, shellFakes } from '../../testing/fakes';
 import { progressFakes } from '../../testing/progress-fakes';
 import { dayMarkKey, exerciseMarkKey } from '../../providers/progress-marks';
 import { ProgressProvider } from '../../providers/progress.provider';
+import { Announcer } from '../../providers/announcer';
 import { parseExercise } from '../../content/exercise';
 
 import { WorkoutModulesPageModule } from './workoutModules.module';
@@ -117,8 +118,9 @@ describe('WorkoutModulesPage template', () => {
     expect(textsOf(screen.element, 'ion-title')).toEqual(['Workout']);
   });
 
-  it('"Save for offline": its progress while the run goes on, "Saved for offline" after, then "Remove from device"', async () => {
+  it('"Save for offline": its progress while the run goes on, "Saved for offline" after, then "Remove from device"; the start and the end announced', async () => {
     const fakes = shellFakes();
+    const announced: string[] = [];
     const training = deviceFakes(fakes.log);
     const modulePath = `${contentPath('workoutModules')}/m1`;
     fakes.database.hold(modulePath);
@@ -130,6 +132,7 @@ describe('WorkoutModulesPage template', () => {
       ...fakes.providers,
       ...training.providers,
       { provide: MODAL_SCREEN_PARAMS, useValue: { data: workout } },
+      { provide: Announcer, useValue: { announce: (text: string) => announced.push(text) } },
     ]);
     const shown = () => {
       screen.update();
@@ -144,6 +147,7 @@ describe('WorkoutModulesPage template', () => {
     screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
     await vi.waitFor(() => expect(shown()).toEqual(['Save for offline']));
     expect(training.pictures.kept.size).toBe(0);
+    expect(announced).toEqual(['Saving 0 of 1', 'Saved for offline']);
   });
 });
 

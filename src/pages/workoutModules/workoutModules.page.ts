@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { NavService, injectScreenParams } from '../../app/nav.service';
 import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
+import { Announcer } from '../../providers/announcer';
 import { OfflineProgrammes, type SavedProgramme } from '../../providers/offline-programmes';
 import { daysDone, hasShownMark, isDayDone } from '../../providers/progress-marks';
 import { ProgressProvider } from '../../providers/progress.provider';
@@ -38,6 +39,19 @@ export class WorkoutModulesPage {
 
   constructor() {
     if (this.dataItem) this.progress.load();
+    this.announceSaving();
+  }
+
+  /** A screen reader hears, from the app's live region, that saving has started and how it ended: once each. */
+  private announceSaving(): void {
+    const announcer = inject(Announcer);
+    let lastKind: OfflineState['kind'] | null = null;
+    effect(() => {
+      const state = this.offline();
+      const changed = lastKind !== null && state?.kind !== lastKind;
+      lastKind = state?.kind ?? null;
+      if (changed && state && state.kind !== 'not-saved') announcer.announce(state.text);
+    });
   }
 
   dayDone(day: WorkoutDay): boolean {
