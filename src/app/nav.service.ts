@@ -27,6 +27,11 @@ export const MODAL_SCREEN_PARAMS = new InjectionToken<ScreenParams>('MODAL_SCREE
 
 const PARAMS_STATE_KEY = 'screenParams';
 
+/** A screen shown in the modal layer gives its dialog a name, for a screen reader. */
+interface ModalScreen {
+  readonly dialogLabel?: string;
+}
+
 /**
  * Stack navigation by screen name. Parameters stay in memory and only an
  * opaque id travels in the router state, so an address can never carry or
@@ -77,11 +82,14 @@ export class NavService {
   /** Creates the screen in the modal layer above the whole stack. */
   async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     const component = await this.screenComponent(name);
+    const label = (component as ModalScreen).dialogLabel;
     const modal = await this.modalCtrl.create({
       component,
       injector: Injector.create({ providers: [{ provide: MODAL_SCREEN_PARAMS, useValue: params }] }),
       // No animation while the system asks for reduced motion (the stack's own transitions: see MyApp).
       animated: !this.display.reducedMotion(),
+      // A screen reader names the dialog as the screen names itself.
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await modal.present();
   }

@@ -22,7 +22,11 @@ export function isYouTubeEmbed(url: string): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoModalPage extends EmbeddedPage {
+  /** The screen's title, which also names its dialog. */
+  static readonly dialogLabel = 'Video';
+
   private readonly nav = inject(NavService);
+  protected readonly title = VideoModalPage.dialogLabel;
 
   readonly videoUrl: string = injectScreenParams().url ?? '';
   protected readonly screenName = 'Video';
