@@ -23,7 +23,7 @@ const YOUTUBE_API = /\/youtube\/v3\//;
 const SAVED_CONTENT = { database: 'vandrel-content', store: 'reads' };
 const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Switchback Strength'];
 
-const offlineLine = (page: Page) => page.locator('app-saved-content-note [role="status"]');
+const offlineLine = (page: Page) => page.locator('app-saved-content-note .saved-content-note');
 
 /** The list screens reached by their link, each with the content path it reads. */
 const LIST_SCREENS = [

@@ -7,7 +7,8 @@ import { type ConsoleEntry, expect, test } from './support/fixtures';
 
 /** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
 const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-const offlineLine = (page: Page, tag: string) => screen(page, tag).locator('app-saved-content-note [role="status"]');
+const offlineLine = (page: Page, tag: string) =>
+  screen(page, tag).locator('app-saved-content-note .saved-content-note');
 const FIRST_SCREEN_DRAWN = 'ion-router-outlet > .ion-page:not(.ion-page-invisible)';
 
 /** The list screens reached by their link. */
@@ -152,7 +153,7 @@ test.describe('The web app offline', () => {
       await page.goto(address);
       lists.set(tag, await picturesInView(page, tag));
     }
-    await expect(page.locator('app-saved-content-note [role="status"]')).toHaveCount(0);
+    await expect(page.locator('app-saved-content-note .saved-content-note')).toHaveCount(0);
 
     await context.setOffline(true);
     await page.goto('/login');

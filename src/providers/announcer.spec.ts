@@ -7,12 +7,16 @@ describe('Announcer', () => {
   let clock: FakeClock;
   let announcer: Announcer;
 
+  const removeRegions = () => document.querySelectorAll('.app-announcer').forEach((region) => region.remove());
+
   beforeEach(() => {
+    // Test files share one document: screens rendered by other files may have left their regions.
+    removeRegions();
     clock = new FakeClock();
     TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: clock }] });
     announcer = TestBed.inject(Announcer);
   });
-  afterEach(() => document.querySelectorAll('.app-announcer').forEach((region) => region.remove()));
+  afterEach(removeRegions);
 
   const regions = () => [...document.querySelectorAll<HTMLElement>('.app-announcer')];
   const lines = () => regions().flatMap((region) => [...region.children].map((line) => line.textContent));
