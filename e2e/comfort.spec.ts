@@ -1,16 +1,17 @@
 import { describeViolations, seriousViolations } from './support/axe';
 import {
+  MARKS,
   announcements,
+  markContrasts,
   recordAnimations,
   recordAnnouncements,
-  settled,
-  shownScreen,
   sidewaysOverflow,
   surfaceLuminances,
   takeAnimations,
   walkEveryScreen,
 } from './support/comfort';
 import { expect, test } from './support/fixtures';
+import { alertBox, alertTitle, screen as shownScreen, settled } from './support/locators';
 
 // The app in the phone's own settings: colour scheme and contrast, large
 // text, reduced motion, a screen reader. One walk over every screen per
@@ -34,18 +35,29 @@ test.describe('colour schemes', () => {
       test.setTimeout(90_000);
       await page.emulateMedia(mode.media);
       const dark = mode.media.colorScheme === 'dark';
-      await walkEveryScreen(page, async ({ name, screen, black }) => {
+      const marksSeen = new Set<string>();
+      await walkEveryScreen(page, async ({ name, screen, black, popup }) => {
         expect(describeViolations(await seriousViolations(page)), name).toEqual([]);
-        // Login, home, sign-up and password reset stay black (their fields raised in the scheme's colour);
-        // every surface of the other screens follows the scheme.
-        const surfaces = (await surfaceLuminances(screen)).filter(({ surface }) => !black || surface === 'ion-content');
-        expect(surfaces.length, name).toBeGreaterThan(0);
-        const wanted = dark || black ? 'dark' : 'light';
+        if (popup) return;
+        // axe leaves out icons: the done marks and the Continue card's arrow are measured here.
+        const marks = await markContrasts(screen);
+        marks.forEach(({ mark }) => marksSeen.add(mark));
         expect(
-          surfaces.filter(({ luminance }) => (luminance < DARK ? 'dark' : 'light') !== wanted),
-          `${name}: surfaces not ${wanted}`,
+          marks.filter(({ ratio }) => ratio < 4.5),
+          `${name}: marks under 4.5:1`,
+        ).toEqual([]);
+        // Login, home, sign-up and password reset keep their black content area; every other
+        // surface (their fields and the Continue card too) follows the scheme.
+        const surfaces = await surfaceLuminances(screen);
+        expect(surfaces.length, name).toBeGreaterThan(0);
+        const wanted = ({ surface }: { surface: string }) =>
+          dark || (black && surface === 'ion-content') ? 'dark' : 'light';
+        expect(
+          surfaces.filter((found) => (found.luminance < DARK ? 'dark' : 'light') !== wanted(found)),
+          `${name}: surfaces not of the scheme`,
         ).toEqual([]);
       });
+      expect([...marksSeen].sort()).toEqual([...MARKS].sort());
     });
   }
 });
@@ -62,7 +74,7 @@ test('large text: at a root font size of 200% no screen reaches sideways, captio
   await walkEveryScreen(page, async ({ name, screen }) => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), name).toBe('32px');
     expect(await sidewaysOverflow(screen), name).toEqual([]);
-    if (name !== 'Exercises') return;
+    if (!name.startsWith('Exercises')) return;
     // The picture above its text, both the row's width.
     const rows = await screen.locator('.exercise-row').evaluateAll((elements) =>
       elements.map((row) => {
@@ -105,17 +117,17 @@ test('reduced motion: popups and screen changes run without animation, also when
   // Without the setting the framework animates its popups (and so the recording sees them).
   await takeAnimations(page);
   await login.getByRole('button', { name: 'Sign in with Facebook' }).click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Only for device platform');
+  await expect(alertTitle(page)).toHaveText('Only for device platform');
   expect((await takeAnimations(page)).filter(({ duration }) => duration > 0).length).toBeGreaterThan(0);
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
   await settled(page);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await takeAnimations(page);
   // A busy popup, then an alert.
   await login.getByRole('button', { name: 'Sign in with Facebook' }).click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Only for device platform');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(alertTitle(page)).toHaveText('Only for device platform');
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
   await settled(page);
   // The one animated set root, then a push with its busy popup.
   await login.getByRole('button', { name: 'Skip For Now' }).click();
@@ -130,7 +142,7 @@ test('reduced motion: popups and screen changes run without animation, also when
 });
 
 test.describe('a screen reader', () => {
-  test('the Exercises screen: its title, the day, numbered exercise headings, the superset as one named group, named buttons', async ({
+  test('the Exercises screen: its title, the day, numbered exercise headings, the superset as one named group, named done toggles and buttons', async ({
     page,
   }) => {
     await page.goto('/workouts');
@@ -138,22 +150,29 @@ test.describe('a screen reader', () => {
     await shownScreen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
     const exercises = shownScreen(page, 'page-exercises');
     await expect(exercises.locator('.exercise')).toHaveCount(4);
+    await exercises.getByRole('button', { name: 'Mark Squats done' }).click();
     await settled(page);
     await expect(exercises).toMatchAriaSnapshot(`
       - banner:
         - button "Back"
         - heading "Workout" [level=1]
-      - heading "Day 1: Legs" [level=2]
-      - heading "1. Lunges" [level=3]
-      - paragraph: 4 x 10 each leg
-      - 'group "Superset: Squats with Calf raise with Step-ups"':
-        - heading "2. Squats" [level=3]
-        - paragraph: 3 x 15
-        - heading "3. Calf raise" [level=3]
-        - paragraph: 3 x 20
-        - heading "4. Step-ups" [level=3]
-        - paragraph: 3 x 12 each leg
-        - button "Play Step-ups"
+      - main:
+        - 'heading "Day 1: Legs" [level=2]'
+        - heading "1. Lunges" [level=3]
+        - button "Mark Lunges done" [pressed=false]
+        - paragraph: 4 x 10 each leg
+        - 'group "Superset: Squats with Calf raise with Step-ups"':
+          - heading "2. Squats" [level=3]
+          - button "Mark Squats done" [pressed]
+          - paragraph: 3 x 15
+          - heading "3. Calf raise" [level=3]
+          - button "Mark Calf raise done" [pressed=false]
+          - paragraph: 3 x 20
+          - heading "4. Step-ups" [level=3]
+          - button "Mark Step-ups done" [pressed=false]
+          - paragraph: 3 x 12 each leg
+          - button "Play Step-ups"
+        - button "Mark day done" [pressed=false]
     `);
   });
 

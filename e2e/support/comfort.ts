@@ -1,34 +1,33 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { alertBox, screen, settled } from './locators';
 
 // Helpers of the comfort tests: every screen walked in turn, the colours a
-// screen is drawn in, what the live region said, what animations ran.
-
-/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
-export const shownScreen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-
-/** No page transition and no popup under way, as when a user looks at the screen. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.header-transitioning, .ion-page-invisible, ion-loading, ion-alert')).toHaveCount(0);
-}
+// screen is drawn in, what reaches past the window's sides, what the live
+// region said, what animations ran. Inside Ionic's components they look
+// only at the shadow parts Ionic documents (`background`, `scroll`, `native`).
 
 export interface ScreenStop {
   readonly name: string;
-  /** The element of the screen (the modal screen's own for the video modal). */
+  /** The element of the screen (the modal screen's own for the video modal, the alert for a question). */
   readonly screen: Locator;
   /** Drawn black in every colour scheme. */
   readonly black: boolean;
+  /** A popup over the screen rather than a screen: it has no content area of its own. */
+  readonly popup: boolean;
 }
 
 /**
  * Opens every screen in turn, settled, and runs `check` on each: the sign-in
- * screens, home and, through it, the workouts down to a day's exercises, the
- * screens opened by their link, and the video modal.
+ * screens, home and, through it, the workouts down to a day's exercises, with
+ * and without progress marks (the done toggles, the days-done line and its
+ * check marks, "Save for offline" and its lines, the Reset question, the
+ * Continue card), the screens opened by their link, and the video modal.
  */
 export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => Promise<void>): Promise<void> {
   const stop = async (name: string, tag: string, black = false) => {
     await settled(page);
-    await check({ name, screen: shownScreen(page, tag), black });
+    await check({ name, screen: screen(page, tag), black, popup: false });
   };
 
   await page.goto('/login');
@@ -45,15 +44,39 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
   await page.goto('/home');
   await expect(page.locator('page-home .logo')).toBeVisible();
   await stop('Home', 'page-home', true);
-  await shownScreen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
-  await expect(shownScreen(page, 'page-workouts').locator('ion-card')).toHaveCount(4);
+  await screen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
+  await expect(screen(page, 'page-workouts').locator('ion-card')).toHaveCount(4);
   await stop('Workouts', 'page-workouts');
-  await shownScreen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
-  await expect(shownScreen(page, 'page-workout-modules').locator('ion-item')).toHaveCount(2);
+  await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  const detail = screen(page, 'page-workout-modules');
+  await expect(detail.locator('ion-item')).toHaveCount(2);
   await stop('Workout detail', 'page-workout-modules');
-  await shownScreen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
-  await expect(shownScreen(page, 'page-exercises').locator('.exercise')).toHaveCount(4);
+  await detail.locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  const exercises = screen(page, 'page-exercises');
+  await expect(exercises.locator('.exercise')).toHaveCount(4);
   await stop('Exercises', 'page-exercises');
+
+  for (const name of ['Mark Lunges done', 'Mark day done']) await exercises.getByRole('button', { name }).click();
+  await expect(exercises.getByRole('button', { name: 'Mark day done', pressed: true })).toBeVisible();
+  await stop('Exercises, marked', 'page-exercises');
+  await exercises.locator('ion-back-button').click();
+  await expect(detail.locator('.days-done')).toHaveText('1 of 2 days done');
+  await detail.getByRole('button', { name: 'Save for offline' }).click();
+  await expect(detail.getByRole('button', { name: 'Remove from device' })).toBeVisible();
+  await stop('Workout detail, marked and saved for offline', 'page-workout-modules');
+  // Checked once it has finished appearing: halfway in, its text is still faint.
+  const presented = page.evaluate(
+    () => new Promise((shown) => document.addEventListener('ionAlertDidPresent', shown, { once: true })),
+  );
+  await detail.getByRole('button', { name: 'Reset progress' }).click();
+  await presented;
+  await check({ name: 'Reset question', screen: alertBox(page), black: false, popup: true });
+  await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+  await settled(page);
+  await detail.locator('ion-back-button').click();
+  await screen(page, 'page-workouts').locator('ion-back-button').click();
+  await expect(screen(page, 'page-home').locator('.continue-card')).toBeVisible();
+  await stop('Home, with where to continue', 'page-home', true);
 
   for (const [name, address, tag, ready] of [
     ['Challenges', '/exclusives', 'page-exclusives', 'ion-card'],
@@ -65,7 +88,7 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
     ['Locations', '/locations', 'page-locations', '.info-card'],
   ] as const) {
     await page.goto(address);
-    await expect(shownScreen(page, tag).locator(ready).first()).toBeVisible();
+    await expect(screen(page, tag).locator(ready).first()).toBeVisible();
     await stop(name, tag);
   }
 
@@ -86,13 +109,13 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
   );
   await expect(page.locator('ion-modal page-video-modal iframe')).toBeVisible();
   await settled(page);
-  await check({ name: 'Video modal', screen: page.locator('ion-modal page-video-modal'), black: false });
+  await check({ name: 'Video modal', screen: page.locator('ion-modal page-video-modal'), black: false, popup: false });
 }
 
 /**
  * The relative luminance (0 black to 1 white) of what is drawn behind each
- * surface of the screen: its content area, cards and list rows, the first
- * painted layer at or above each.
+ * surface of the screen: its content area, cards, list rows and the Continue
+ * card, the first painted layer at or above each.
  */
 export function surfaceLuminances(screen: Locator): Promise<{ surface: string; luminance: number }[]> {
   return screen.evaluate((root) => {
@@ -107,9 +130,9 @@ export function surfaceLuminances(screen: Locator): Promise<{ surface: string; l
       const color = element ? getComputedStyle(element).backgroundColor : '';
       return color && color !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(color) ? color : null;
     };
-    /** The colour drawn behind `element`: its own, or its shadow layer's, or the nearest ancestor's. */
-    const behind = (element: Element, layer?: string) => {
-      const own = painted(layer ? element.shadowRoot?.querySelector(layer) : null) ?? painted(element);
+    /** The colour drawn behind `element`: its shadow part's, or its own, or the nearest ancestor's. */
+    const behind = (element: Element, part?: string) => {
+      const own = painted(part ? element.shadowRoot?.querySelector(`[part~="${part}"]`) : null) ?? painted(element);
       if (own) return own;
       for (let up = element.parentElement; up; up = up.parentElement) {
         const color = painted(up);
@@ -118,17 +141,58 @@ export function surfaceLuminances(screen: Locator): Promise<{ surface: string; l
       return 'rgb(255, 255, 255)';
     };
     const surfaces: [string, string | undefined][] = [
-      ['ion-content', '#background-content'],
+      ['ion-content', 'background'],
       ['ion-card', undefined],
       ['.info-card', undefined],
-      ['ion-item', '.item-native'],
+      ['.continue-card', undefined],
+      ['ion-item', 'native'],
     ];
-    return surfaces.flatMap(([selector, layer]) =>
+    return surfaces.flatMap(([selector, part]) =>
       [...root.querySelectorAll(selector)]
         .filter((element) => (element as HTMLElement).offsetParent !== null)
-        .map((element) => ({ surface: selector, luminance: luminance(behind(element, layer)) })),
+        .map((element) => ({ surface: selector, luminance: luminance(behind(element, part)) })),
     );
   });
+}
+
+/** The marks of progress and where to continue, each drawn in one colour: their contrast is checked like text's. */
+export const MARKS = ['.mark-toggle', '.mark-day', '.day-done', '.continue-card ion-icon'] as const;
+
+/**
+ * The contrast ratio (1 to 21) of each shown mark's colour against what is
+ * drawn behind it: its own fill, or the first painted layer beneath (an
+ * Ionic component's documented shadow part counted as its own).
+ */
+export function markContrasts(screen: Locator): Promise<{ mark: string; ratio: number }[]> {
+  return screen.evaluate((root, marks) => {
+    const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (color: string) => {
+      const [r, g, b] = channels(color).map((part) => {
+        const channel = part / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const painted = (element: Element | null | undefined) => {
+      const color = element ? getComputedStyle(element).backgroundColor : '';
+      return color && color !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(color) ? color : null;
+    };
+    const behind = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const color = painted(at) ?? painted(at.shadowRoot?.querySelector('[part~="native"], [part~="background"]'));
+        if (color) return color;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    return marks.flatMap((mark) =>
+      [...root.querySelectorAll(mark)]
+        .filter((element) => element.getBoundingClientRect().width > 0)
+        .map((element) => {
+          const [a, b] = [luminance(getComputedStyle(element).color), luminance(behind(element))];
+          return { mark, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+        }),
+    );
+  }, MARKS);
 }
 
 /** What reaches past the window's sides on the shown screen, and captions cut off in their buttons. */
@@ -140,7 +204,7 @@ export function sidewaysOverflow(screen: Locator): Promise<string[]> {
       `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ').join('.')}` : ''}`;
     const scrollers = [
       document.scrollingElement,
-      ...[...root.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('.inner-scroll')),
+      ...[...root.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('[part~="scroll"]')),
     ];
     for (const scroller of scrollers) {
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
@@ -152,7 +216,7 @@ export function sidewaysOverflow(screen: Locator): Promise<string[]> {
         found.push(`${describe(element)} reaches past the side`);
     }
     for (const button of root.querySelectorAll('ion-button')) {
-      const native = button.shadowRoot?.querySelector<HTMLElement>('.button-native');
+      const native = button.shadowRoot?.querySelector<HTMLElement>('[part~="native"]');
       if (native && native.scrollWidth > native.clientWidth + 1)
         found.push(`the caption of "${button.textContent?.trim()}" is cut off`);
     }
