@@ -102,7 +102,8 @@ test.describe('Videos', () => {
     await expect(rows).toHaveCount(50);
     await expect(rows.first()).toContainText('Trail diary 120: Fjord loop');
     await expect(rows.first().locator('p')).toHaveText('12/30/21, 9:30\u202fAM');
-    await expect(rows.first().locator('img')).toHaveAttribute('alt', 'Trail diary 120: Fjord loop');
+    // The title beside it names the video: the thumbnail is decorative.
+    await expect(rows.first().locator('img')).toHaveAttribute('alt', '');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousViolations(page);
 
