@@ -12,6 +12,7 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Generator } from '@angular/service-worker/config';
 import { ROOT } from './ensure.mjs';
 
 const WORKER_PACKAGE = path.join(ROOT, 'node_modules', '@angular', 'service-worker');
@@ -76,8 +77,6 @@ function buildFolder(dir) {
 
 /** Writes ngsw.json for the files of `dir` and copies the worker's script beside them. */
 export async function writeServiceWorker(dir, pictureHosts) {
-  // Loaded here, not at the top: the build scripts import this file before they install what is missing.
-  const { Generator } = await import('@angular/service-worker/config');
   const manifest = await new Generator(buildFolder(dir), '/').process(workerConfig(pictureHosts));
   writeFileSync(path.join(dir, 'ngsw.json'), JSON.stringify(manifest, null, 2));
   copyFileSync(path.join(WORKER_PACKAGE, WORKER_FILE), path.join(dir, WORKER_FILE));
