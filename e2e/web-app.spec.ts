@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { workerInstalled } from './support/service-worker';
 
 // The web app with its service worker, as the local build ships it: after one
 // visit online it starts offline from the device, pictures included; it can
@@ -44,28 +45,6 @@ const failures = (entries: ConsoleEntry[]) =>
       entry.text.startsWith('Unhandled failure') ||
       /Content.Security.Policy/i.test(entry.text),
   );
-
-/**
- * Waits until the service worker controls the page and holds every file of
- * the app's asset group: from then on the app starts without network.
- */
-async function workerInstalled(page: Page) {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const files = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name) return false;
-      const cached = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
-      return files.every((file) => cached.has(file));
-    },
-    undefined,
-    { polling: 250, timeout: 20_000 },
-  );
-}
 
 /**
  * Holds the app's registration of its service worker back until `release`,
