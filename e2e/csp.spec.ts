@@ -8,6 +8,7 @@ import { SCREENS } from '../src/app/screens';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
 import { field, screenDrawn } from './support/locators';
+import { watchViolations } from './support/policy-violations';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -17,22 +18,6 @@ const LOGO = `http://127.0.0.1:${ports['media']}/media/brand/logo.png`;
 
 /** A build script's module (ES modules, loaded as such rather than through the test transform). */
 const script = (name: string) => import(pathToFileURL(path.join(ROOT, 'scripts', name)).href);
-
-/** Every violation report of the app's documents, as "directive blocked-address". */
-async function watchViolations(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeBinding('reportViolation', ({ frame }, text: string) => {
-    if (frame === page.mainFrame()) seen.push(text);
-  });
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation(text: string): void }).reportViolation(
-        `${event.effectiveDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
-  return seen;
-}
 
 const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Content.Security.Policy/i.test(entry.text));
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { watchViolations } from './support/policy-violations';
 import { workerInstalled } from './support/service-worker';
 
 // The web app with its service worker, as the local build ships it: after one
@@ -20,22 +21,6 @@ const LIST_SCREENS = [
   { address: '/menus', tag: 'page-menus' },
   { address: '/locations', tag: 'page-locations' },
 ] as const;
-
-/** Every violation report of the app's documents, as "directive blocked-address", across reloads. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeBinding('reportViolation', ({ frame }, text: string) => {
-    if (frame === page.mainFrame()) seen.push(text);
-  });
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation(text: string): void }).reportViolation(
-        `${event.effectiveDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
-  return seen;
-}
 
 /** Uncaught errors, the error reporter's lines and policy refusals a page printed. */
 const failures = (entries: ConsoleEntry[]) =>
