@@ -1,7 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { contentPath } from './support/backend';
 import { watchViolations } from './support/policy-violations';
-import { workerInstalled } from './support/service-worker';
+import { workerHolds, workerInstalled } from './support/service-worker';
 
 // The web app with its service worker, as the local build ships it: after one
 // visit online it starts offline from the device, pictures included; it can
@@ -138,6 +139,7 @@ test.describe('The web app offline', () => {
   test('a programme saved for offline opens a day never opened, offline, with its pictures', async ({
     page,
     context,
+    backend,
     consoleMessages,
   }) => {
     test.setTimeout(90_000);
@@ -149,6 +151,14 @@ test.describe('The web app offline', () => {
     const detail = screen(page, 'page-workout-modules');
     await detail.getByRole('button', { name: 'Save for offline' }).click();
     await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // The worker writes what it fetched into its cache just after answering.
+    const core = await backend.getData<{ exercises: { imageUrl: string }[] }>(
+      `${contentPath('workoutModules')}/mod-core`,
+    );
+    await workerHolds(
+      page,
+      core!.exercises.map((exercise) => exercise.imageUrl),
+    );
 
     await context.setOffline(true);
     await page.goto('/workouts');

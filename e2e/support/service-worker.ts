@@ -21,3 +21,18 @@ export async function workerInstalled(page: Page) {
     { polling: 250, timeout: 20_000 },
   );
 }
+
+/** Waits until the service worker's caches hold every one of `addresses`. */
+export async function workerHolds(page: Page, addresses: string[]) {
+  await page.waitForFunction(
+    async (wanted) => {
+      const held = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) held.add(request.url);
+      }
+      return wanted.every((address) => held.has(address));
+    },
+    addresses,
+    { polling: 250, timeout: 20_000 },
+  );
+}
