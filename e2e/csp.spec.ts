@@ -8,6 +8,7 @@ import { SCREENS } from '../src/app/screens';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
 import { field, screenDrawn } from './support/locators';
+import { watchViolations } from './support/policy-violations';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -17,22 +18,6 @@ const LOGO = `http://127.0.0.1:${ports['media']}/media/brand/logo.png`;
 
 /** A build script's module (ES modules, loaded as such rather than through the test transform). */
 const script = (name: string) => import(pathToFileURL(path.join(ROOT, 'scripts', name)).href);
-
-/** Every violation report of the app's documents, as "directive blocked-address". */
-async function watchViolations(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeBinding('reportViolation', ({ frame }, text: string) => {
-    if (frame === page.mainFrame()) seen.push(text);
-  });
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation(text: string): void }).reportViolation(
-        `${event.effectiveDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
-  return seen;
-}
 
 const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Content.Security.Policy/i.test(entry.text));
 
@@ -121,9 +106,14 @@ test.describe('Content-Security-Policy', () => {
     expect(cspErrors(consoleMessages)).toEqual([]);
   });
 
-  test('a picture that cannot load draws its placeholder, without a violation', async ({ page, consoleMessages }) => {
+  test('a picture that cannot load draws its placeholder, without a violation', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
     const violations = await watchViolations(page);
-    await page.route(/\/media\/workouts\//, (route) => route.fulfill({ status: 404 }));
+    // The service worker fetches the pictures: the context's routes see its requests.
+    await context.route(/\/media\/workouts\//, (route) => route.fulfill({ status: 404 }));
     await page.goto('/workouts');
     const picture = page.locator('page-workouts img.image-fallback').first();
     await expect(picture).toHaveAttribute('src', 'assets/image-placeholder.svg');
@@ -438,7 +428,7 @@ plainTest.describe('build settings', () => {
         hashTable: Record<string, string>;
       };
       const files = readdirSync(BUILD, { recursive: true, withFileTypes: true })
-        .filter((entry) => entry.isFile() && /\.(js|css|html|png|webmanifest)$/.test(entry.name))
+        .filter((entry) => entry.isFile() && /\.(js|css|html|png|svg|webmanifest)$/.test(entry.name))
         .map((entry) => '/' + path.relative(BUILD, path.join(entry.parentPath, entry.name)))
         .filter((file) => file !== '/ngsw-worker.js')
         .sort();

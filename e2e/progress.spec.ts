@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
@@ -9,6 +9,7 @@ import { dayMarkKey, exerciseMarkKey } from '../src/providers/progress-marks';
 import { describeViolations, seriousViolations } from './support/axe';
 import { AUTH_URL, type Backend, PROJECT_ID, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { workerInstalled } from './support/service-worker';
 
 // Progress marks against the real local backend, on the test seed: Ridge
 // Repeats (wk-a) has "Day 1: Legs" (mod-legs: Lunges, Squats, Calf raise,
@@ -118,16 +119,6 @@ async function account(backend: Backend, uid: string) {
   return (await backend.getData<Record<string, { done: boolean; at: number; name?: string }>>(`progress/${uid}`)) ?? {};
 }
 
-/** The app's own files come from outside the browser's network, so they load offline as an installed app's do. */
-async function installApp(context: BrowserContext, baseURL: string | undefined) {
-  const origin = new URL(baseURL ?? '').origin;
-  await context.grantPermissions(['local-network-access'], { origin });
-  await context.route(
-    (url) => url.origin === origin,
-    async (route) => route.fulfill({ response: await route.fetch() }),
-  );
-}
-
 async function newPage(browser: Browser): Promise<Page> {
   return (await browser.newContext()).newPage();
 }
@@ -191,7 +182,6 @@ test.describe('Progress marks', () => {
   test('offline: marks stay through a reload and reach the account once online; another device signed in sees them', async ({
     page,
     context,
-    baseURL,
     browser,
     backend,
     authEmulator,
@@ -199,8 +189,9 @@ test.describe('Progress marks', () => {
   }) => {
     test.setTimeout(120_000);
     const user = await authEmulator.createUser('ann@example.com', PASSWORD);
-    await installApp(context, baseURL);
     await signIn(page, user.email);
+    // From then on the web app starts offline as well.
+    await workerInstalled(page);
     await openDayOne(page);
 
     await context.setOffline(true);

@@ -1,5 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { contentPath } from './support/backend';
+import { watchViolations } from './support/policy-violations';
+import { workerHolds, workerInstalled } from './support/service-worker';
 
 // The web app with its service worker, as the local build ships it: after one
 // visit online it starts offline from the device, pictures included; it can
@@ -21,22 +24,6 @@ const LIST_SCREENS = [
   { address: '/locations', tag: 'page-locations' },
 ] as const;
 
-/** Every violation report of the app's documents, as "directive blocked-address", across reloads. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeBinding('reportViolation', ({ frame }, text: string) => {
-    if (frame === page.mainFrame()) seen.push(text);
-  });
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation(text: string): void }).reportViolation(
-        `${event.effectiveDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
-  return seen;
-}
-
 /** Uncaught errors, the error reporter's lines and policy refusals a page printed. */
 const failures = (entries: ConsoleEntry[]) =>
   entries.filter(
@@ -45,28 +32,6 @@ const failures = (entries: ConsoleEntry[]) =>
       entry.text.startsWith('Unhandled failure') ||
       /Content.Security.Policy/i.test(entry.text),
   );
-
-/**
- * Waits until the service worker controls the page and holds every file of
- * the app's asset group: from then on the app starts without network.
- */
-async function workerInstalled(page: Page) {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const files = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name) return false;
-      const cached = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
-      return files.every((file) => cached.has(file));
-    },
-    undefined,
-    { polling: 250, timeout: 20_000 },
-  );
-}
 
 /**
  * Holds the app's registration of its service worker back until `release`,
@@ -168,6 +133,43 @@ test.describe('The web app offline', () => {
     await expect(offlineLine(page, 'page-exercises')).toContainText('Offline: saved on');
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    expect(violations).toEqual([]);
+    expect(failures(consoleMessages)).toEqual([]);
+  });
+
+  test('a programme saved for offline opens a day never opened, offline, with its pictures', async ({
+    page,
+    context,
+    backend,
+    consoleMessages,
+  }) => {
+    test.setTimeout(90_000);
+    const violations = await watchViolations(page);
+    await page.goto('/login');
+    await workerInstalled(page);
+    await page.goto('/workouts');
+    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    const detail = screen(page, 'page-workout-modules');
+    await detail.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // The worker writes what it fetched into its cache just after answering.
+    const core = await backend.getData<{ exercises: { imageUrl: string }[] }>(
+      `${contentPath('workoutModules')}/mod-core`,
+    );
+    await workerHolds(
+      page,
+      core!.exercises.map((exercise) => exercise.imageUrl),
+    );
+
+    await context.setOffline(true);
+    await page.goto('/workouts');
+    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 2: Core' }).click();
+    await expect(screen(page, 'page-exercises').locator('.exercise-heading')).not.toHaveCount(0);
+    await expect(offlineLine(page, 'page-exercises')).toContainText('Offline: saved on');
+    const pictures = await picturesInView(page, 'page-exercises');
+    expect(pictures.every((address) => address.includes('/media/exercises/'))).toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(violations).toEqual([]);
     expect(failures(consoleMessages)).toEqual([]);
   });

@@ -279,7 +279,11 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     // The wait runs once the read has started, after the screen's busy popup shows.
     await lookedUp();
     fakes.clock.advance(WAIT_MS);
-    await caughtUp(rendered);
+    // The copy, read from the device's store, is on the screen when the follower leaves.
+    await vi.waitFor(() => {
+      rendered.update();
+      expect(screen.shown(rendered.element)).toEqual(screen.showsOlder);
+    });
     rendered.element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     fakes.database.pendingRead(screen.path).answer(screen.fresh);
     // Saved on the device after it was handed to the screen.
