@@ -164,7 +164,8 @@ test.describe('Videos', () => {
 
     release();
     await scrollToEnd(page);
-    await expect(rows).toHaveCount(100);
+    // The retried page's rows, and maybe the next page's: the end of the list may still be in view.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(100);
     // The page asked for after the failure is the one that failed.
     expect(tokens[2]).toBe(tokens[1]);
     expect(tokens[1]).not.toBe('');
