@@ -90,9 +90,11 @@ test('at the usual text size the home tiles stand two a row and the exercise row
   page,
 }) => {
   await page.goto('/home');
-  const tiles = await shownScreen(page, 'page-home')
-    .locator('.tile')
-    .evaluateAll((elements) => elements.map((tile) => Math.round(tile.getBoundingClientRect().top)));
+  const tileLocator = shownScreen(page, 'page-home').locator('.tile');
+  await expect(tileLocator).toHaveCount(4);
+  const tiles = await tileLocator.evaluateAll((elements) =>
+    elements.map((tile) => Math.round(tile.getBoundingClientRect().top)),
+  );
   expect(new Set(tiles).size).toBe(2);
   await page.goto('/workouts');
   await shownScreen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
