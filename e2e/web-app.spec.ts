@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
 import { watchViolations } from './support/policy-violations';
-import { workerHolds, workerInstalled } from './support/service-worker';
+import { workerHolds, workerInstalled, workerState } from './support/service-worker';
 
 // The web app with its service worker, as the local build ships it: after one
 // visit online it starts offline from the device, pictures included; it can
@@ -168,7 +168,8 @@ test.describe('The web app offline', () => {
     await expect(screen(page, 'page-exercises').locator('.exercise-heading')).not.toHaveCount(0);
     await expect(offlineLine(page, 'page-exercises')).toContainText('Offline: saved on');
     const pictures = await picturesInView(page, 'page-exercises');
-    expect(pictures.every((address) => address.includes('/media/exercises/'))).toBe(true);
+    const notKept = pictures.filter((address) => !address.includes('/media/exercises/'));
+    expect(notKept, notKept.length ? await workerState(page) : '').toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(violations).toEqual([]);
     expect(failures(consoleMessages)).toEqual([]);

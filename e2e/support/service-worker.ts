@@ -36,3 +36,14 @@ export async function workerHolds(page: Page, addresses: string[]) {
     { polling: 250, timeout: 20_000 },
   );
 }
+
+/** The service worker's own account of its state and recent errors, for a failure's message. */
+export async function workerState(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    try {
+      return await (await fetch('/ngsw/state')).text();
+    } catch (error) {
+      return `no state from the worker: ${String(error)}`;
+    }
+  });
+}
