@@ -6,7 +6,7 @@ import path from 'node:path';
 import { localSettings, writeBuildHead } from './csp.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
-import { eagerFiles } from './initial-files-check.mjs';
+import { misplacedFiles } from './initial-files-check.mjs';
 import { ROOT, readPorts } from './ensure.mjs';
 
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {
@@ -17,8 +17,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 try {
   writeBuildHead(path.join(ROOT, 'www-local'), localSettings(readPorts()));
   const stats = takeMetafile(path.join(ROOT, 'www-local'));
-  const eager = eagerFiles(stats);
-  if (eager.length) throw new Error(`code that should load later loads at start:\n${eager.join('\n')}`);
+  const misplaced = misplacedFiles(stats);
+  if (misplaced.length) throw new Error(`code in the wrong place:\n${misplaced.join('\n')}`);
   writeFirstScreenPreloads(path.join(ROOT, 'www-local'), stats);
 } catch (error) {
   console.error(`index.html not completed: ${error.message}`);

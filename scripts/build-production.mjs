@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { directivesFor, writeBuildHead } from './csp.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
-import { eagerFiles } from './initial-files-check.mjs';
+import { misplacedFiles } from './initial-files-check.mjs';
 
 const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
 let deployment;
@@ -72,9 +72,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // The policy and the database hints carry this deployment's hosts.
 writeBuildHead(path.join(root, 'www'), values);
 const stats = takeMetafile(path.join(root, 'www'));
-const eager = eagerFiles(stats);
-if (eager.length) {
-  console.error(`Code that should load later loads at start:\n${eager.join('\n')}`);
+const misplaced = misplacedFiles(stats);
+if (misplaced.length) {
+  console.error(`Code in the wrong place:\n${misplaced.join('\n')}`);
   process.exit(1);
 }
 writeFirstScreenPreloads(path.join(root, 'www'), stats);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { firstScreenPreloads, withFirstScreenPreloads } from '../../scripts/first-screen-preload.mjs';
-import { eagerFiles } from '../../scripts/initial-files-check.mjs';
+import { misplacedFiles } from '../../scripts/initial-files-check.mjs';
 
 // A metafile in esbuild's shape: outputs with their inputs and imports.
 const output = (inputs, imports = []) => ({
@@ -11,7 +11,7 @@ const output = (inputs, imports = []) => ({
 const stats = {
   outputs: {
     'main-A.js': output(['src/main.ts'], [['chunk-core.js'], ['chunk-login.js', 'dynamic-import']]),
-    'polyfills-B.js': output(['zone.js']),
+    'polyfills-B.js': output(['angular:polyfills']),
     'chunk-core.js': output(['node_modules/@angular/core/index.mjs']),
     'chunk-login.js': output(
       ['src/pages/auth/login/login.module.ts'],
@@ -51,8 +51,8 @@ test("first screen preloads go after the build's own, or into the head when it h
   );
 });
 
-test('the files loaded at start hold no screen, no Firebase SDK and no device plugin', () => {
-  assert.deepEqual(eagerFiles(stats), []);
+test('the files loaded at start hold no screen, no Firebase SDK and no device plugin; no file holds zone.js', () => {
+  assert.deepEqual(misplacedFiles(stats), []);
   const leaky = structuredClone(stats);
   leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['src/pages/home/home.page.ts'] = { bytesInOutput: 1 };
@@ -62,9 +62,14 @@ test('the files loaded at start hold no screen, no Firebase SDK and no device pl
   // Capacitor's core is the bridge every start needs; lazy chunks may hold anything.
   leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/core/dist/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['chunk-home.js'].inputs['node_modules/@firebase/firestore/dist/index.esm.js'] = { bytesInOutput: 1 };
-  assert.deepEqual(eagerFiles(leaky).sort(), [
+  // zone.js, at start or later, is in the wrong place.
+  leaky.outputs['polyfills-B.js'].inputs['node_modules/zone.js/fesm2015/zone.js'] = { bytesInOutput: 1 };
+  leaky.outputs['chunk-home.js'].inputs['node_modules/zone.js/fesm2015/zone-testing.js'] = { bytesInOutput: 1 };
+  assert.deepEqual(misplacedFiles(leaky).sort(), [
     'node_modules/@capacitor/preferences/dist/esm/index.js (a device plugin) is in the files loaded at start',
     'node_modules/@firebase/auth/dist/esm/index.js (a Firebase SDK) is in the files loaded at start',
+    'node_modules/zone.js/fesm2015/zone-testing.js (zone.js: change detection is zoneless) is in the build',
+    'node_modules/zone.js/fesm2015/zone.js (zone.js: change detection is zoneless) is in the build',
     'src/pages/home/home.page.ts (a screen) is in the files loaded at start',
   ]);
 });

@@ -27,11 +27,6 @@ export async function renderScreen<T extends object>(
 ): Promise<RenderedScreen<T>> {
   const reported: unknown[] = [];
   registerIcons();
-  // zone.js wraps MutationObserver by copying enumerable members, which the test
-  // DOM's class has none of; the framework's list items need the real one.
-  const unwrapped = (window as unknown as Record<string, unknown>)['__zone_symbol__MutationObserver'];
-  if (unwrapped && typeof MutationObserver.prototype.observe !== 'function')
-    vi.stubGlobal('MutationObserver', unwrapped);
   const error = console.error.bind(console);
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).includes("reading 'toLowerCase'")) error(...args);
