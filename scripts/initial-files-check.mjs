@@ -1,7 +1,7 @@
 // What must stay out of the files loaded at start: every screen comes with its
 // own module, Authentication with the first sign-in, Firestore with the push
 // registration, the database SDK with the first read, each device plugin with
-// its first use.
+// its first use, the overlays no screen shows at start with their first use.
 // And what must not be in the build at all: zone.js, since change detection is
 // zoneless (a polyfill entry or an import would bring it back unnoticed).
 import { initialFiles, inputsOf, scriptsOf } from './build-metafile.mjs';
@@ -14,6 +14,7 @@ const LAZY = [
     /node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capacitor-firebase\/|@capgo\/|cordova-)/,
     'a device plugin',
   ],
+  [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert)\.js$/, 'an overlay not shown at start'],
 ];
 
 const NOWHERE = [[/node_modules\/zone\.js\//, 'zone.js: change detection is zoneless']];

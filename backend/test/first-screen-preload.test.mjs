@@ -51,11 +51,12 @@ test("first screen preloads go after the build's own, or into the head when it h
   );
 });
 
-test('the files loaded at start hold no screen, no Firebase SDK and no device plugin; no file holds zone.js', () => {
+test('the files loaded at start hold no screen, no Firebase SDK, no device plugin and no overlay; no file holds zone.js', () => {
   assert.deepEqual(misplacedFiles(stats), []);
   const leaky = structuredClone(stats);
   leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['src/pages/home/home.page.ts'] = { bytesInOutput: 1 };
+  leaky.outputs['main-A.js'].inputs['node_modules/@ionic/core/components/ion-modal.js'] = { bytesInOutput: 1 };
   leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/preferences/dist/esm/index.js'] = {
     bytesInOutput: 1,
   };
@@ -68,6 +69,7 @@ test('the files loaded at start hold no screen, no Firebase SDK and no device pl
   assert.deepEqual(misplacedFiles(leaky).sort(), [
     'node_modules/@capacitor/preferences/dist/esm/index.js (a device plugin) is in the files loaded at start',
     'node_modules/@firebase/auth/dist/esm/index.js (a Firebase SDK) is in the files loaded at start',
+    'node_modules/@ionic/core/components/ion-modal.js (an overlay not shown at start) is in the files loaded at start',
     'node_modules/zone.js/fesm2015/zone-testing.js (zone.js: change detection is zoneless) is in the build',
     'node_modules/zone.js/fesm2015/zone.js (zone.js: change detection is zoneless) is in the build',
     'src/pages/home/home.page.ts (a screen) is in the files loaded at start',

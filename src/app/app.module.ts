@@ -4,7 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './provide-ionic';
 import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
 import { ScreenNavController } from './screen-nav-controller';
@@ -15,7 +15,7 @@ import { SCREEN_ROUTES } from './screens';
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'ios', swipeBackEnabled: false }),
+    provideIonic({ mode: 'ios', swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: NavController, useClass: ScreenNavController },
     { provide: ErrorHandler, useClass: ErrorReporter },

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { SpinnerTypes } from '@ionic/angular';
+import { injectAlertController } from './alert-controller';
 
 /** A busy popup that belongs to one screen, for one wait. */
 export interface BusyPopup {
@@ -23,7 +23,7 @@ export interface ScreenAlert {
 @Injectable({ providedIn: 'root' })
 export class ScreenPopups {
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertController = injectAlertController();
 
   /** Creates and presents a busy popup; `spinner` null shows the framework's default. */
   async busy(text = '', spinner: SpinnerTypes | null = 'crescent'): Promise<BusyPopup> {
@@ -43,7 +43,8 @@ export class ScreenPopups {
 
   /** Shows an alert whose only button closes it; does not wait for that. */
   async alert({ title, subTitle, message, button }: ScreenAlert): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alerts = await this.alertController();
+    const alert = await alerts.create({
       header: title,
       subHeader: subTitle || undefined,
       message: message || undefined,

@@ -1,8 +1,8 @@
 import { ErrorHandler, type Provider, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../app/icons';
+import { provideIonic } from '../app/provide-ionic';
 
 export interface RenderedScreen<T> {
   fixture: ComponentFixture<T>;
@@ -35,7 +35,7 @@ export async function renderScreen<T extends object>(
     imports: [ngModule],
     providers: [
       provideRouter([]),
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       ...providers,
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
     ],
