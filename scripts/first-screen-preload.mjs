@@ -47,13 +47,22 @@ export function firstScreenPreloads(stats) {
   return [...new Set(wanted)];
 }
 
-/** index.html with the preloads at the top of its head, in place of the build's own. */
+/** What opens the head and must stay first: the charset, the content policies and the connection hints. */
+const HEAD_START =
+  /(?:\s*(?:<meta charset="[^"]*">|<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="(?:preconnect|dns-prefetch)"[^>]*>))*/y;
+
+/**
+ * index.html with the preloads at the top of its head, in place of the
+ * build's own: after the content policy, which must come before the requests
+ * it governs, and the connection hints to the database.
+ */
 export function withFirstScreenPreloads(html, files) {
   const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const stripped = html.replace(/<link rel="modulepreload" href="[^"]*">\s*/g, '');
-  // After the content policy, which must come before the requests it governs.
-  const policy = [...stripped.matchAll(/<meta http-equiv="Content-Security-Policy"[^>]*>/g)].at(-1);
-  const at = policy ? policy.index + policy[0].length : stripped.indexOf('>', stripped.indexOf('<head')) + 1;
+  const headStart = new RegExp(HEAD_START.source, 'y');
+  headStart.lastIndex = stripped.indexOf('>', stripped.indexOf('<head')) + 1;
+  headStart.exec(stripped);
+  const at = headStart.lastIndex;
   return stripped.slice(0, at) + links + stripped.slice(at);
 }
 

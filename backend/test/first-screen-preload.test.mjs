@@ -57,16 +57,16 @@ test("first screen preloads: the entry and its files first, the outlet's gesture
   );
 });
 
-test("first screen preloads replace the build's own, right after the content policy, or first in the head", () => {
+test("first screen preloads replace the build's own, right after the content policy and the connection hints, or first in the head", () => {
   const files = ['main-A.js', 'chunk-login.js'];
   const links = '<link rel="modulepreload" href="main-A.js"><link rel="modulepreload" href="chunk-login.js">';
   assert.equal(
     withFirstScreenPreloads(
-      '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="a"><meta http-equiv="Content-Security-Policy" content="b"><title>x</title></head>' +
+      '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="a"><meta http-equiv="Content-Security-Policy" content="b"><link rel="preconnect" href="db"><link rel="dns-prefetch" href="db"><title>x</title></head>' +
         '<body><link rel="modulepreload" href="chunk-core.js">\n<link rel="modulepreload" href="main-A.js"><script></script></body>',
       files,
     ),
-    '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="a"><meta http-equiv="Content-Security-Policy" content="b">' +
+    '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="a"><meta http-equiv="Content-Security-Policy" content="b"><link rel="preconnect" href="db"><link rel="dns-prefetch" href="db">' +
       links +
       '<title>x</title></head><body><script></script></body>',
   );
