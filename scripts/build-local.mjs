@@ -6,12 +6,14 @@ import path from 'node:path';
 import { localSettings, writeBuildHead } from './csp.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
+import { ngBuildEnv } from './ng-build-env.mjs';
 import { misplacedFiles } from './initial-files-check.mjs';
 import { ROOT, readPorts } from './ensure.mjs';
 
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
+  env: ngBuildEnv(),
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {

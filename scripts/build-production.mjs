@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { directivesFor, writeBuildHead } from './csp.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
+import { ngBuildEnv } from './ng-build-env.mjs';
 import { misplacedFiles } from './initial-files-check.mjs';
 
 const file = process.argv[2] ?? process.env.VANDREL_DEPLOYMENT_FILE ?? 'deployment.json';
@@ -66,6 +67,7 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
+    env: ngBuildEnv(),
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
