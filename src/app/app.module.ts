@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonic } from './provide-ionic';
 import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
+import { provideLoginSettingsAtStart } from './login-settings';
 import { ScreenNavController } from './screen-nav-controller';
 import { SCREEN_ROUTES } from './screens';
 
@@ -19,6 +20,7 @@ import { SCREEN_ROUTES } from './screens';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: NavController, useClass: ScreenNavController },
     { provide: ErrorHandler, useClass: ErrorReporter },
+    provideLoginSettingsAtStart(),
   ],
   bootstrap: [MyApp],
 })

@@ -1,7 +1,7 @@
 import { ROUTES, type Route } from '@angular/router';
 import { EnvironmentInjector, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SCREENS, SCREEN_ROUTES } from './screens';
+import { SCREENS, SCREEN_ROUTES, opensRootScreen } from './screens';
 
 describe('screen registry', () => {
   it('registers the fifteen screens in order with their link segments', () => {
@@ -40,5 +40,16 @@ describe('screen registry', () => {
   it('opens the login screen for the empty and for unknown paths', () => {
     expect(SCREEN_ROUTES[0]).toMatchObject({ path: '', redirectTo: 'login', pathMatch: 'full' });
     expect(SCREEN_ROUTES.at(-1)).toMatchObject({ path: '**', redirectTo: 'login' });
+  });
+
+  it.each([
+    [undefined, true],
+    ['login', true],
+    ['no-such-screen', true],
+    ['home', false],
+    ['videos', false],
+    ['forgot', false],
+  ])('an address starting with %s opens the root screen: %s', (segment, opens) => {
+    expect(opensRootScreen(segment)).toBe(opens);
   });
 });

@@ -134,6 +134,15 @@ export function screenEntry(name: ScreenName): ScreenEntry {
   return entry;
 }
 
+/**
+ * Whether an app address whose first segment is `segment` opens the root
+ * screen, as SCREEN_ROUTES route it: the empty address, the root screen's own
+ * segment and any unknown one.
+ */
+export function opensRootScreen(segment: string | undefined): boolean {
+  return !SCREENS.some((screen) => screen.segment === segment && screen.name !== ROOT_SCREEN);
+}
+
 export const SCREEN_ROUTES: Routes = [
   { path: '', redirectTo: screenEntry(ROOT_SCREEN).segment, pathMatch: 'full' },
   ...SCREENS.map((screen) => ({ path: screen.segment, loadChildren: screen.loadModule })),
