@@ -258,7 +258,7 @@ test.describe('first paint', () => {
     await expect.poll(saved).toMatchObject({ value: { appLogo: LOGO } });
     await withoutApp(page);
     await page.reload();
-    await expect(page.locator('#first-paint img')).toHaveAttribute('src', LOGO);
+    await expect(page.locator('#first-paint .brand img')).toHaveAttribute('src', LOGO);
   });
 
   test('shows the last saved background beneath the logo and preloads it for the login screen', async ({ page }) => {
