@@ -6,6 +6,7 @@ import { ActivatedRoute, RouteReuseStrategy, provideRouter, type Routes } from '
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { registerIcons } from './icons';
 import { NavService, injectScreenParams } from './nav.service';
 import { provideIonic } from './provide-ionic';
 import { ScreenNavController, browserUrlOf } from './screen-nav-controller';
@@ -102,6 +103,8 @@ describe('NavService on the outlet', () => {
     await nav.push('ForgotPage');
     await settle();
     const url = 'https://www.youtube.com/embed/v1';
+    // The modal screen's close icon, as the app registers it at start.
+    registerIcons();
     await nav.presentModal('VideoModalPage', { url });
     await settle();
     expect(document.querySelector('ion-modal page-video-modal iframe')?.getAttribute('src')).toBe(url);
