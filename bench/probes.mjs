@@ -104,3 +104,13 @@ export function watchList({ selector, count }) {
   };
   requestAnimationFrame(frame);
 }
+
+/**
+ * Keeps window.__largestPaint: the time of the page's latest largest
+ * contentful paint (the browser's own Largest Contentful Paint entries).
+ */
+export function watchLargestPaint() {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}

@@ -4,17 +4,21 @@
 // window, against the local backend on the test seed. The first screen is
 // measured against a blank Ionic app of the same Angular and Ionic versions
 // (bench/blank), loaded alternately in the same run, because on a shared
-// machine ratios hold where absolute times drift. Prints figures next to
-// their targets; asserts nothing.
+// machine ratios hold where absolute times drift; each start twice, cold and
+// warm (the second start, with what the first saved on the device). Prints
+// figures next to their targets; asserts nothing. `--first-screen` measures
+// the first screen and Lighthouse only.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
 import { CHROMIUM_FLAGS, ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
 
+const { values: options } = parseArgs({ options: { 'first-screen': { type: 'boolean', default: false } } });
 ensurePackages();
 const chromium = ensureChromium();
 
-const BLANK = path.join(ROOT, 'bench', 'blank');
+const BLANK_APP = path.join(ROOT, 'bench', 'blank');
 const PAIRS = 21;
 const CPU_RATES = [1, 4];
 const LIGHTHOUSE_RUNS = 5;
@@ -23,8 +27,11 @@ const LIST_RUNS = 5;
 const FEED_PAGES = 20;
 const SAVED_RUNS = 3;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const APP_READY = { selector: 'page-login ion-button', text: 'Sign in with Facebook' };
-const BLANK_READY = { selector: 'ion-title', text: 'Blank' };
+const APP = {
+  ready: { selector: 'page-login ion-button', text: 'Sign in with Facebook' },
+  drawn: 'page-login img.login-logo',
+};
+const BLANK = { ready: { selector: 'ion-title', text: 'Blank' }, drawn: null };
 const WORKOUTS_SHOWN = { selector: 'page-workouts ion-card', text: '' };
 
 /** The browser output folder of a build configuration, as angular.json sets it. */
@@ -52,7 +59,7 @@ function build(cwd, command, args) {
   console.log(`Built ${path.relative(ROOT, cwd) || 'the app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-build(BLANK, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
+build(BLANK_APP, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
 await acquireLock();
 // The app as the browser tests run it: the local build with its policy and preloads, but with the
 // production build's bounded wait (the test build shortens it).
@@ -65,7 +72,7 @@ build(ROOT, process.execPath, [
 const { startBackend } = await import('../backend/index.mjs');
 const { chromium: playwright } = await import('@playwright/test');
 const { serveCompressed } = await import('../bench/serve-compressed.mjs');
-const { watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
+const { watchLargestPaint, watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
 const { lighthouse } = await import('../bench/lighthouse.mjs');
 const { kB, median, ms, quantile, target, times } = await import('../bench/stats.mjs');
 
@@ -78,7 +85,7 @@ const backend = await startBackend({
   log: () => {},
 });
 const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
-const blank = await serveCompressed(outputFolder(BLANK, 'blank'));
+const blank = await serveCompressed(outputFolder(BLANK_APP, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,
   args: CHROMIUM_FLAGS,
@@ -98,15 +105,22 @@ const waitFor = (page, name, timeout) =>
   page.waitForFunction((key) => window[key] !== undefined, name, { timeout, polling: 100 });
 
 /**
- * One cold load until `ready`: the time, and what was requested before it
- * (HTTP requests from Resource Timing, whose encodedBodySize is the
- * compressed body as sent; WebSockets from the probe).
+ * One start of the app in `context` until `ready`: the time, what was
+ * requested before it (HTTP requests from Resource Timing, whose
+ * encodedBodySize is the compressed body as sent; WebSockets from the
+ * probe), and the largest paint once the first screen is fully drawn (for
+ * the app: its logo shown, which comes with the settings read; the blank app
+ * is drawn when ready).
  */
-async function coldLoad(url, ready, cpuRate) {
-  const { context, page, close } = await freshPage([
-    [watchSockets, null],
-    [watchReady, ready],
-  ]);
+async function start(context, url, { ready, drawn }, cpuRate) {
+  const { page, close } = await freshPage(
+    [
+      [watchSockets, null],
+      [watchReady, ready],
+      [watchLargestPaint, null],
+    ],
+    context,
+  );
   try {
     if (cpuRate > 1) {
       const cdp = await context.newCDPSession(page);
@@ -114,7 +128,7 @@ async function coldLoad(url, ready, cpuRate) {
     }
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, '__readyAt', 30_000);
-    return await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const readyAt = window.__readyAt;
       const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= readyAt);
       const scripts = requested.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
@@ -124,16 +138,67 @@ async function coldLoad(url, ready, cpuRate) {
         requests: 1 + requested.length + window.__sockets.filter((at) => at <= readyAt).length,
       };
     });
+    if (drawn)
+      await page.waitForFunction((selector) => document.querySelector(selector)?.complete, drawn, { timeout: 30_000 });
+    // The entry for a paint comes after that paint.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    return { ...figures, largestPaint: await page.evaluate(() => window.__largestPaint ?? NaN) };
   } finally {
     await close();
   }
 }
 
+/** Whether the app has saved the settings on the device (IndexedDB), as its next start reads them. */
+function settingsSaved(key) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('vandrel-content');
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      try {
+        const read = open.result.transaction('reads').objectStore('reads').get(key);
+        read.onsuccess = () => resolve(read.result !== undefined);
+        read.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        open.result.close();
+      }
+    };
+  });
+}
+
+/**
+ * Two starts in one fresh browser profile: cold (nothing cached, nothing
+ * saved), then warm (the browser's caches of the first, and for the app the
+ * content it saved on the device).
+ */
+async function twoStarts(which, cpuRate) {
+  const context = await browser.newContext(PHONE);
+  try {
+    if (which === 'blank') {
+      const url = `${blank.url}/`;
+      return { cold: await start(context, url, BLANK, cpuRate), warm: await start(context, url, BLANK, cpuRate) };
+    }
+    const url = `${app.url}/login`;
+    const cold = await start(context, url, APP, cpuRate);
+    const { page, close } = await freshPage([], context);
+    try {
+      await page.goto(`${app.url}/assets/icon/favicon.png`);
+      await page.waitForFunction(settingsSaved, contentPath('settings'), { timeout: 30_000, polling: 100 });
+    } finally {
+      await close();
+    }
+    return { cold, warm: await start(context, url, APP, cpuRate) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function firstScreen() {
-  const appUrl = `${app.url}/login`;
-  const blankUrl = `${blank.url}/`;
   console.log(
-    `\nFirst screen: app ${new URL(appUrl).pathname} ready when "${APP_READY.text}" shows; blank app when its title shows`,
+    `\nFirst screen: app /login ready when "${APP.ready.text}" shows, fully drawn when its logo shows; blank app ready and drawn when its title shows.` +
+      '\nCold: a fresh browser profile; warm: the second start in it, the app with the content it saved on the device.',
   );
   for (const rate of CPU_RATES) {
     const pairs = [];
@@ -143,10 +208,7 @@ async function firstScreen() {
       const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
       const pair = {};
       try {
-        for (const which of order) {
-          pair[which] =
-            which === 'app' ? await coldLoad(appUrl, APP_READY, rate) : await coldLoad(blankUrl, BLANK_READY, rate);
-        }
+        for (const which of order) pair[which] = await twoStarts(which, rate);
         if (i >= 0) pairs.push(pair);
       } catch (error) {
         failures++;
@@ -157,26 +219,38 @@ async function firstScreen() {
       console.log(`  CPU ${rate}x: not measured (every load failed)`);
       continue;
     }
-    const figures = (which, key) => pairs.map((pair) => pair[which][key]);
+    const figures = (which, start, key) => pairs.map((pair) => pair[which][start][key]);
     if (rate === 1) {
-      const appJs = median(figures('app', 'jsBytes'));
-      const blankJs = median(figures('blank', 'jsBytes'));
+      const appJs = median(figures('app', 'cold', 'jsBytes'));
+      const blankJs = median(figures('blank', 'cold', 'jsBytes'));
+      const appRequests = median(figures('app', 'cold', 'requests'));
       console.log(
-        `  JavaScript before ready: app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`,
+        `  JavaScript before ready (cold): app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`,
       );
       console.log(
-        `  Requests before ready: app ${median(figures('app', 'requests'))}, blank ${median(figures('blank', 'requests'))} (HTTP and WebSocket)`,
+        `  Requests before ready (cold): app ${appRequests}, blank ${median(figures('blank', 'cold', 'requests'))} (HTTP and WebSocket)   ${target('app at most 25', appRequests <= 25)}`,
       );
     }
-    const appReady = median(figures('app', 'readyAt'));
-    const blankReady = median(figures('blank', 'readyAt'));
-    const ratio = appReady / blankReady;
-    const perPair = pairs.map((pair) => pair.app.readyAt / pair.blank.readyAt);
+    const cpu = rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`;
+    for (const [start, limit] of [
+      ['cold', 1.15],
+      ['warm', 1.05],
+    ]) {
+      const appReady = median(figures('app', start, 'readyAt'));
+      const blankReady = median(figures('blank', start, 'readyAt'));
+      const ratio = appReady / blankReady;
+      const perPair = pairs.map((pair) => pair.app[start].readyAt / pair.blank[start].readyAt);
+      console.log(
+        `  Ready at ${cpu}, ${start}: app ${ms(appReady)}, blank ${ms(blankReady)} ` +
+          `(medians of ${pairs.length} alternating pairs${failures ? `, ${failures} failed` : ''}), ratio ${times(ratio)} ` +
+          `(per-pair ratios: interquartile range ${times(quantile(perPair, 0.25))} to ${times(quantile(perPair, 0.75))})   ` +
+          target(`at most ${limit}x`, ratio <= limit),
+      );
+    }
+    const paint = (which, start) => ms(median(figures(which, start, 'largestPaint')));
     console.log(
-      `  Ready at ${rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`}: app ${ms(appReady)}, blank ${ms(blankReady)} ` +
-        `(medians of ${pairs.length} alternating cold loads${failures ? `, ${failures} failed` : ''}), ratio ${times(ratio)} ` +
-        `(per-pair ratios: interquartile range ${times(quantile(perPair, 0.25))} to ${times(quantile(perPair, 0.75))})   ` +
-        target('at most 1.15x', ratio <= 1.15),
+      `  Largest paint at ${cpu}: cold app ${paint('app', 'cold')}, blank ${paint('blank', 'cold')}; ` +
+        `warm app ${paint('app', 'warm')}, blank ${paint('blank', 'warm')}`,
     );
   }
 }
@@ -205,9 +279,12 @@ async function lighthouseScores() {
     }
     const score = median(scores.map((run) => run.score));
     const lcp = median(scores.map((run) => run.lcp));
+    const tbt = median(scores.map((run) => run.tbt));
     console.log(
-      `  ${name}: performance ${score} (runs ${scores.map((run) => run.score).join(', ')}), LCP ${ms(lcp)}` +
-        (which === 'app' ? `   ${target('performance at least 95', score >= 95)}` : ''),
+      `  ${name}: performance ${score} (runs ${scores.map((run) => run.score).join(', ')}), LCP ${ms(lcp)}, Total Blocking Time ${ms(tbt)}` +
+        (which === 'app'
+          ? `   ${target('performance at least 95, LCP at most 2.5 s, TBT at most 150 ms', score >= 95 && lcp <= 2500 && tbt <= 150)}`
+          : ''),
     );
   }
 }
@@ -391,9 +468,11 @@ async function savedContent() {
 try {
   await firstScreen();
   await lighthouseScores();
-  await longList();
-  await videoFeed();
-  await savedContent();
+  if (!options['first-screen']) {
+    await longList();
+    await videoFeed();
+    await savedContent();
+  }
   console.log(`\nMeasured in ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
