@@ -106,11 +106,19 @@ export function watchList({ selector, count }) {
 }
 
 /**
- * Keeps window.__largestPaint: the time of the page's latest largest
- * contentful paint (the browser's own Largest Contentful Paint entries).
+ * window.__largestPaint(): the time of the page's latest largest contentful
+ * paint (the browser's own Largest Contentful Paint entries), including
+ * entries not yet handed to the observer's callback, which runs late on a
+ * busy page.
  */
 export function watchLargestPaint() {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  let latest;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) latest = entry.startTime;
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__largestPaint = () => {
+    for (const entry of observer.takeRecords()) latest = entry.startTime;
+    return latest;
+  };
 }

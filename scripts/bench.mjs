@@ -140,9 +140,12 @@ async function start(context, url, { ready, drawn }, cpuRate) {
     });
     if (drawn)
       await page.waitForFunction((selector) => document.querySelector(selector)?.complete, drawn, { timeout: 30_000 });
-    // The entry for a paint comes after that paint.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    return { ...figures, largestPaint: await page.evaluate(() => window.__largestPaint ?? NaN) };
+    // The entry for a paint comes a few frames after it.
+    const largestPaint = await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return window.__largestPaint() ?? NaN;
+    });
+    return { ...figures, largestPaint };
   } finally {
     await close();
   }
