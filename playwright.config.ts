@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,8 +22,13 @@ function chromiumPath(): string {
 }
 
 // The test backend writes its admin token to this file (npm test names one in its run folder);
-// set here, before the web servers and workers start, so that they all share it.
-process.env.VANDREL_ADMIN_TOKEN_FILE ??= path.join(os.tmpdir(), 'vandrel-playwright', 'admin-token');
+// set here, before the web servers and workers start, so that they all share it. Run alone,
+// the folder is a new one of this run's (mode 700), removed when the run ends.
+if (!process.env.VANDREL_ADMIN_TOKEN_FILE) {
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-playwright-'));
+  process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(runDir, 'admin-token');
+  process.on('exit', () => rmSync(runDir, { recursive: true, force: true }));
+}
 
 const ports = JSON.parse(readFileSync(path.join(__dirname, 'backend', 'ports.json'), 'utf8')) as Record<
   'database' | 'auth' | 'media' | 'app' | 'e2e',

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { onLines, startGroup, stopGroup } from '../scripts/ensure.mjs';
 
 const require = createRequire(import.meta.url);
-const WITH_PARENT = new URL('./exit-with-parent.mjs', import.meta.url).href;
+const WITH_PARENT = new URL('../scripts/exit-with-parent.mjs', import.meta.url).href;
 
 async function ready(url) {
   try {

@@ -6,6 +6,11 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
+// The SDK's frames are 16,384 characters; ws would take 100 MiB.
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+
+// The database refuses control characters in keys, so the pattern names them.
+// eslint-disable-next-line no-control-regex
 const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** "a/b/c" → ["a","b","c"]; throws on a segment the database would refuse. */
@@ -46,7 +51,12 @@ export async function startDatabaseServer({ port, host = '127.0.0.1', rules, dat
     response.end(JSON.stringify({ error: 'This server speaks the Realtime Database protocol over WebSocket only.' }));
   });
   await listen(httpServer, port, host);
-  const server = new FirebaseServer({ server: httpServer }, `${host}:${port}`, data ?? null);
+  // ws's own limit for one frame; the patched server limits a message in pieces to the same.
+  const server = new FirebaseServer(
+    { server: httpServer, maxPayload: MAX_FRAME_BYTES },
+    `${host}:${port}`,
+    data ?? null,
+  );
   server.setRules(rules);
   const sockets = new Set();
   httpServer.on('connection', (socket) => {

@@ -1,19 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { describeViolations, seriousViolations } from './support/axe';
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { AUTH_URL, contentPath } from './support/backend';
+import { alertBox, alertTitle, field } from './support/locators';
 
 const MARKER = 'CapacitorStorage.uid';
 const PASSWORD = 'Pw-never-logged-7342';
 
-const field = (page: Page, screen: string, name: string): Locator =>
-  page.locator(`${screen} ion-input[name="${name}"] input:not(.cloned-input)`);
 const marker = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MARKER);
-const alertBox = (page: Page) => page.locator('ion-alert');
-
-async function expectAccessible(page: Page) {
-  expect(describeViolations(await seriousViolations(page))).toEqual([]);
-}
 
 function expectNoPassword(messages: ConsoleEntry[], ...passwords: string[]) {
   const printed = messages.map((entry) => entry.text).join('\n');
@@ -54,7 +48,7 @@ test('registration stores the marker and a record of exactly four fields; later 
     await field(page, 'page-register', name).fill(value);
   }
   await expect(create).toBeEnabled();
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page);
 
   await create.click();
   await expect(page).toHaveURL(/\/home$/);
@@ -126,7 +120,7 @@ test('a refused registration shows the service message and stays', async ({ page
   await field(page, 'page-register', 'email').fill('taken@example.com');
   await field(page, 'page-register', 'password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Create an Account' }).click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Firebase: Error (auth/email-already-in-use).');
+  await expect(alertTitle(page)).toHaveText('Firebase: Error (auth/email-already-in-use).');
   await expect(alertBox(page).getByRole('button')).toHaveText(['OK']);
   await expect(page).toHaveURL(/\/register$/);
   expect(await marker(page)).toBeNull();
@@ -149,7 +143,7 @@ test('email sign-in stores the marker, writes no record and goes home', async ({
   await expect(logIn).toBeDisabled();
   await field(page, 'page-login', 'password').fill(PASSWORD);
   await expect(logIn).toBeEnabled();
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page);
 
   // Closing and reopening the area keeps what was typed.
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
@@ -176,7 +170,7 @@ test('a wrong password shows the service message as the alert title; nothing sto
   await field(page, 'page-login', 'email').fill('ann@example.com');
   await field(page, 'page-login', 'password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Log in' }).click();
-  const title = alertBox(page).locator('.alert-title');
+  const title = alertTitle(page);
   await expect(title).toHaveText(/^Firebase: Error \(auth\/(wrong-password|invalid-credential)\)\.$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await alertBox(page).getByRole('button', { name: 'OK' }).click();
@@ -211,7 +205,7 @@ test('an address without an at sign is sent and refused by the service', async (
   await field(page, 'page-login', 'email').fill('ann');
   await field(page, 'page-login', 'password').fill('x');
   await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Firebase: Error (auth/invalid-email).');
+  await expect(alertTitle(page)).toHaveText('Firebase: Error (auth/invalid-email).');
 });
 
 test('password reset: error row once changed, mail sent, alert over a fresh login screen', async ({
@@ -239,12 +233,12 @@ test('password reset: error row once changed, mail sent, alert over a fresh logi
   await expect(errorRow).toHaveText('Please enter a valid email.');
   await reset.click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page);
 
   await email.fill('ann@example.com');
   await expect(errorRow).toHaveText('');
   await reset.click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('We just sent you a reset link to your email');
+  await expect(alertTitle(page)).toHaveText('We just sent you a reset link to your email');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('page-forgot')).toHaveCount(0);
   await expect(page.locator('ion-back-button')).toHaveCount(0);
@@ -262,7 +256,7 @@ test('a reset for an unknown address shows the service message and stays', async
   await page.goto('/forgot');
   await field(page, 'page-forgot', 'email').fill('nobody@localhost');
   await page.getByRole('button', { name: 'Reset your Password' }).click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Firebase: Error (auth/user-not-found).');
+  await expect(alertTitle(page)).toHaveText('Firebase: Error (auth/user-not-found).');
   await expect(page).toHaveURL(/\/forgot$/);
   expect(await authEmulator.oobCodes('nobody@localhost')).toEqual([]);
 });
@@ -270,7 +264,7 @@ test('a reset for an unknown address shows the service message and stays', async
 test('off a phone, "Sign in with Facebook" answers "Only for device platform"', async ({ page }) => {
   await openLogin(page);
   await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Only for device platform');
+  await expect(alertTitle(page)).toHaveText('Only for device platform');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await marker(page)).toBeNull();
 });

@@ -1,11 +1,13 @@
-import { type Page, test as plainTest } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { type Page, type Request, test as plainTest } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/app/screens';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
+import { field, screenDrawn } from './support/locators';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -35,19 +37,11 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 const cspErrors = (messages: ConsoleEntry[]) => messages.filter((entry) => /Content.Security.Policy/i.test(entry.text));
 
-/** The screen on top, drawn and no longer busy. */
-async function settled(page: Page) {
-  await expect(
-    page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').first(),
-  ).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 test.describe('Content-Security-Policy', () => {
   test('is in force: a request to a host outside it is refused and reported', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
     await page.goto('/login');
-    await settled(page);
+    await screenDrawn(page);
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(2);
     const outcome = await page.evaluate(() =>
       fetch('http://127.0.0.1:1/').then(
@@ -65,7 +59,7 @@ test.describe('Content-Security-Policy', () => {
     expect(SCREENS).toHaveLength(15);
     for (const { segment } of SCREENS) {
       await page.goto(`/${segment}`);
-      await settled(page);
+      await screenDrawn(page);
       if (segment === 'shop') {
         await expect(
           page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' }),
@@ -82,10 +76,10 @@ test.describe('Content-Security-Policy', () => {
     // Sign-in refused by the Authentication emulator, then registration, then the content screens.
     await page.goto('/login');
     await expect(page.locator('page-login .login-logo')).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await page.getByRole('button', { name: 'Sign in with Email' }).click();
-    await page.locator('page-login ion-input[name="email"] input:not(.cloned-input)').fill('nobody@example.com');
-    await page.locator('page-login ion-input[name="password"] input:not(.cloned-input)').fill('Not-the-password-1');
+    await field(page, 'page-login', 'email').fill('nobody@example.com');
+    await field(page, 'page-login', 'password').fill('Not-the-password-1');
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.locator('ion-alert button').click();
@@ -95,11 +89,11 @@ test.describe('Content-Security-Policy', () => {
       ['email', 'ada@example.com'],
       ['password', 'Pw-csp-walk-5521'],
     ]) {
-      await page.locator(`page-register ion-input[name="${name}"] input:not(.cloned-input)`).fill(value);
+      await field(page, 'page-register', name).fill(value);
     }
     await page.getByRole('button', { name: 'Create an Account' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await settled(page);
+    await screenDrawn(page);
 
     const home = page.locator('page-home');
     await home.getByRole('button', { name: 'Workouts', exact: true }).click();
@@ -111,10 +105,10 @@ test.describe('Content-Security-Policy', () => {
       ['Downloads', 'page-downloads'],
     ]) {
       await page.goto('/home');
-      await settled(page);
+      await screenDrawn(page);
       await page.locator('page-home').getByRole('button', { name: tile, exact: true }).click();
       await expect(page.locator(`${screen} ion-card`).first()).toBeVisible();
-      await settled(page);
+      await screenDrawn(page);
     }
     await page.goto('/videos');
     await expect(page.locator('page-videos ion-list ion-item')).toHaveCount(50);
@@ -128,6 +122,22 @@ test.describe('Content-Security-Policy', () => {
     expect(cspErrors(consoleMessages)).toEqual([]);
   });
 
+  test('a picture that cannot load draws its placeholder, without a violation', async ({ page, consoleMessages }) => {
+    const violations = await watchViolations(page);
+    await page.route(/\/media\/workouts\//, (route) => route.fulfill({ status: 404 }));
+    await page.goto('/workouts');
+    const picture = page.locator('page-workouts img.image-fallback').first();
+    await expect(picture).toHaveAttribute('src', 'assets/image-placeholder.svg');
+    // Drawn at the placeholder's own size: a picture the policy refused has none.
+    await expect
+      .poll(() =>
+        picture.evaluate((image: HTMLImageElement) => [image.complete, image.naturalWidth, image.naturalHeight]),
+      )
+      .toEqual([true, 320, 180]);
+    expect(violations).toEqual([]);
+    expect(cspErrors(consoleMessages)).toEqual([]);
+  });
+
   test('the shop loads in its sandboxed frame and its links work there', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
     await page.goto('/shop');
@@ -135,7 +145,7 @@ test.describe('Content-Security-Policy', () => {
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     const shop = page.frameLocator('page-shop iframe');
     await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await shop.locator('#trail-kit-link').click();
     await expect(shop.getByRole('heading', { name: 'Trail kit' })).toBeVisible();
     await shop.locator('#shop-home-link').click();
@@ -176,9 +186,37 @@ test.describe('Content-Security-Policy', () => {
 });
 
 test.describe('first paint', () => {
+  // These hold the app's code back from the page, which a service worker would serve from its cache.
+  test.use({ serviceWorkers: 'block' });
+
   /** Loads the page with the app's own code held back, so only index.html draws. */
   async function withoutApp(page: Page) {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+  }
+
+  /**
+   * Counts the answers (success or error) to the page's IndexedDB openings and
+   * reads, the first-paint reader's among them, from the next page load on.
+   */
+  async function countStoreAnswers(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      let answers = 0;
+      Object.assign(window, { __storeAnswers: () => answers });
+      const counted = <T extends IDBRequest>(request: T): T => {
+        request.addEventListener('success', () => answers++);
+        request.addEventListener('error', () => answers++);
+        return request;
+      };
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        return counted(open.apply(this, args));
+      };
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['get']>) {
+        return counted(get.apply(this, args));
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { __storeAnswers: () => number }).__storeAnswers());
   }
 
   /** Creates the saved-content store the app keeps, holding `entry` under the settings key. */
@@ -201,13 +239,15 @@ test.describe('first paint', () => {
 
   test('shows the brand name on black before any script of the app has run', async ({ page, consoleMessages }) => {
     await withoutApp(page);
+    const storeAnswers = await countStoreAnswers(page);
     await page.goto('/login');
     const paint = page.locator('#first-paint');
     await expect(paint).toHaveText('Vandrel');
     await expect(paint).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(paint.locator('img')).toHaveCount(0);
-    // Without saved content the reader leaves no database behind for the app to find.
-    await page.waitForTimeout(300);
+    // Without saved content the reader leaves no database behind for the app to find:
+    // its opening ends in an error once it has given the new database up.
+    await expect.poll(storeAnswers).toBe(1);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
     expect(consoleMessages.filter((entry) => entry.type === 'pageerror')).toEqual([]);
   });
@@ -226,7 +266,7 @@ test.describe('first paint', () => {
     await page.reload();
     const login = page.locator('page-login .login-logo');
     await expect(login).toBeVisible();
-    await settled(page);
+    await screenDrawn(page);
     await expect(page.locator('#first-paint')).toHaveCount(0);
     const drawn = await login.boundingBox();
     for (const side of ['x', 'y', 'width', 'height'] as const)
@@ -279,21 +319,34 @@ test.describe('first paint', () => {
     ]);
   });
 
-  for (const [what, entry] of [
-    ['a background that is no web address', { savedAt: 1, value: { loginBackground: 'javascript:alert(1)' } }],
-    ['an entry without a value', { savedAt: 1 }],
-    ['a value that is no record', { savedAt: 1, value: 'text' }],
-    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }],
-    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }],
-    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: `${LOGO}.missing` } }],
-    ['an entry that is no record', null],
+  const MISSING_LOGO = `${LOGO}.missing`;
+  // [case, saved entry, the address the reader asks for]
+  for (const [what, entry, fetched] of [
+    ['a background that is no web address', { savedAt: 1, value: { loginBackground: 'javascript:alert(1)' } }, null],
+    ['an entry without a value', { savedAt: 1 }, null],
+    ['a value that is no record', { savedAt: 1, value: 'text' }, null],
+    ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }, null],
+    ['a logo that is no web address', { savedAt: 1, value: { appLogo: 'javascript:alert(1)' } }, null],
+    ['a logo that cannot be loaded', { savedAt: 1, value: { appLogo: MISSING_LOGO } }, MISSING_LOGO],
+    ['an entry that is no record', null, null],
   ] as const) {
     test(`keeps the brand name for ${what}`, async ({ page, consoleMessages }) => {
       await withoutApp(page);
+      const storeAnswers = await countStoreAnswers(page);
       await page.goto('/login');
       await saveSettings(page, entry);
+      // The request ends either way: refused as an image (a not-found page is no picture) or answered.
+      const logoAnswered =
+        fetched &&
+        new Promise<void>((resolve) => {
+          const ended = (request: Request) => request.url() === fetched && resolve();
+          page.on('requestfinished', ended);
+          page.on('requestfailed', ended);
+        });
       await page.reload();
-      await page.waitForTimeout(500);
+      // The reader has opened the store and read the entry (and asked for the logo).
+      await expect.poll(storeAnswers).toBe(2);
+      await logoAnswered;
       await expect(page.locator('#first-paint')).toHaveText('Vandrel');
       await expect(page.locator('#first-paint img')).toHaveCount(0);
       await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
@@ -312,8 +365,10 @@ test.describe('first paint', () => {
           open.onsuccess = () => (open.result.close(), resolve());
         }),
     );
+    const storeAnswers = await countStoreAnswers(page);
     await page.reload();
-    await page.waitForTimeout(500);
+    // The reader has opened the database and found no store to read.
+    await expect.poll(storeAnswers).toBe(1);
     await expect(page.locator('#first-paint')).toHaveText('Vandrel');
     expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
   });
@@ -345,13 +400,91 @@ plainTest.describe('build settings', () => {
       expect(directives['connect-src']).toEqual(["'self'", http, ws, ...google, 'https://www.googleapis.com']);
       expect(directives['frame-src']).toEqual(['https://www.youtube.com', 'https://shop.example.com', http]);
       expect(directives['script-src']).toEqual(["'self'", 'capacitor://localhost', "'sha256-abc='", http]);
-      expect(directives['img-src']).toEqual(["'self'", 'https:']);
+      // The phone app shows the pictures it keeps from its own files, and runs no worker.
+      expect(directives['img-src']).toEqual([
+        "'self'",
+        'capacitor://localhost/_capacitor_file_/',
+        'https://localhost/_capacitor_file_/',
+        'https:',
+      ]);
+      expect(directives['worker-src']).toEqual(["'none'"]);
     }
     expect(() => directivesFor(deployment(''))).toThrow(/databaseURL/);
     expect(() =>
       directivesFor({ ...deployment('https://a.firebaseio.com'), shopPageUrl: 'javascript:void 0' }),
     ).toThrow(/shopPageUrl/);
   });
+
+  plainTest(
+    'a web build of a deployment runs its worker and fetches from its picture hosts, with nothing of the phone',
+    async () => {
+      const { directivesFor } = await script('csp.mjs');
+      const { deploymentPictureHosts } = await script('service-worker.mjs');
+      const deployment = {
+        firebase: { databaseURL: 'https://brand-default-rtdb.firebaseio.com', storageBucket: 'brand.appspot.com' },
+        youTube: { apiBase: 'https://www.googleapis.com/youtube/v3/' },
+        shopPageUrl: 'https://shop.example.com/',
+        pictureHosts: ['https://cdn.example.com'],
+      };
+      const hosts = deploymentPictureHosts(deployment);
+      expect(hosts).toEqual([
+        'https://firebasestorage.googleapis.com/v0/b/brand.appspot.com/o/',
+        'https://cdn.example.com/',
+      ]);
+      const directives = directivesFor({ ...deployment, pictureHosts: hosts }, ["'sha256-abc='"], 'web');
+      expect(directives['default-src']).toEqual(["'self'"]);
+      expect(directives['script-src']).toEqual(["'self'", "'sha256-abc='", 'https://*.firebaseio.com']);
+      expect(directives['img-src']).toEqual(["'self'", 'https:']);
+      expect(directives['connect-src'].slice(-2)).toEqual(hosts);
+      expect([directives['worker-src'], directives['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
+      for (const listed of ['http://cdn.example.com', 'https://cdn.example.com/pictures', 'cdn.example.com']) {
+        expect(() => deploymentPictureHosts({ ...deployment, pictureHosts: [listed] })).toThrow(/not an https origin/);
+      }
+      expect(deploymentPictureHosts({ firebase: { storageBucket: '' } })).toEqual([]);
+    },
+  );
+
+  plainTest(
+    "the local build's worker lists every file of the app with its hash and keeps the media server's pictures",
+    async () => {
+      const manifest = JSON.parse(readFileSync(path.join(BUILD, 'ngsw.json'), 'utf8')) as {
+        assetGroups: { name: string; installMode: string; urls: string[] }[];
+        dataGroups: {
+          name: string;
+          patterns: string[];
+          maxSize: number;
+          maxAge: number;
+          cacheOpaqueResponses: boolean;
+        }[];
+        hashTable: Record<string, string>;
+      };
+      const files = readdirSync(BUILD, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && /\.(js|css|html|png|webmanifest)$/.test(entry.name))
+        .map((entry) => '/' + path.relative(BUILD, path.join(entry.parentPath, entry.name)))
+        .filter((file) => file !== '/ngsw-worker.js')
+        .sort();
+      const [app] = manifest.assetGroups;
+      expect([app.name, app.installMode]).toEqual(['app', 'prefetch']);
+      expect(app.urls).toEqual(files);
+      // index.html gets its policy and preloads after the build: the hash is of the file as served.
+      for (const file of files) {
+        const hash = createHash('sha1')
+          .update(readFileSync(path.join(BUILD, file)))
+          .digest('hex');
+        expect(manifest.hashTable[file], file).toBe(hash);
+      }
+      const [pictures] = manifest.dataGroups;
+      expect(pictures).toMatchObject({
+        name: 'pictures',
+        maxSize: 300,
+        maxAge: 30 * 24 * 3600 * 1000,
+        cacheOpaqueResponses: true,
+      });
+      const kept = (url: string) => pictures.patterns.some((pattern) => new RegExp(pattern).test(url));
+      expect(kept(`http://127.0.0.1:${ports['media']}/media/brand/logo.png`)).toBe(true);
+      expect(kept(`http://127.0.0.1:${ports['media']}/youtube/v3/search?part=snippet`)).toBe(false);
+    },
+  );
 
   plainTest('the local policy names only the local backend', async () => {
     const { directivesFor, localSettings } = await script('csp.mjs');
@@ -366,6 +499,7 @@ plainTest.describe('build settings', () => {
     ]);
     expect(directives['frame-src']).toEqual(['https://www.youtube.com', host(ports['media'])]);
     expect(directives['img-src']).toEqual(["'self'", 'https:', host(ports['media'])]);
+    expect([directives['worker-src'], directives['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
   });
 
   plainTest("the build head: policy after Angular's with its hashes, charset first, written once", async () => {
@@ -384,7 +518,7 @@ plainTest.describe('build settings', () => {
   });
 
   plainTest(
-    'Capacitor sync refuses a local build, a build without a deployment policy and an empty folder',
+    'Capacitor sync refuses a local build, a build without a deployment policy, a web build and an empty folder',
     async () => {
       const { refusal } = await script('cap-sync.mjs');
       const folder = (files: Record<string, string>) => {
@@ -402,6 +536,20 @@ plainTest.describe('build settings', () => {
         /main\.js points at demo-vandrel/,
       );
       expect(refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' }), ports)).toBeNull();
+      // Every file counts, in any folder and of any kind.
+      for (const [nested, text] of [
+        [path.join('chunks', 'deep', 'chunk-a.js'), `fetch("http://127.0.0.1:${ports['database']}")`],
+        [path.join('assets', 'config.json'), '{"projectId": "demo-vandrel"}'],
+        ['sw.mjs', `127.0.0.1:${ports['auth']}`],
+      ]) {
+        const dir = folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"' });
+        mkdirSync(path.dirname(path.join(dir, nested)), { recursive: true });
+        writeFileSync(path.join(dir, nested), text);
+        expect(refusal(dir, ports)).toContain(`(${nested} points at `);
+      }
+      expect(
+        refusal(folder({ 'index.html': deploymentIndex, 'main.js': 'projectId:"brand"', 'ngsw-worker.js': '' }), ports),
+      ).toMatch(/web build with a service worker/);
       // The local build's scripts alone give it away, whatever its index.html says.
       const scripts = readdirSync(BUILD).filter((name) => name.endsWith('.js'));
       const copy = folder(

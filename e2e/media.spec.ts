@@ -1,17 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { describeViolations, seriousViolations } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { contentPath, mediaUrl } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 // The demo channel holds 120 videos here, in pages of 50. Dates show in UTC.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 test.beforeEach(async ({ backend }) => backend.setVideos({ count: 120 }));
-
-async function expectNoSeriousViolations(page: Page) {
-  // A busy popup on its way out is no dialog of the screen.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(describeViolations(await seriousViolations(page))).toEqual([]);
-}
 
 const wallpaper = (n: number, order: number) => ({
   order,
@@ -85,8 +79,12 @@ test.describe('Downloads', () => {
     await expect(page.locator('page-downloads ion-card')).toHaveCount(5);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const fetched: string[] = [];
-    page.on('request', (request) => fetched.push(request.url()));
+    page.on('request', (request) => {
+      // Not the previews the screen shows, which the page may fetch again for its service worker to keep.
+      if (!/-preview\.jpg$/.test(request.url())) fetched.push(request.url());
+    });
     await page.getByRole('button', { name: 'Download wallpaper 1' }).click();
+    // Nothing to wait on: off a phone the tap ends without a request, a line or a popup.
     await page.waitForTimeout(500);
     expect(fetched).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -117,6 +115,7 @@ test.describe('Videos', () => {
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
 
     await scrollToEnd(page);
+    // Nothing to wait on: at the end of the list no code of the app runs on a scroll.
     await page.waitForTimeout(1_000);
     expect(requests).toHaveLength(3);
     expect(requests[0]).toBe('');
@@ -129,7 +128,8 @@ test.describe('Videos', () => {
     // Requests after the failure wait here: the list may report its end again at any time.
     let release!: () => void;
     const retryAllowed = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
+    // The context's routes see the requests the service worker makes for the page too.
+    await page.context().route(
       (url) => url.pathname === '/youtube/v3/search',
       async (route) => {
         tokens.push(new URL(route.request().url()).searchParams.get('pageToken') ?? '');
@@ -170,7 +170,8 @@ test.describe('Videos', () => {
   });
 
   test('an empty channel shows the empty row', async ({ page }) => {
-    await page.route(
+    // The context's routes see the requests the service worker makes for the page too.
+    await page.context().route(
       (url) => url.pathname === '/youtube/v3/search',
       (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
     );
@@ -183,8 +184,14 @@ test.describe('Videos', () => {
 test.describe('Shop', () => {
   test('shows the busy indicator until the shop has loaded; a link inside does not bring it back', async ({ page }) => {
     await page.addInitScript(() => {
-      const seen = { loadings: 0 };
+      const seen = { loadings: 0, frameLoads: 0 };
       Object.assign(window, { __seen: seen });
+      // The frame's load reports, which the screen answers (caught on the way down to the frame).
+      document.addEventListener(
+        'load',
+        (event) => (event.target as Element).tagName === 'IFRAME' && seen.frameLoads++,
+        true,
+      );
       new MutationObserver((changes) => {
         for (const change of changes) {
           change.addedNodes.forEach((node) => {
@@ -211,10 +218,14 @@ test.describe('Shop', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousViolations(page);
 
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { __seen: { loadings: number; frameLoads: number } }).__seen);
+    const { frameLoads } = await seen();
     await frame.locator('#trail-kit-link').click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/shop/trail-kit.html'))).toBe(true);
-    await page.waitForTimeout(300);
+    await expect(frame.getByRole('heading', { name: 'Trail kit' })).toBeVisible();
+    // The screen has had the link's load report.
+    await expect.poll(async () => (await seen()).frameLoads).toBe(frameLoads + 1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __seen: { loadings: number } }).__seen.loadings)).toBe(1);
+    expect((await seen()).loadings).toBe(1);
   });
 });

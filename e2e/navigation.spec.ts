@@ -1,22 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { countReads } from './support/reads';
 import { expect, test } from './support/fixtures';
+import { alertTitle, field, mark, screen, settled } from './support/locators';
 
 const PASSWORD = 'Pw-never-logged-5817';
-
-/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
-const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-const field = (page: Page, screenTag: string, name: string): Locator =>
-  page.locator(`${screenTag} ion-input[name="${name}"] input:not(.cloned-input)`);
-
-/** Marks a screen's element, so that a later check tells whether it is the same instance. */
-const mark = (locator: Locator, value: string) =>
-  locator.evaluate((element, kept) => element.setAttribute('data-kept', kept), value);
-
-/** No page transition or overlay under way, as when a user taps the next control. */
-async function settled(page: Page) {
-  await expect(page.locator('.header-transitioning, .ion-page-invisible, ion-loading, ion-alert')).toHaveCount(0);
-}
 
 /** Pushes a screen through the app's navigation, as a screen would. */
 const push = (page: Page, name: string, params: Record<string, unknown> = {}) =>
@@ -49,7 +36,7 @@ test('after a reset mail the login screen is a new one: area closed, fields empt
   await expect(page).toHaveURL(/\/forgot$/);
   await field(page, 'page-forgot', 'email').fill('ann@example.com');
   await page.getByRole('button', { name: 'Reset your Password' }).click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('We just sent you a reset link to your email');
+  await expect(alertTitle(page)).toHaveText('We just sent you a reset link to your email');
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('page-forgot')).toHaveCount(0);

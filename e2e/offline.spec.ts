@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/
 import { NETWORK_WAIT_MS } from './support/test-build';
 import { AUTH_URL, contentPath, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { alertBox, alertMessage, alertTitle, busy, field, screen } from './support/locators';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -21,9 +22,6 @@ const YOUTUBE_API = /\/youtube\/v3\//;
 const SAVED_CONTENT = { database: 'vandrel-content', store: 'reads' };
 const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Switchback Strength'];
 
-/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
-const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-const busy = (page: Page) => page.locator('ion-loading');
 const offlineLine = (page: Page) => page.locator('app-saved-content-note [role="status"]');
 
 /** The list screens reached by their link, each with the content path it reads. */
@@ -38,9 +36,12 @@ const LIST_SCREENS = [
 /**
  * Serves the app's own files through Playwright's request client, outside the
  * browser's network, so that they load in an offline context the way an
- * installed app's files do on a phone. Everything else goes to the network.
- * Chromium counts a document served so as public and lets it reach the
- * backend on 127.0.0.1 only with the local network permission.
+ * installed app's files do on a phone, which has no service worker: from the
+ * first page on, and whether or not the web build's worker has taken over the
+ * context yet (its requests pass through the context's routes too; the web
+ * app's own offline start is tested in web-app.spec.ts). Everything else goes
+ * to the network. Chromium counts a document served so as public and lets it
+ * reach the backend on 127.0.0.1 only with the local network permission.
  */
 async function installApp(context: BrowserContext, baseURL: string | undefined) {
   const origin = new URL(baseURL ?? '').origin;
@@ -343,8 +344,6 @@ test.describe('No saved copy, no answer', () => {
   /** Past the Authentication SDK's own wait for an answer (30 s in a browser). */
   const AUTH_SDK_TIMEOUT = '00:31';
   const PASSWORD = 'Pw-never-logged-6128';
-  const field = (page: Page, screenTag: string, name: string): Locator =>
-    page.locator(`${screenTag} ion-input[name="${name}"] input:not(.cloned-input)`);
 
   /** A list screen opened by its link: the busy indicator, then an empty screen without alert or offline line. */
   async function emptyList(listPage: Page, address: string, tag: string) {
@@ -374,9 +373,9 @@ test.describe('No saved copy, no answer', () => {
   /** The video feed: its page request given up after the wait, with the feed's own alert. */
   async function failedFeed(feedPage: Page) {
     await feedPage.goto('/videos');
-    const alert = feedPage.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Error', AFTER_WAIT);
-    await expect(alert.locator('.alert-message')).toHaveText('Something went wrong!!!');
+    const alert = alertBox(feedPage);
+    await expect(alertTitle(feedPage)).toHaveText('Error', AFTER_WAIT);
+    await expect(alertMessage(feedPage)).toHaveText('Something went wrong!!!');
     await expect(busy(feedPage)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -394,13 +393,13 @@ test.describe('No saved copy, no answer', () => {
     value: string,
     stalled?: { readonly requests: () => number; readonly before: number },
   ) {
-    const alert = accountPage.locator('ion-alert');
+    const alert = alertBox(accountPage);
     if (stalled) {
       // The SDK's wait starts with its request.
       await expect.poll(stalled.requests).toBeGreaterThan(stalled.before);
       await accountPage.clock.fastForward(AUTH_SDK_TIMEOUT);
     }
-    await expect(alert.locator('.alert-title')).toHaveText(NETWORK_ERROR, AFTER_WAIT);
+    await expect(alertTitle(accountPage)).toHaveText(NETWORK_ERROR, AFTER_WAIT);
     await expect(busy(accountPage)).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -499,21 +498,26 @@ test.describe('No saved copy, no answer', () => {
 });
 
 test.describe('Late answers', () => {
-  test("the database's answer after the wait replaces the failure path, once, without an alert", async ({
-    page,
-    context,
-    consoleMessages,
-  }) => {
-    // The database reached, but what the page asks it held back until the test lets it through.
+  /** Holds back what `target` asks the database until the returned function lets it through. */
+  async function holdDatabase(target: Page | BrowserContext): Promise<() => void> {
     let letThrough!: () => void;
     const held = new Promise<void>((resolve) => (letThrough = resolve));
-    await context.routeWebSocket(DATABASE, (socket) => {
+    await target.routeWebSocket(DATABASE, (socket) => {
       const server = socket.connectToServer();
       socket.onMessage(async (message) => {
         await held;
         server.send(message);
       });
     });
+    return letThrough;
+  }
+
+  test("the database's answer after the wait replaces the failure path, once, without an alert", async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    const letThrough = await holdDatabase(context);
     await page.goto('/workouts');
     const workouts = screen(page, 'page-workouts');
     await expect(busy(page)).toBeVisible();
@@ -526,5 +530,27 @@ test.describe('Late answers', () => {
     await expect(offlineLine(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('with a copy at hand a stalled database gets the shorter wait; its answer then replaces the copy and the offline line goes', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    await page.goto('/workouts');
+    await expect(screen(page, 'page-workouts').locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    await expect.poll(async () => (await savedCopy(page, contentPath('workouts'))).json).not.toBe('null');
+
+    const again = await context.newPage();
+    const pageErrors = watch(again);
+    const letThrough = await holdDatabase(again);
+    await again.goto('/workouts');
+    const workouts = screen(again, 'page-workouts');
+    await expect(offlineLine(again)).toHaveText(await expectedLine(again, contentPath('workouts')), AFTER_WAIT);
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    letThrough();
+    await expect(offlineLine(again)).toHaveCount(0);
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    expect(uncaught([...consoleMessages, ...pageErrors])).toEqual([]);
   });
 });

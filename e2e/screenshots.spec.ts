@@ -50,4 +50,22 @@ test('screens', async ({ page }) => {
     await page.goto(`/${screen}`);
     await shot(page, screen);
   }
+
+  // The same three screens with progress marks: two exercises and the first day of Ridge Repeats done.
+  const top = (tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+  await page.goto('/home');
+  await top('page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
+  await top('page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  await top('page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  for (const name of ['Mark Lunges done', 'Mark Squats done', 'Mark day done']) {
+    await top('page-exercises').getByRole('button', { name, exact: true }).click();
+  }
+  await shot(page, 'progress-exercises');
+  await top('page-exercises').locator('ion-back-button').click();
+  await expect(top('page-workout-modules').locator('.days-done')).toHaveText('1 of 2 days done');
+  await shot(page, 'progress-workout-detail');
+  await top('page-workout-modules').locator('ion-back-button').click();
+  await top('page-workouts').locator('ion-back-button').click();
+  await expect(top('page-home').locator('.continue-card')).toBeVisible();
+  await shot(page, 'progress-home');
 });

@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
-import { describeViolations, seriousViolations } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { contentPath } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { mark } from './support/locators';
 
 const cardTitles = (page: Page, screen: string) => page.locator(`${screen} .card-title`);
 
@@ -49,7 +50,7 @@ test.describe('app shell', () => {
     await home.getByRole('button', { name: /workouts/i }).click();
     const workouts = page.locator('page-workouts');
     await expect(workouts.locator('ion-card').first()).toBeVisible();
-    await page.evaluate(() => ((document.querySelector('page-home') as HTMLElement).dataset['kept'] = 'yes'));
+    await mark(home);
     await workouts.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('page-home')).toHaveAttribute('data-kept', 'yes');
@@ -99,7 +100,7 @@ test.describe('information lists', () => {
       );
       expect(shown).toEqual(descriptions.map((text) => text.replace(/\s+$/, '')));
       await expect(page.locator(`${screen} .card-title`).first()).toHaveCSS('text-transform', 'uppercase');
-      expect(describeViolations(await seriousViolations(page))).toEqual([]);
+      await expectNoSeriousViolations(page);
     });
   }
 

@@ -1,21 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { countReads } from './support/reads';
-import { describeViolations, seriousViolations } from './support/axe';
+import { expectNoSeriousViolations } from './support/axe';
 import { type ContentKind, MEDIA_URL, contentPath, mediaUrl } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { alertBox, alertSubTitle, alertTitle, mark, screen } from './support/locators';
 
 // The test seed: workouts with "order" 3, 1, 2 and 10 (the last without days),
 // their exercise modules, and three tutorials, one with a guide.
 const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Switchback Strength'];
-
-async function expectNoSeriousViolations(page: Page) {
-  // Mid-transition the fading toolbars would fail on contrast.
-  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
-  expect(describeViolations(await seriousViolations(page))).toEqual([]);
-}
-
-/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
-const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
 
 /** Records window.open calls instead of opening windows. */
 async function spyOnWindows(page: Page) {
@@ -29,9 +21,6 @@ async function spyOnWindows(page: Page) {
   });
 }
 const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
-/** Marks a screen's element, so that a later check tells whether it is the same instance. */
-const mark = (locator: Locator) => locator.evaluate((element) => element.setAttribute('data-kept', 'yes'));
 
 test.describe('Home', () => {
   test('shows logo, the social links whose address is set, and four labelled, reachable tiles', async ({ page }) => {
@@ -92,6 +81,7 @@ test.describe('Workouts to exercises', () => {
 
     // The title is no tap target; the picture is.
     await workouts.locator('ion-card-title', { hasText: 'Ridge Repeats' }).click();
+    // Nothing to wait on: a tap on the title runs no code of the app.
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/workouts$/);
     await mark(workouts);
@@ -200,9 +190,9 @@ test.describe('Workouts to exercises', () => {
       }) => {
         await backend.setData(contentPath(kind), null);
         await page.goto(address);
-        const alert = page.locator('ion-alert');
-        await expect(alert.locator('.alert-title')).toHaveText('Oops!!!');
-        await expect(alert.locator('.alert-sub-title')).toHaveText('No Data Found');
+        const alert = alertBox(page);
+        await expect(alertTitle(page)).toHaveText('Oops!!!');
+        await expect(alertSubTitle(page)).toHaveText('No Data Found');
         await alert.getByRole('button', { name: 'Ok' }).click();
         await expect(alert).toHaveCount(0);
         await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,17 +1,19 @@
 // npm run backend -- [--seed file.json] [--test-admin] [--videos N|file.json]
 // Starts the local backend: Realtime Database server, Authentication emulator
 // and media server. Ctrl-C stops all of it.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
   DEFAULT_SEED,
   acquireLock,
+  checkNewOwnFile,
   ensurePackages,
   onStopSignal,
   parseOptions,
   readSeedOrExit,
   watchParent,
+  writeOwnFile,
 } from './ensure.mjs';
 
 const args = parseOptions({
@@ -23,8 +25,9 @@ const args = parseOptions({
 if (args.help) {
   console.log('Usage: npm run backend -- [--seed file.json] [--test-admin] [--videos N|file.json]');
   console.log('  --seed        database export to load (default backend/seed/demo.json)');
-  console.log('  --test-admin  serve /__admin/ on the media server (test runs only); its token goes to the');
-  console.log('                file VANDREL_ADMIN_TOKEN_FILE names, or to a new temporary folder');
+  console.log('  --test-admin  serve /__admin/ on the media server (test runs only); its token goes to the new');
+  console.log("                file VANDREL_ADMIN_TOKEN_FILE names (in a folder of this user's only), or to a new");
+  console.log('                temporary folder');
   console.log('  --videos      N synthetic videos, or a video list file (also env VANDREL_VIDEOS)');
   process.exit(0);
 }
@@ -34,6 +37,17 @@ const videos = args.videos ?? process.env.VANDREL_VIDEOS;
 if (videos !== undefined && videos !== '' && !/^\d+$/.test(videos) && !videos.endsWith('.json')) {
   console.error(`--videos ${videos}: expected a count or a .json file`);
   process.exit(1);
+}
+
+// The admin token's file is checked before anything starts, and written exclusively once the token exists.
+const namedTokenFile = args['test-admin'] && process.env.VANDREL_ADMIN_TOKEN_FILE;
+if (namedTokenFile) {
+  try {
+    checkNewOwnFile(path.resolve(namedTokenFile));
+  } catch (error) {
+    console.error(`VANDREL_ADMIN_TOKEN_FILE: ${error.message}`);
+    process.exit(1);
+  }
 }
 
 ensurePackages();
@@ -80,10 +94,15 @@ if (stopped) await new Promise(() => {});
 let tokenFile = null;
 if (backend.adminToken) {
   // Readable by this user only and gone with the backend; the token itself is never printed.
-  const ownDir = process.env.VANDREL_ADMIN_TOKEN_FILE ? null : mkdtempSync(path.join(os.tmpdir(), 'vandrel-admin-'));
-  tokenFile = ownDir ? path.join(ownDir, 'token') : path.resolve(process.env.VANDREL_ADMIN_TOKEN_FILE);
-  mkdirSync(path.dirname(tokenFile), { recursive: true });
-  writeFileSync(tokenFile, backend.adminToken, { mode: 0o600 });
+  const ownDir = namedTokenFile ? null : mkdtempSync(path.join(os.tmpdir(), 'vandrel-admin-'));
+  tokenFile = namedTokenFile ? path.resolve(namedTokenFile) : path.join(ownDir, 'token');
+  try {
+    writeOwnFile(tokenFile, backend.adminToken);
+  } catch (error) {
+    console.error(`VANDREL_ADMIN_TOKEN_FILE: ${error.message}`);
+    await shutdown();
+    process.exit(1);
+  }
   process.on('exit', () => rmSync(ownDir ?? tokenFile, { recursive: true, force: true }));
 }
 

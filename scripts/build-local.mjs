@@ -1,6 +1,7 @@
 // Builds the app for the local backend into www-local/, never into www/
 // (what Capacitor ships): the production-optimised build with the local
-// environment, under the Content-Security-Policy of the local hosts.
+// environment, under the Content-Security-Policy of the local hosts, with the
+// service worker of a web build.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { localSettings, writeBuildHead } from './csp.mjs';
@@ -8,8 +9,10 @@ import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { misplacedFiles } from './initial-files-check.mjs';
-import { ROOT, readPorts } from './ensure.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
+import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
 
+ensurePackages();
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
@@ -17,12 +20,15 @@ const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--st
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
-  writeBuildHead(path.join(ROOT, 'www-local'), localSettings(readPorts()));
-  const stats = takeMetafile(path.join(ROOT, 'www-local'));
+  const dir = path.join(ROOT, 'www-local');
+  const settings = localSettings(readPorts());
+  writeBuildHead(dir, settings);
+  const stats = takeMetafile(dir);
   const misplaced = misplacedFiles(stats);
   if (misplaced.length) throw new Error(`code in the wrong place:\n${misplaced.join('\n')}`);
-  writeFirstScreenPreloads(path.join(ROOT, 'www-local'), stats);
+  writeFirstScreenPreloads(dir, stats);
+  await writeServiceWorker(dir, settings.pictureHosts);
 } catch (error) {
-  console.error(`index.html not completed: ${error.message}`);
+  console.error(`Build not completed: ${error.message}`);
   process.exit(1);
 }

@@ -1,12 +1,12 @@
 // npm run cap:sync [-- <platform>]: `npx cap sync` of www/, refused unless
-// www/ holds a production build made by npm run build:production. A build
-// for the local backend (its hosts are 127.0.0.1, its project demo-vandrel)
-// must never reach a phone.
+// www/ holds a phone build made by npm run build:production. A build for the
+// local backend (its hosts are 127.0.0.1, its project demo-vandrel) or a web
+// build with its service worker must never reach a phone.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ROOT, readPorts } from './ensure.mjs';
+import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
 
 const WEB_DIR = path.join(ROOT, 'www');
 
@@ -19,23 +19,27 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
     return 'www/ was not built by npm run build:production (no deployment policy in its index.html)';
   }
   const local = ['demo-vandrel', ...Object.values(ports).map((port) => `127.0.0.1:${port}`)];
-  const files = [
-    index,
-    ...readdirSync(dir)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => path.join(dir, name)),
-  ];
-  for (const file of files) {
-    const text = readFileSync(file, 'utf8');
-    const marker = local.find((m) => text.includes(m));
+  // Every file ships: scripts in any folder, JSON, maps, the service worker, assets. index.html first,
+  // whose policy names the local hosts.
+  const names = readdirSync(dir, { recursive: true }).sort((a, b) => (b === 'index.html') - (a === 'index.html'));
+  for (const name of names) {
+    const file = path.join(dir, name);
+    if (!statSync(file, { throwIfNoEntry: false })?.isFile()) continue;
+    const bytes = readFileSync(file);
+    const marker = local.find((m) => bytes.includes(m));
     if (marker) {
-      return `www/ holds a build for the local backend (${path.basename(file)} points at ${marker}): run npm run build:production`;
+      return `www/ holds a build for the local backend (${name} points at ${marker}): run npm run build:production`;
     }
+  }
+  // The phone's web view has no service worker: its pictures are kept as files.
+  if (existsSync(path.join(dir, 'ngsw-worker.js'))) {
+    return 'www/ holds a web build with a service worker (ngsw-worker.js): run npm run build:production without --web';
   }
   return null;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensurePackages();
   const reason = refusal();
   if (reason) {
     console.error(`Not synced: ${reason}`);

@@ -7,12 +7,12 @@ import { parseArgs } from 'node:util';
 import { CONTENT_ROOT } from '../src/content/content-paths';
 import { checkContent, cmsContentOf, countFindings } from '../src/content/content-checker';
 import { formatReport, formatSummary } from '../src/content/content-report';
-import { DEFAULT_SEED, readSeed } from './ensure.mjs';
+import { DEFAULT_SEED, printable, readSeed } from './ensure.mjs';
 
 const USAGE = 'Usage: npm run check-content -- [export.json] [--json] [--summary]';
 
 function fail(message: string): never {
-  console.error(message);
+  console.error(printable(message));
   process.exit(1);
 }
 
@@ -53,12 +53,16 @@ try {
 const content = cmsContentOf(exported);
 if (content === null) fail(`Seed ${file}: not a CMS export (nothing under ${CONTENT_ROOT})`);
 
+// Keys, names and values come from the export as typed: every line is
+// printed with its control characters escaped (in JSON as \u escapes of the
+// same strings; JSON.stringify already escapes C0 itself).
+const print = (lines: string[]) => console.log(lines.map(printable).join('\n'));
 const findings = checkContent(content);
 if (values.json) {
-  console.log(JSON.stringify({ file: shown, ...countFindings(findings), findings }, null, 2));
+  print(JSON.stringify({ file: shown, ...countFindings(findings), findings }, null, 2).split('\n'));
 } else if (values.summary) {
-  console.log(formatSummary(findings, shown).join('\n'));
+  print(formatSummary(findings, shown));
 } else {
-  console.log(formatReport(findings, shown).join('\n'));
+  print(formatReport(findings, shown));
 }
 process.exitCode = countFindings(findings).errors > 0 ? 1 : 0;

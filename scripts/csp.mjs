@@ -13,6 +13,9 @@ const OWN_TAGS =
 // The iOS WebView serves the app from this origin; 'self' is the same origin,
 // named as well because WebKit's matching of custom schemes is not specified.
 const CAPACITOR_IOS = 'capacitor://localhost';
+// Where the phone app shows the pictures it keeps in its cache directory
+// (Capacitor.convertFileSrc): below the app's own origin on iOS and on Android.
+const PHONE_FILES = ['capacitor://localhost/_capacitor_file_/', 'https://localhost/_capacitor_file_/'];
 const GOOGLE_APIS = [
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
@@ -29,6 +32,7 @@ export function localSettings(ports) {
     firebase: { databaseURL: `http://127.0.0.1:${ports.database}?ns=demo-vandrel` },
     youTube: { apiBase: `${media}/youtube/v3/` },
     shopPageUrl: `${media}/shop/index.html`,
+    pictureHosts: [`${media}/media/`],
     local: { auth: `http://127.0.0.1:${ports.auth}`, media },
   };
 }
@@ -52,21 +56,35 @@ function databaseSources(databaseURL) {
   return { http: `${url.protocol}//${host}`, ws: `${secure ? 'wss' : 'ws'}://${host}` };
 }
 
-/** The directives of the second policy, by name, for a build's settings. */
-export function directivesFor(settings, scriptHashes = []) {
+/**
+ * The directives of the second policy, by name, for a build's settings and
+ * its target: "phone" (the app Capacitor ships: no service worker, pictures
+ * kept as local files) or "web" (a browser: the service worker and its
+ * caches). Builds for the local backend are web builds.
+ */
+export function directivesFor(settings, scriptHashes = [], target = settings.local ? 'web' : 'phone') {
+  if (target !== 'phone' && target !== 'web') throw new Error(`unknown build target ${JSON.stringify(target)}`);
+  const phone = target === 'phone';
   const database = databaseSources(settings.firebase.databaseURL);
   const youTubeApi = urlOf(settings.youTube.apiBase, 'youTube.apiBase').origin;
   const shop = settings.shopPageUrl ? [urlOf(settings.shopPageUrl, 'shopPageUrl').origin] : [];
-  const self = settings.local ? ["'self'"] : ["'self'", CAPACITOR_IOS];
+  const self = phone ? ["'self'", CAPACITOR_IOS] : ["'self'"];
   const backend = settings.local ? [settings.local.auth, settings.local.media] : GOOGLE_APIS;
+  const connect = unique(["'self'", database.http, database.ws, ...backend, youTubeApi]);
+  // A web build fetches pictures for its service worker to keep (the phone downloads them natively).
+  const pictures = phone
+    ? []
+    : (settings.pictureHosts ?? []).filter((prefix) => !connect.includes(urlOf(prefix, 'pictureHosts').origin));
   return {
     'default-src': self,
     // Long polling loads the database's answers as scripts.
     'script-src': [...self, ...scriptHashes, ...(settings.local ? [] : [database.http])],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'https:', ...(settings.local ? [settings.local.media] : [])],
-    'connect-src': unique(["'self'", database.http, database.ws, ...backend, youTubeApi]),
+    'img-src': ["'self'", ...(phone ? PHONE_FILES : []), 'https:', ...(settings.local ? [settings.local.media] : [])],
+    'connect-src': [...connect, ...pictures],
     'frame-src': unique(['https://www.youtube.com', ...shop, ...(settings.local ? [] : [database.http])]),
+    'worker-src': phone ? ["'none'"] : ["'self'"],
+    'manifest-src': ["'self'"],
     'form-action': ["'self'"],
   };
 }
@@ -82,11 +100,11 @@ export function policyText(directives) {
 }
 
 /** index.html with the second policy and the database hints after Angular's policy. */
-export function withBuildHead(html, settings) {
+export function withBuildHead(html, settings, target) {
   const auto = AUTO_CSP.exec(html);
   if (!auto) throw new Error('index.html has no hash-based script policy: is security.autoCsp on in angular.json?');
   const hashes = auto[1].match(/'sha256-[^']+'/g) ?? [];
-  const policy = policyText(directivesFor(settings, hashes));
+  const policy = policyText(directivesFor(settings, hashes, target));
   const database = urlOf(settings.firebase.databaseURL, 'firebase.databaseURL').origin;
   const tags =
     `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
@@ -98,7 +116,7 @@ export function withBuildHead(html, settings) {
 }
 
 /** Writes the policy and hints into the index.html of the build folder. */
-export function writeBuildHead(dir, settings) {
+export function writeBuildHead(dir, settings, target) {
   const file = path.join(dir, 'index.html');
-  writeFileSync(file, withBuildHead(readFileSync(file, 'utf8'), settings));
+  writeFileSync(file, withBuildHead(readFileSync(file, 'utf8'), settings, target));
 }

@@ -2,7 +2,19 @@
 // these run before the packages are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,13 +27,16 @@ export function readPorts() {
   return JSON.parse(readFileSync(path.join(ROOT, 'backend', 'ports.json'), 'utf8'));
 }
 
-/** `npm ci` when node_modules is missing or older than package-lock.json. */
+/**
+ * `npm ci` when node_modules is missing or older than package-lock.json. Its
+ * lines go to stderr, so that a command's own output (check-content --json) stays clean.
+ */
 export function ensurePackages() {
   const lock = path.join(ROOT, 'package-lock.json');
   const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log(existsSync(installed) ? 'package-lock.json changed: npm ci' : 'No node_modules: npm ci');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  console.error(existsSync(installed) ? 'package-lock.json changed: npm ci' : 'No node_modules: npm ci');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: ['ignore', 2, 2] });
   if (result.status !== 0) {
     console.error(`npm ci failed (exit ${result.status ?? result.signal})`);
     process.exit(1);
@@ -89,6 +104,16 @@ export function ensureChromium() {
   return found;
 }
 
+// Control characters (C0, DEL, C1), the bidirectional controls and the line
+// and paragraph separators: printed raw, they move the cursor, erase lines or
+// reorder what a terminal shows.
+const UNPRINTABLE = /[\p{Cc}\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/gu;
+
+/** Text taken from a file, safe to print: each unprintable character as a \u escape. */
+export function printable(text) {
+  return String(text).replace(UNPRINTABLE, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** The parsed seed, or the script ends with readSeed's one-line error. */
 export function readSeedOrExit(file) {
   try {
@@ -111,7 +136,8 @@ export function readSeed(file) {
   try {
     data = JSON.parse(text);
   } catch (error) {
-    throw new Error(`Seed ${file}: invalid JSON (${error.message.split('\n')[0]})`);
+    // The parser quotes the text around the fault, which may hold anything.
+    throw new Error(`Seed ${file}: invalid JSON (${printable(error.message.split('\n')[0])})`);
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error(`Seed ${file}: not a database export (the root must be an object)`);
@@ -159,6 +185,65 @@ function alive(pid) {
 }
 
 /**
+ * Throws an Error saying why `file` cannot be a new file of this user's own:
+ * its folder, checked with lstat, must be a real folder of this user's that
+ * no one else may write, and nothing may stand at the file's path, not even a link.
+ */
+export function checkNewOwnFile(file) {
+  const dir = path.dirname(file);
+  const folder = lstatSync(dir, { throwIfNoEntry: false });
+  if (!folder?.isDirectory()) throw new Error(`${dir} is not a folder`);
+  if (folder.uid !== process.getuid?.()) throw new Error(`${dir} belongs to another user`);
+  if (folder.mode & 0o022) throw new Error(`${dir} may be written by other users`);
+  if (lstatSync(file, { throwIfNoEntry: false })) throw new Error(`${file} already exists`);
+}
+
+/**
+ * Writes `text` to `file`, a new file of this user's (checkNewOwnFile), opened
+ * with exclusive create and mode 600: a link or file put there in between
+ * makes the open fail instead of being followed or overwritten.
+ */
+export function writeOwnFile(file, text) {
+  checkNewOwnFile(file);
+  const fd = openSync(file, 'wx', 0o600);
+  try {
+    writeSync(fd, text);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * The pid in a lock folder, NaN while its owner is still writing it, or null
+ * when the lock is gone. A folder or owner file this user's runs did not make
+ * (another user's, a link, anything but a pid) is refused: the script ends
+ * with one line, touching nothing.
+ */
+function lockOwner(dir, ownerFile) {
+  const refuse = (why) => {
+    console.error(`The lock ${dir} was not made by this user's runs (${why}): remove it if no run uses it.`);
+    process.exit(1);
+  };
+  const folder = lstatSync(dir, { throwIfNoEntry: false });
+  if (!folder) return null;
+  if (!folder.isDirectory()) refuse('not a folder');
+  if (folder.uid !== process.getuid?.()) refuse("another user's");
+  const file = lstatSync(ownerFile, { throwIfNoEntry: false });
+  if (!file) return NaN;
+  if (!file.isFile()) refuse('its owner file is not a file');
+  if (file.uid !== process.getuid?.()) refuse("its owner file is another user's");
+  let text;
+  try {
+    text = readFileSync(ownerFile, 'utf8');
+  } catch {
+    return null; // Released meanwhile.
+  }
+  if (text === '') return NaN;
+  if (!/^[1-9]\d*$/.test(text)) refuse('its owner file holds no pid');
+  return Number(text);
+}
+
+/**
  * Waits for and takes a machine-wide lock (a folder in the temp dir) so that
  * runs using the fixed ports take turns. A lock whose owner died is taken over.
  */
@@ -168,19 +253,15 @@ export async function acquireLock(name = 'vandrel-ports') {
   let told = false;
   for (;;) {
     try {
-      mkdirSync(dir);
-      writeFileSync(ownerFile, String(process.pid));
+      mkdirSync(dir, { mode: 0o700 });
+      writeOwnFile(ownerFile, String(process.pid));
       break;
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
-      let owner = NaN;
-      try {
-        owner = Number(readFileSync(ownerFile, 'utf8'));
-      } catch {
-        // The owner may be between mkdir and writing its pid.
-      }
-      const age = Date.now() - statSync(dir, { throwIfNoEntry: false })?.mtimeMs;
-      if ((Number.isInteger(owner) && owner > 0 && !alive(owner)) || (Number.isNaN(owner) && age > 10_000)) {
+      const owner = lockOwner(dir, ownerFile);
+      if (owner === null) continue;
+      const age = Date.now() - (statSync(dir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if ((!Number.isNaN(owner) && !alive(owner)) || (Number.isNaN(owner) && age > 10_000)) {
         rmSync(dir, { recursive: true, force: true });
         continue;
       }

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import {
   DEFAULT_SEED,
+  ROOT,
   acquireLock,
   ensurePackages,
   onStopSignal,
@@ -15,6 +16,7 @@ import {
   startGroup,
   stopAllGroups,
   waitForLine,
+  watchParent,
 } from './ensure.mjs';
 
 const args = parseOptions({ seed: { type: 'string' }, videos: { type: 'string' }, 'no-open': { type: 'boolean' } });
@@ -22,14 +24,18 @@ const seedFile = path.resolve(args.seed ?? DEFAULT_SEED);
 readSeedOrExit(seedFile);
 
 ensurePackages();
-const ports = readPorts();
+// VANDREL_BACKEND_PORTS moves the backend and, with "app", the dev server off the fixed ports (the
+// lifetime tests run one beside the test backend; the app itself still talks to the fixed ports).
+const ports = { ...readPorts(), ...JSON.parse(process.env.VANDREL_BACKEND_PORTS || '{}') };
+const WITH_PARENT = new URL('./exit-with-parent.mjs', import.meta.url).href;
 let stopping = false;
 onStopSignal(async () => {
   stopping = true;
   console.log('\nStopping…');
   await stopAllGroups();
 });
-await acquireLock();
+// A parent script that started this already holds the ports lock.
+if (!process.env.VANDREL_PORTS_LOCKED) await acquireLock();
 
 function forward(child, stream) {
   child.stdout.on('data', (chunk) => stream.write(chunk));
@@ -46,11 +52,22 @@ try {
   process.exit(1);
 }
 
-const ng = startGroup('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(ports.app)], {
-  stdio: ['ignore', 'pipe', 'pipe'],
-  env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-});
+// The Angular CLI itself rather than npx, so that the watcher preloaded into it
+// ends it (and so frees its port) however this script ends, a SIGKILL included.
+const ngCli = path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+const ng = startGroup(
+  process.execPath,
+  ['--import', WITH_PARENT, ngCli, 'serve', '--host', '127.0.0.1', '--port', String(ports.app)],
+  { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+);
 forward(ng, process.stdout);
+
+// The process that started this gone (a killed shell or npm): stop, as on Ctrl-C.
+watchParent(process.ppid, () => {
+  if (stopping) return;
+  stopping = true;
+  void stopAllGroups().finally(() => process.exit(1));
+});
 
 for (const [name, child] of [
   ['Backend', backend],

@@ -1,9 +1,10 @@
 // npm test: unit tests, the production-optimised local build, then with the
 // backend on the test seed and the built app served: the backend's own tests
 // and the browser tests. Ends with one "N passed, N failed" line.
-import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import {
   ROOT,
   TEST_SEED,
@@ -21,14 +22,13 @@ import {
 
 const MINUTE = 60_000;
 const started = Date.now();
-const logDir = path.join(os.tmpdir(), `vandrel-test-${process.pid}`);
-mkdirSync(logDir, { recursive: true });
-// The test backend writes its admin token here; the backend and browser tests read it.
-process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(logDir, 'admin-token');
-
 readSeedOrExit(TEST_SEED);
 ensurePackages();
 const chromium = ensureChromium();
+// A folder of this run's own (mode 700, a name no one could have taken before).
+const logDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-test-'));
+// The test backend writes its admin token here; the backend and browser tests read it.
+process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(logDir, 'admin-token');
 const ports = readPorts();
 let staticServer = null;
 onStopSignal(async () => {
@@ -37,7 +37,6 @@ onStopSignal(async () => {
 });
 
 const results = [];
-const strip = (text) => text.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
 
 /** Runs a command, echoing its output; resolves with {code, output}. */
 async function run(title, command, args, { timeoutMs, env = {} } = {}) {
@@ -61,7 +60,7 @@ async function run(title, command, args, { timeoutMs, env = {} } = {}) {
   }, timeoutMs);
   const code = await child.exited;
   clearTimeout(timer);
-  return { code: timedOut ? 124 : code, output: strip(output) };
+  return { code: timedOut ? 124 : code, output: stripVTControlCharacters(output) };
 }
 
 function record(name, code, counts) {
@@ -82,6 +81,13 @@ const lastNumber = (output, pattern) => {
   const check = path.join(ROOT, 'scripts', 'check-ionic-imports.mjs');
   const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE });
   record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
+}
+
+// Imports go down the layer table of ARCHITECTURE.md.
+{
+  const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
+  const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
+  record('layer check', code, code === 0 ? { passed: 1 } : {});
 }
 
 // Formatting and lint rules.
@@ -131,23 +137,32 @@ try {
   record('backend start', 1, {});
 }
 
-if (backendUp) {
-  // Named one by one: given the folder, node would run its helper modules as tests too.
-  const testFiles = readdirSync(path.join(ROOT, 'backend', 'test'))
+/** The node:test files of a folder, named one by one: given the folder, node would run its helper modules as tests too. */
+function testFilesIn(folder) {
+  return readdirSync(path.join(ROOT, folder))
     .filter((name) => name.endsWith('.test.mjs'))
     .sort()
-    .map((name) => path.join('backend', 'test', name));
+    .map((name) => path.join(folder, name));
+}
+
+async function nodeTests(title, name, folder) {
   const { code, output } = await run(
-    'Backend tests',
+    title,
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles],
-    { timeoutMs: 4 * MINUTE },
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...testFilesIn(folder)],
+    { timeoutMs: 6 * MINUTE },
   );
-  record('backend tests', code, {
+  record(name, code, {
     passed: lastNumber(output, /^ℹ pass (\d+)/gm),
     failed: lastNumber(output, /^ℹ fail (\d+)/gm) + lastNumber(output, /^ℹ cancelled (\d+)/gm),
     skipped: lastNumber(output, /^ℹ skipped (\d+)/gm) + lastNumber(output, /^ℹ todo (\d+)/gm),
   });
+}
+
+if (backendUp) {
+  await nodeTests('Backend tests', 'backend tests', path.join('backend', 'test'));
+  // The scripts' own tests; some use the test backend's Authentication emulator.
+  await nodeTests('Script tests', 'script tests', path.join('scripts', 'test'));
   // Browser tests start from the seed and no accounts.
   const media = `http://127.0.0.1:${ports.media}`;
   const adminHeaders = { 'X-Admin-Token': readFileSync(process.env.VANDREL_ADMIN_TOKEN_FILE, 'utf8') };

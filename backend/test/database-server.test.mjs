@@ -1,59 +1,8 @@
 // The database server on the wire: what a client other than the SDK may send.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import { get, ref } from 'firebase/database';
-import {
-  AUTH,
-  PROJECT_ID,
-  admin,
-  client,
-  contentPath,
-  ports,
-  requireBackend,
-  uniqueEmail,
-  within,
-} from './support.mjs';
-
-// The WebSocket package the server itself runs on.
-const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws');
-
-/** A raw protocol connection: `request(action, body)` resolves with the answer's body. */
-async function connect() {
-  const socket = new WebSocket(`ws://127.0.0.1:${ports.database}/.ws?v=5&ns=${PROJECT_ID}`);
-  const pending = new Map();
-  let framesLeft = 0;
-  let pieces = [];
-  let handshake;
-  const greeted = new Promise((resolve) => (handshake = resolve));
-  const closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-  socket.on('message', (data) => {
-    const text = String(data);
-    if (framesLeft === 0 && /^\d+$/.test(text)) {
-      framesLeft = Number(text);
-      return;
-    }
-    pieces.push(text);
-    if (--framesLeft > 0) return;
-    const message = JSON.parse(pieces.join(''));
-    pieces = [];
-    if (message.t === 'c') handshake();
-    else if (message.d?.r !== undefined) pending.get(message.d.r)?.(message.d.b);
-  });
-  let next = 1;
-  const request = (action, body) =>
-    within(
-      new Promise((resolve) => {
-        const r = next++;
-        pending.set(r, resolve);
-        socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
-      }),
-      5000,
-      `${action} answer`,
-    );
-  await within(greeted, 5000, 'handshake');
-  return { socket, closed, request, close: () => socket.terminate() };
-}
+import { AUTH, admin, client, connect, contentPath, requireBackend, uniqueEmail, within } from './support.mjs';
 
 const sockets = [];
 async function open() {
@@ -109,6 +58,31 @@ describe('database server on the wire', () => {
     const cut = Math.floor(text.length / 3);
     for (const frame of ['3', text.slice(0, cut), text.slice(cut, 2 * cut), text.slice(2 * cut)])
       connection.socket.send(frame);
+    assert.equal((await within(answer)).s, 'ok');
+  });
+
+  test('a message announced in more than 1,000 frames or over 16 MiB closes its connection', async () => {
+    const MiB = 1024 * 1024;
+    const cases = [
+      ['1,001 frames announced', ['1001']],
+      ['pieces over 16 MiB', ['3', 'x'.repeat(9 * MiB), 'x'.repeat(8 * MiB)]],
+      ['one frame over 16 MiB', ['x'.repeat(16 * MiB + 1)]],
+    ];
+    for (const [name, frames] of cases) {
+      const victim = await open();
+      for (const frame of frames) victim.socket.send(frame);
+      assert.equal(await within(victim.closed, 10_000, name), 1009, name);
+    }
+    // At the limits a message still goes through.
+    const connection = await open();
+    const text = JSON.stringify({ t: 'd', d: { r: 9, a: 'g', b: { p: `/${contentPath('promos')}`, q: {} } } });
+    const answer = new Promise((resolve) => {
+      connection.socket.on('message', (data) => {
+        if (String(data).includes('"r":9')) resolve(JSON.parse(String(data)).d.b);
+      });
+    });
+    const pieces = [text, ...Array.from({ length: 999 }, () => ' ')];
+    for (const frame of ['1000', ...pieces]) connection.socket.send(frame);
     assert.equal((await within(answer)).s, 'ok');
   });
 

@@ -1,60 +1,16 @@
 // However the backend ends, nothing it started outlives it. Each case runs a
 // backend of its own on free ports beside the test backend.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { TEST_SEED, startGroup, stopGroup, waitForLine } from '../../scripts/ensure.mjs';
+import { alive, descendants, freePort, portFree, until } from '../../scripts/test/support.mjs';
 import { BACKEND_DIR, within } from './support.mjs';
 
 // An uncaught exception on demand: SIGUSR2 makes the backend throw.
 const THROW_ON_SIGUSR2 = "data:text/javascript,process.on('SIGUSR2',()=>{throw new Error('injected')})";
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-const portFree = (port) =>
-  new Promise((resolve) => {
-    const probe = net.createServer().once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-
-/** Every process below `pid`, from ps. */
-function descendants(pid) {
-  const rows = spawnSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' }).stdout.trim().split('\n');
-  const pairs = rows.map((row) => row.trim().split(/\s+/).map(Number));
-  const found = [];
-  for (let frontier = [pid]; frontier.length;) {
-    frontier = pairs.filter(([, parent]) => frontier.includes(parent)).map(([child]) => child);
-    found.push(...frontier);
-  }
-  return found;
-}
-
-const alive = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-async function until(check, ms, what) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what} after ${ms / 1000} s`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 async function startOwnBackend({ env = {}, nodeArgs = [] } = {}) {
   const ports = { database: await freePort(), auth: await freePort(), media: await freePort() };

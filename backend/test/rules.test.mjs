@@ -27,10 +27,13 @@ import {
   KINDS,
   admin,
   client,
+  connect,
   contentPath,
   outcome,
   requireBackend,
+  setCustomClaims,
   uniqueEmail,
+  unsignedToken,
   within,
 } from './support.mjs';
 
@@ -47,6 +50,36 @@ async function signedIn(email = uniqueEmail()) {
     email === null ? signInAnonymously(c.auth) : createUserWithEmailAndPassword(c.auth, email, 'a-long-password');
   const { user } = await within(signIn, 10_000);
   return { ...c, uid: user.uid, email: user.email };
+}
+/** A client signed in to a new email account whose token carries `claims`. */
+async function withClaims(claims) {
+  const account = await signedIn();
+  await setCustomClaims(account.uid, claims);
+  await signOut(account.auth);
+  await within(signInWithEmailAndPassword(account.auth, account.email, 'a-long-password'), 10_000);
+  return account;
+}
+/**
+ * The outcome of writing `value` at `/users/<uid>` on a raw connection whose
+ * token has the account email `email` (none when null): for addresses that
+ * the Authentication emulator tidies before it keeps them.
+ */
+async function writeOwnRecord(email, record) {
+  const uid = `raw-${Math.random().toString(36).slice(2)}`;
+  const connection = await connect();
+  try {
+    const claims = {
+      user_id: uid,
+      sub: uid,
+      firebase: { sign_in_provider: email === null ? 'anonymous' : 'password' },
+    };
+    const token = unsignedToken(email === null ? claims : { ...claims, email });
+    assert.equal((await connection.request('auth', { cred: token })).s, 'ok');
+    const answer = await connection.request('p', { p: `/users/${uid}`, d: { uid, regType: 'basic', ...record } });
+    return answer.s === 'ok' ? 'resolved' : answer.s === 'permission_denied' ? 'denied' : answer.s;
+  } finally {
+    connection.close();
+  }
 }
 const keysInOrder = (snapshot) => {
   const keys = [];
@@ -70,22 +103,48 @@ describe('content', () => {
     }
   });
 
-  test('no client may write content, signed in or not', async () => {
-    const anonymous = open();
-    const user = await signedIn();
-    const writes = [
-      (db) => set(ref(db, `${contentPath('settings')}/appLogo`), 'http://example.com/x.png'),
-      (db) => update(ref(db, `${contentPath('promos')}/pr-a`), { order: 0 }),
-      (db) => set(ref(db, `${contentPath('downloads')}/new-one`), { order: 99 }),
-      (db) => remove(ref(db, contentPath('workouts'))),
+  const writes = [
+    ['set a field', (db) => set(ref(db, `${contentPath('settings')}/appLogo`), 'https://cdn.example.com/new.png')],
+    ['update a record', (db) => update(ref(db, `${contentPath('promos')}/pr-a`), { order: 0 })],
+    ['add a record', (db) => set(ref(db, `${contentPath('downloads')}/new-one`), { order: 99 })],
+    ['remove a kind', (db) => remove(ref(db, contentPath('workouts')))],
+    ['save a CMS schema', (db) => set(ref(db, `${CONTENT.replace(/content$/, 'schemas')}/promos`), { id: 'promos' })],
+  ];
+
+  test("followers may not write content or the CMS's records, signed in or not", async () => {
+    const accounts = [
+      ['anonymous', open()],
+      ['signed in', await signedIn()],
+      ['with editor "true" (a text)', await withClaims({ editor: 'true' })],
+      ['with editor false', await withClaims({ editor: false })],
     ];
-    for (const [who, { db }] of [
-      ['anonymous', anonymous],
-      ['signed in', user],
-    ]) {
-      for (const write of writes) assert.equal(await outcome(write(db)), 'denied', who);
+    for (const [who, { db }] of accounts) {
+      for (const [name, write] of writes) assert.equal(await outcome(write(db)), 'denied', `${who}: ${name}`);
     }
     assert.equal(await admin.get(`${contentPath('promos')}/pr-a/order`), 10, 'stored content unchanged');
+    assert.equal(
+      await outcome(get(ref(accounts[1][1].db, `${CONTENT.replace(/content$/, 'schemas')}`))),
+      'denied',
+      'a follower reads no CMS schema',
+    );
+  });
+
+  test('an editor (custom claim editor: true) saves content and the CMS records as the CMS does', async () => {
+    const editor = await withClaims({ editor: true });
+    const stored = await admin.get(CONTENT.split('/')[0]);
+    try {
+      for (const [name, write] of writes) assert.equal(await outcome(write(editor.db)), 'resolved', name);
+      assert.equal(await admin.get(`${contentPath('promos')}/pr-a/order`), 0);
+      assert.equal(await admin.get(contentPath('workouts')), null);
+      const schemas = CONTENT.replace(/content$/, 'schemas');
+      assert.deepEqual((await within(get(ref(editor.db, schemas)))).val(), { promos: { id: 'promos' } });
+      // Followers still read what the editor saved.
+      const follower = open();
+      assert.equal((await within(get(ref(follower.db, `${contentPath('promos')}/pr-a/order`)))).val(), 0);
+      assert.equal(await outcome(set(ref(editor.db, 'users/someone'), { uid: 'someone', regType: 'basic' })), 'denied');
+    } finally {
+      await admin.set(CONTENT.split('/')[0], stored);
+    }
   });
 
   test('a list ordered by child "order" arrives in numeric order (10, 2, 1 → 1, 2, 10)', async () => {
@@ -176,61 +235,59 @@ describe('users', () => {
     assert.equal((await admin.get(`users/${uid}`)).password, undefined);
   });
 
-  test('name at most 100 characters; email at most 254 and shaped like an address', async () => {
-    // An account without an email, so that any well-formed address may be stored.
+  test('name at most 100 characters', async () => {
     const user = await signedIn(null);
     const { uid } = user;
-    const address = (length) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
     const cases = [
       ['name of 100', { uid, name: 'n'.repeat(100), regType: 'facebook' }, 'resolved'],
       ['name of 101', { uid, name: 'n'.repeat(101), regType: 'facebook' }, 'denied'],
       ['empty name', { uid, name: '', regType: 'facebook' }, 'resolved'],
-      ['email of 254', { uid, email: address(254), regType: 'facebook' }, 'resolved'],
-      ['email of 255', { uid, email: address(255), regType: 'facebook' }, 'denied'],
-      ...['ada.walker@mail.example.org', 'Ada+runs@Example.COM'].map((email) => [
-        email,
-        { uid, email, regType: 'facebook' },
-        'resolved',
-      ]),
-      ...[
-        '',
-        'ada',
-        'ada@example',
-        '@example.com',
-        'ada@.',
-        'ada@@example.com',
-        'ada walker@example.com',
-        'ada@exa mple.com',
-      ].map((email) => [`email "${email}"`, { uid, email, regType: 'facebook' }, 'denied']),
     ];
     for (const [name, record, expected] of cases) {
       assert.equal(await outcome(set(ref(user.db, `users/${uid}`), record)), expected, name);
     }
   });
 
-  test("an account's email must be the record's email, in any letter case", async () => {
-    // The Authentication service keeps the address in lower case; the app stores it as typed.
-    const typed = uniqueEmail('Ada.Walker').replace('example.com', 'Example.COM');
-    const user = await signedIn(typed);
-    assert.equal(user.email, typed.toLowerCase());
-    const record = (email) => ({ uid: user.uid, email, name: 'Ada', regType: 'basic' });
-    const cases = [
-      ['as typed', typed, 'resolved'],
-      ['as the account has it', typed.toLowerCase(), 'resolved'],
-      ['in capitals', typed.toUpperCase(), 'resolved'],
-      ['another address', uniqueEmail('other'), 'denied'],
-      ['with a space in front', ` ${typed}`, 'denied'],
-      ['the address plus a suffix', `${typed}.uk`, 'denied'],
-    ];
-    for (const [name, email, expected] of cases) {
-      assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), record(email))), expected, name);
-    }
-    assert.equal((await admin.get(`users/${user.uid}`)).email, typed.toUpperCase());
+  test('an account without an email stores none', async () => {
+    const user = await signedIn(null);
+    assert.equal(user.email, null);
+    const record = (email) => ({ uid: user.uid, email, regType: 'facebook' });
+    assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), record('ada@example.com'))), 'denied');
+    assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), record(''))), 'denied', 'not even an empty one');
     assert.equal(
-      await outcome(set(ref(user.db, `users/${user.uid}/email`), uniqueEmail('other'))),
-      'denied',
-      'email alone',
+      await outcome(set(ref(user.db, `users/${user.uid}`), { uid: user.uid, regType: 'facebook' })),
+      'resolved',
     );
+  });
+
+  test("the account's own address: at most 254 characters, shaped like an address, no white space or control characters", async () => {
+    // 254 and 255 characters, in labels the address syntax allows.
+    const long = (length) => `ada@${'d'.repeat(length - 'ada@'.length - '.example.com'.length)}.example.com`;
+    const cases = [
+      [long(254), 'resolved'],
+      [long(255), 'denied'],
+      ['ada.walker@mail.example.org', 'resolved'],
+      ['Ada+runs@Example.COM', 'resolved'],
+      ['josé@exämple.com', 'resolved'],
+      ...['ada', 'ada@example', '@example.com', 'ada@.', 'ada@@example.com'].map((email) => [email, 'denied']),
+      ...[
+        'ada walker@example.com',
+        'ada@exa mple.com',
+        'ada\t@example.com',
+        'ada@example.com\n',
+        'ada\u00a0x@example.com',
+        'ada\u3000x@example.com',
+        'ada\u0000@example.com',
+        'ada\u0007@example.com',
+        'ada\u001b[2K@example.com',
+        'ada\u007f@example.com',
+        'ada\u009b@example.com',
+      ].map((email) => [email, 'denied']),
+    ];
+    for (const [email, expected] of cases) {
+      assert.equal(await writeOwnRecord(email, { email }), expected, JSON.stringify(email));
+    }
+    assert.equal(await writeOwnRecord(null, { email: 'ada@example.com' }), 'denied', 'a token without an email');
   });
 
   test('a user may change but not delete its own record', async () => {

@@ -1,15 +1,16 @@
 // Shared by the backend tests: they run against the backend that
 // scripts/test.mjs starts (test seed, --test-admin).
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { backendPorts } from '../../scripts/test/support.mjs';
 
 export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const ports = JSON.parse(readFileSync(path.join(BACKEND_DIR, 'ports.json'), 'utf8'));
+export const ports = backendPorts();
 export const PROJECT_ID = 'demo-vandrel';
 export const MEDIA = `http://127.0.0.1:${ports.media}`;
 export const AUTH = `http://127.0.0.1:${ports.auth}`;
@@ -122,19 +123,70 @@ export const admin = {
   },
 };
 
-/** A request to 127.0.0.1:port exactly as given (fetch would tidy the path, refuses a Host header and decompresses). */
-export function request(port, method, pathname, headers = {}) {
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request({ host: '127.0.0.1', port, method, path: pathname, headers }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
+export { request } from '../../scripts/test/support.mjs';
+
+// The WebSocket package the database server itself runs on.
+const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws');
+
+/**
+ * A raw protocol connection to the database server, as a client other than
+ * the SDK may open one: `request(action, body)` resolves with the answer's body.
+ */
+export async function connect() {
+  const socket = new WebSocket(`ws://127.0.0.1:${ports.database}/.ws?v=5&ns=${PROJECT_ID}`);
+  const pending = new Map();
+  let framesLeft = 0;
+  let pieces = [];
+  let handshake;
+  const greeted = new Promise((resolve) => (handshake = resolve));
+  const closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  socket.on('message', (data) => {
+    const text = String(data);
+    if (framesLeft === 0 && /^\d+$/.test(text)) {
+      framesLeft = Number(text);
+      return;
+    }
+    pieces.push(text);
+    if (framesLeft > 0 && --framesLeft > 0) return;
+    const message = JSON.parse(pieces.join(''));
+    pieces = [];
+    if (message.t === 'c') handshake();
+    else if (message.d?.r !== undefined) pending.get(message.d.r)?.(message.d.b);
   });
+  let next = 1;
+  const request = (action, body) =>
+    within(
+      new Promise((resolve) => {
+        const r = next++;
+        pending.set(r, resolve);
+        socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+      }),
+      5000,
+      `${action} answer`,
+    );
+  await within(greeted, 5000, 'handshake');
+  return { socket, closed, request, close: () => socket.terminate() };
+}
+
+/**
+ * An unsigned ID token with these claims, shaped as the Authentication
+ * emulator makes them; the local database server takes them while unexpired.
+ * It stands in for an account the emulator cannot make (an address it would tidy).
+ */
+export function unsignedToken(claims) {
+  const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ iat: now, exp: now + 3600, aud: PROJECT_ID, ...claims })}.`;
+}
+
+/** Sets an emulator account's custom claims; its next sign-in carries them. */
+export async function setCustomClaims(uid, claims) {
+  const response = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+  });
+  if (!response.ok) throw new Error(`custom claims of ${uid}: ${response.status} ${await response.text()}`);
 }
 
 let userCount = 0;

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { expect } from './fixtures';
+import { busy, transitionsDone } from './locators';
 
 export interface AxeOptions {
   /** CSS selectors to check; the whole page when absent. */
@@ -26,4 +28,15 @@ export function describeViolations(violations: Result[]): string[] {
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`),
   );
+}
+
+/**
+ * No serious violation once page transitions and the busy popup are over:
+ * mid-transition the fading toolbars would fail on contrast, and a popup on
+ * its way out is no dialog of the screen.
+ */
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await transitionsDone(page);
+  await expect(busy(page)).toHaveCount(0);
+  expect(describeViolations(await seriousViolations(page))).toEqual([]);
 }

@@ -8,6 +8,7 @@ import { FcmProvider } from '../providers/fcm.provider';
 import { FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
+import { BackKeyHandling } from './back-key-handling';
 
 describe('MyApp start-up', () => {
   let log: EventLog;
@@ -48,19 +49,21 @@ describe('MyApp start-up', () => {
           },
         },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => log.add(`reported ${error.message}`) } },
+        { provide: BackKeyHandling, useValue: { start: () => log.add('back key') } },
       ],
     });
   });
 
   const start = () => TestBed.runInInjectionContext(() => new MyApp());
 
-  it('runs nothing before the ready event, then status bar and splash; no push registration off a device', async () => {
+  it('runs nothing before the ready event, then status bar, splash and the back key; no push registration off a device', async () => {
     const app = start();
+    // Nothing to wait on: before the ready event no step starts.
     await settle();
     expect(log.events).toEqual([]);
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden']);
+    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden', 'back key']);
     expect(app.rootPage).toBe('LoginPage');
   });
 
@@ -72,7 +75,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden', 'getToken', 'listen']);
+    expect(log.events).toEqual(['ready', 'status bar default', 'splash hidden', 'back key', 'getToken', 'listen']);
     notifications.next({ actionId: 'tap' });
     expect(lines).toHaveBeenCalledWith('Notification opened');
     finishToken();
@@ -85,8 +88,7 @@ describe('MyApp start-up', () => {
     const app = start();
     ready();
     await app.started;
-    await settle();
-    expect(log.events).toContain('reported no token service');
+    await vi.waitFor(() => expect(log.events).toContain('reported no token service'));
     expect(log.events).toContain('listen');
   });
 });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, ErrorHandler, Injector, inject } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../config/environment';
@@ -7,6 +8,7 @@ import { Device } from '../platform/device';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
+import { BackKeyHandling } from './back-key-handling';
 import { registerIcons } from './icons';
 import { NavService } from './nav.service';
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
@@ -31,7 +33,11 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly fcm = inject(FcmProvider);
+  private readonly backKey = inject(BackKeyHandling);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
+  /** Present in builds with the service worker (web builds), absent on a phone. */
+  private readonly updates = inject(SwUpdate, { optional: true });
 
   /** Completes once the steps after the ready event have started. */
   readonly started: Promise<void>;
@@ -39,7 +45,7 @@ export class MyApp {
   constructor() {
     registerIcons();
     keepScreensReachableAfterOverlays(inject(DOCUMENT));
-    if (!environment.production) exposeNavigation(inject(Injector));
+    if (!environment.production) exposeNavigation(this.injector);
     this.started = this.startUp();
   }
 
@@ -48,6 +54,11 @@ export class MyApp {
     const report = (error: unknown) => this.errorHandler.handleError(error);
     await this.statusBar.styleDefault().catch(report);
     await this.splashScreen.hide().catch(report);
+    this.backKey.start();
+    if (this.updates?.isEnabled) {
+      // The prompt and its alert load apart from the first screen.
+      import('./update-prompt').then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch()).catch(report);
+    }
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.
     this.fcm.getToken().catch(report);

@@ -3,13 +3,13 @@ import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonic } from './provide-ionic';
 import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
 import { provideLoginSettingsAtStart } from './login-settings';
-import { ScreenNavController } from './screen-nav-controller';
+import { SCREEN_NAVIGATION } from './screen-nav-controller';
 import { SCREEN_ROUTES } from './screens';
+import { provideAppServiceWorker } from './service-worker';
 
 @NgModule({
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
@@ -18,9 +18,10 @@ import { SCREEN_ROUTES } from './screens';
     provideHttpClient(),
     provideIonic({ mode: 'ios', swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: NavController, useClass: ScreenNavController },
+    ...SCREEN_NAVIGATION,
     { provide: ErrorHandler, useClass: ErrorReporter },
     provideLoginSettingsAtStart(),
+    provideAppServiceWorker(),
   ],
   bootstrap: [MyApp],
 })

@@ -1,7 +1,10 @@
 import { addIcons } from 'ionicons';
 import {
+  checkmarkCircle,
+  chevronForward,
   close,
   closeOutline,
+  ellipseOutline,
   logoFacebook,
   logoInstagram,
   logoTwitter,
@@ -15,5 +18,17 @@ import {
  * the build carries only these and never fetches an icon file.
  */
 export function registerIcons(): void {
-  addIcons({ close, closeOutline, logoFacebook, logoInstagram, logoTwitter, logoYoutube, play, playCircleOutline });
+  addIcons({
+    checkmarkCircle,
+    chevronForward,
+    close,
+    closeOutline,
+    ellipseOutline,
+    logoFacebook,
+    logoInstagram,
+    logoTwitter,
+    logoYoutube,
+    play,
+    playCircleOutline,
+  });
 }

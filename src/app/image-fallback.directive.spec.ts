@@ -31,16 +31,6 @@ describe('ImageFallbackDirective', () => {
     expect([...image.classList]).toEqual(['card-picture', IMAGE_FALLBACK_CLASS]);
   });
 
-  it('is an inline picture with a size and a ratio, so it needs no network and fills the picture box', () => {
-    expect(IMAGE_PLACEHOLDER.startsWith('data:image/svg+xml,')).toBe(true);
-    const svg = new DOMParser().parseFromString(
-      decodeURIComponent(IMAGE_PLACEHOLDER.slice('data:image/svg+xml,'.length)),
-      'image/svg+xml',
-    ).documentElement;
-    // A size with a ratio: without one, browsers draw 300 x 150 whatever the styles say.
-    expect(['width', 'height', 'viewBox'].map((name) => svg.getAttribute(name))).toEqual(['320', '180', '0 0 16 9']);
-  });
-
   it.each([
     ['a picture whose placeholder fails too', '.card-picture'],
     ['a picture with an empty address', '.empty'],

@@ -4,14 +4,10 @@ import { Directive, ElementRef, Renderer2, inject } from '@angular/core';
  * A neutral grey 16:9 area, on light cards and dark backgrounds alike. Its own
  * size and ratio let a picture styled by width alone (height auto) keep a
  * picture's height, one with object-fit fill its box; a picture without a
- * width takes 320 px at most. Inline, so that it shows offline too.
+ * width takes 320 px at most. A file of the app, which the app's
+ * Content-Security-Policy allows as its own and a phone has without network.
  */
-export const IMAGE_PLACEHOLDER =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 16 9">' +
-      '<rect width="16" height="9" fill="#8c8c8c" fill-opacity="0.25"/></svg>',
-  );
+export const IMAGE_PLACEHOLDER = 'assets/image-placeholder.svg';
 
 /** The class a picture carries while it shows the placeholder. */
 export const IMAGE_FALLBACK_CLASS = 'image-fallback';
@@ -23,6 +19,9 @@ export const IMAGE_FALLBACK_CLASS = 'image-fallback';
  * loads as usual.
  */
 @Directive({
+  // Every picture, with no attribute to add: a picture forgotten would show
+  // the browser's broken-image sign again.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'img',
   host: { '(error)': 'showPlaceholder()', '(load)': 'loaded()' },
 })

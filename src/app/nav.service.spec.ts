@@ -5,11 +5,10 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { ActivatedRoute, RouteReuseStrategy, provideRouter, type Routes } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { registerIcons } from './icons';
 import { NavService, injectScreenParams } from './nav.service';
 import { provideIonic } from './provide-ionic';
-import { ScreenNavController, browserUrlOf } from './screen-nav-controller';
+import { SCREEN_NAVIGATION, browserUrlOf } from './screen-nav-controller';
 
 /** Every screen instance made, in order, with whether it was discarded. */
 const made: { name: string; params: unknown; destroyed: boolean }[] = [];
@@ -49,8 +48,18 @@ const routes: Routes = [
     ['forgot', 'ForgotPage'],
     ['exercises', 'ExercisesPage'],
   ].map(([segment, name]) => ({ path: segment, children: [{ path: '', component: StubScreen, data: { name } }] })),
-  { path: 'workouts', children: [{ path: '', component: TwiceTakingScreen }] },
+  { path: 'promos', children: [{ path: '', component: TwiceTakingScreen }] },
+  // A screen whose module loads until the test lets it.
+  {
+    path: 'workouts',
+    loadChildren: async () => {
+      await moduleLoaded;
+      return [{ path: '', component: StubScreen, data: { name: 'WorkoutsPage' } }];
+    },
+  },
 ];
+let finishModuleLoad: () => void;
+let moduleLoaded: Promise<void>;
 
 @Component({
   imports: [IonRouterOutlet],
@@ -70,13 +79,14 @@ describe('NavService on the outlet', () => {
 
   beforeEach(async () => {
     made.length = 0;
+    moduleLoaded = new Promise((resolve) => (finishModuleLoad = resolve));
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
         provideLocationMocks(),
         provideIonic({ mode: 'ios', animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        { provide: NavController, useClass: ScreenNavController },
+        ...SCREEN_NAVIGATION,
       ],
     });
     const fixture = TestBed.createComponent(Root);
@@ -147,6 +157,34 @@ describe('NavService on the outlet', () => {
     expect(location.path()).toBe('/login');
   });
 
+  it('a second push a macrotask later, during the transition of the first, is ignored', async () => {
+    const first = nav.push('ExercisesPage', { url: 'first' });
+    await new Promise((resolve) => setTimeout(resolve));
+    const second = nav.push('ForgotPage', { url: 'second' });
+    await settle();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(live()).toEqual(['LoginPage', 'ExercisesPage']);
+
+    // After the transition a push of the same screen still puts a new instance on top.
+    await nav.push('ExercisesPage', { url: 'third' });
+    await settle();
+    expect(made.map((screen) => screen.params)).toEqual([{}, { url: 'first' }, { url: 'third' }]);
+    expect(live()).toEqual(['LoginPage', 'ExercisesPage', 'ExercisesPage']);
+    await nav.pop();
+    await settle();
+    expect(live()).toEqual(['LoginPage', 'ExercisesPage']);
+  });
+
+  it('a second push while the module of the first screen loads is ignored', async () => {
+    const first = nav.push('WorkoutsPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    const second = nav.push('ForgotPage');
+    finishModuleLoad();
+    await settle();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(live()).toEqual(['LoginPage', 'WorkoutsPage']);
+  });
+
   it('push of a screen deeper in the stack creates a new one on top', async () => {
     await nav.push('ForgotPage');
     await settle();
@@ -169,12 +207,12 @@ describe('NavService parameters', () => {
         provideLocationMocks(),
         provideIonic({ mode: 'ios', animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        { provide: NavController, useClass: ScreenNavController },
+        ...SCREEN_NAVIGATION,
       ],
     });
     TestBed.createComponent(Root).autoDetectChanges();
     const nav = TestBed.inject(NavService);
-    await nav.push('WorkoutsPage', { url: 'https://cdn.example/a' });
+    await nav.push('PromosPage', { url: 'https://cdn.example/a' });
     expect(takenTwice).toEqual([[{ url: 'https://cdn.example/a' }, {}]]);
     expect(nav.takeRouteParams()).toEqual({});
   });

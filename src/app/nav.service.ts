@@ -9,17 +9,18 @@ import {
 } from '@angular/core';
 import { ROUTES, Router, type Route } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { Type } from '@angular/core';
 import type { Workout } from '../content/workout';
 import type { WorkoutDay } from '../content/workout-day';
-import { screenInstanceUrl } from './screen-nav-controller';
-import { type ScreenName, screenEntry } from './screens';
+import { ScreenNavController, screenInstanceUrl } from './screen-nav-controller';
+import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName, screenEntry } from './screens';
 
 /** The parameter record handed to a pushed or presented screen. */
 export interface ScreenParams {
   /** A workout for its detail screen, or one of its days for the exercises screen. */
   readonly data?: Workout | WorkoutDay;
+  /** With a day for the exercises screen: the key of the programme it belongs to, for its progress marks. */
+  readonly workoutKey?: string;
   readonly url?: string;
 }
 
@@ -40,9 +41,10 @@ const PARAMS_STATE_KEY = 'screenParams';
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly navCtrl = inject(NavController);
+  private readonly navCtrl = inject(ScreenNavController);
   private readonly router = inject(Router);
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly screens = inject(SCREEN_REGISTRY);
 
   /** The modal layer, loaded with the first modal screen: no screen at start shows one. */
   private modalLayer?: Promise<ModalController>;
@@ -60,8 +62,13 @@ export class NavService {
     });
   }
 
-  /** Puts a new instance of the screen on top, with a back control. */
+  /**
+   * Puts a new instance of the screen on top, with a back control. Ignored
+   * (completing with false) while a page transition runs, from its navigation
+   * to its end: a double tap on a tile or a row opens one screen.
+   */
   push(name: ScreenName, params: ScreenParams = {}): Promise<boolean> {
+    if (this.router.currentNavigation() || this.navCtrl.transitionRunning()) return Promise.resolve(false);
     return this.navCtrl.navigateForward(this.path(name), { state: this.stash(params) });
   }
 
@@ -110,7 +117,11 @@ export class NavService {
 
   /** A router address no screen on the stack has, so the outlet creates a new instance. */
   private path(name: ScreenName): string {
-    return screenInstanceUrl(screenEntry(name).segment, this.nextInstance++);
+    return screenInstanceUrl(this.entry(name).segment, this.nextInstance++);
+  }
+
+  private entry(name: ScreenName): ScreenEntry {
+    return screenEntry(name, this.screens);
   }
 
   private stash(params: ScreenParams): Record<string, number> {
@@ -120,7 +131,7 @@ export class NavService {
   }
 
   private async screenComponent(name: ScreenName): Promise<Type<unknown>> {
-    const moduleType = await screenEntry(name).loadModule();
+    const moduleType = await this.entry(name).loadModule();
     const moduleRef = createNgModule(moduleType, this.environmentInjector);
     const routes = moduleRef.injector.get(ROUTES, []).flat() as Route[];
     const component = routes.find((route) => route.path === '' && route.component)?.component;

@@ -1,6 +1,9 @@
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
 
 describe('keepScreensReachableAfterOverlays', () => {
+  // A document outside the page: the framework's overlay components that other tests defined do
+  // not run there, so an overlay shows or hides only as a test says.
+  const document = window.document.implementation.createHTMLDocument('');
   let outlet: HTMLElement;
   /**
    * An overlay element, shown or not. Set after it is connected: where another
@@ -16,6 +19,7 @@ describe('keepScreensReachableAfterOverlays', () => {
   const dismissed = async (element: HTMLElement) => {
     element.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     element.remove();
+    // Past the guard's own zero-delay timer: nothing else tells that it has run.
     await new Promise((resolve) => setTimeout(resolve, 5));
   };
 

@@ -1,5 +1,12 @@
 // Overlays that hide the screens beneath them from assistive technology while they show.
-const OPEN_MODAL_OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-picker']
+export const OPEN_MODAL_OVERLAYS = [
+  'ion-alert',
+  'ion-loading',
+  'ion-modal',
+  'ion-popover',
+  'ion-action-sheet',
+  'ion-picker',
+]
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type Provider } from '@angular/core';
 import type { UrlTree } from '@angular/router';
+import type { IonRouterOutlet } from '@ionic/angular/common';
 import { NavController, type NavigationOptions } from '@ionic/angular/nav-controller';
 
 const INSTANCE_PARAM = 'instance';
@@ -25,9 +26,14 @@ type Url = string | UrlTree | unknown[];
  * exact instance it left. This controller keeps the instance id out of the
  * address bar; the router stores the full address in the history entry, so
  * browser back and forward find the instance as well.
+ *
+ * It also follows the outlet that shows the top screen: whether a screen lies
+ * beneath, and whether a page transition of that outlet is under way.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ScreenNavController extends NavController {
+  private shownOutlet: IonRouterOutlet | null = null;
+
   override navigateForward(url: Url, options: NavigationOptions = {}): Promise<boolean> {
     return super.navigateForward(url, withBrowserUrl(url, options));
   }
@@ -39,7 +45,37 @@ export class ScreenNavController extends NavController {
   override navigateRoot(url: Url, options: NavigationOptions = {}): Promise<boolean> {
     return super.navigateRoot(url, withBrowserUrl(url, options));
   }
+
+  /** Each outlet announces itself here when it activates a screen. */
+  override setTopOutlet(outlet: IonRouterOutlet): void {
+    super.setTopOutlet(outlet);
+    this.shownOutlet = outlet;
+  }
+
+  /**
+   * Whether the outlet of the top screen is moving between screens: from the
+   * activation of the entering screen to the end of its transition, however
+   * that ends. The outlet keeps its stack to itself; its swipe-back gesture
+   * asks the stack the same question before it starts.
+   */
+  transitionRunning(): boolean {
+    const stack = (this.shownOutlet as unknown as { stackCtrl?: OutletStack } | null)?.stackCtrl;
+    return stack?.hasRunningTask() === true;
+  }
+
+  /** Whether the top screen has a screen beneath it that back returns to. */
+  canGoBack(): boolean {
+    return this.shownOutlet?.canGoBack() ?? false;
+  }
 }
+
+/** The part of an outlet's stack controller read here. */
+interface OutletStack {
+  hasRunningTask(): boolean;
+}
+
+/** The app's navigation controller, also as the one Ionic's outlets and back buttons use. */
+export const SCREEN_NAVIGATION: Provider[] = [{ provide: NavController, useExisting: ScreenNavController }];
 
 function withBrowserUrl(url: Url, options: NavigationOptions): NavigationOptions {
   if (typeof url !== 'string' || options.browserUrl !== undefined || browserUrlOf(url) === url) return options;

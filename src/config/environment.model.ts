@@ -29,6 +29,11 @@ export interface Environment {
   };
   readonly shopPageUrl: string;
   readonly facebook: { readonly appId: string; readonly clientToken: string };
+  /**
+   * Address prefixes of the content's pictures ("https://host/path/") that a
+   * web build's service worker keeps; the phone app keeps pictures from anywhere.
+   */
+  readonly pictureHosts: readonly string[];
 }
 
 /** The part of the configuration that belongs to a deployment. */

@@ -18,6 +18,7 @@ const blank: DeploymentValues = {
   social: { facebook: '', instagram: '', twitter: '', youtube: '' },
   shopPageUrl: '',
   facebook: { appId: '', clientToken: '' },
+  pictureHosts: [],
 };
 
 export const environment: Environment = {

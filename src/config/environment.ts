@@ -38,4 +38,5 @@ export const environment: Environment = {
   },
   shopPageUrl: `${media}/shop/index.html`,
   facebook: { appId: '', clientToken: '' },
+  pictureHosts: [`${media}/media/`],
 };

@@ -21,6 +21,12 @@ export interface Settings {
   readonly NO_DATA_FOUND: string;
   /** How long a content read or a video-feed page may keep a screen waiting before it takes its failure path. */
   readonly NETWORK_WAIT_MS: number;
+  /**
+   * How long a content read waits for the database when a copy saved on the
+   * device is at hand (never longer than NETWORK_WAIT_MS); no wait at all
+   * when the device says it is offline.
+   */
+  readonly SAVED_COPY_WAIT_MS: number;
   /** An empty social address hides that link on the home screen. */
   readonly FACEBOOK_SHARE: string;
   readonly INSTA_SHARE: string;
@@ -32,6 +38,8 @@ export interface Settings {
   readonly FIREBASE_EMULATORS: Environment['emulators'];
   readonly FACEBOOK_APP_ID: string;
   readonly FACEBOOK_CLIENT_TOKEN: string;
+  /** Address prefixes of the pictures a web build's service worker keeps offline. */
+  readonly PICTURE_HOSTS: readonly string[];
 }
 
 /** The settings of a build made with `environment`. */
@@ -45,6 +53,7 @@ export function settingsOf(environment: Environment): Settings {
     YOU_TUBE_API_BASE: environment.youTube.apiBase,
     NO_DATA_FOUND: 'No Data Found',
     NETWORK_WAIT_MS: typeof VANDREL_NETWORK_WAIT_MS === 'number' ? VANDREL_NETWORK_WAIT_MS : 8000,
+    SAVED_COPY_WAIT_MS: 1500,
     FACEBOOK_SHARE: environment.social.facebook,
     INSTA_SHARE: environment.social.instagram,
     TWITTER_SHARE: environment.social.twitter,
@@ -54,6 +63,7 @@ export function settingsOf(environment: Environment): Settings {
     FIREBASE_EMULATORS: environment.emulators,
     FACEBOOK_APP_ID: environment.facebook.appId,
     FACEBOOK_CLIENT_TOKEN: environment.facebook.clientToken,
+    PICTURE_HOSTS: environment.pictureHosts,
   };
 }
 

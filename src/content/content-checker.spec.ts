@@ -26,7 +26,7 @@ describe('content checker', () => {
   const expected: [Severity, string, string | null, string | null, string][] = [
     ['warning', 'settings', 'en-US', 'loginBackground', 'no background picture'],
     ['warning', 'settings', 'en-US', 'homeBackground', 'blocks http:'],
-    ['error', 'workouts', 'wk-no-picture', 'imageUrl', 'only the picture opens the programme'],
+    ['warning', 'workouts', 'wk-no-picture', 'imageUrl', 'a grey box instead of a picture; a tap on it still opens'],
     ['error', 'workouts', 'wk-bad-picture', 'imageUrl', '"javascript:alert(1)" is not an http(s) address'],
     ['warning', 'workouts', 'wk-no-name', 'name', 'have no title'],
     ['warning', 'workouts', 'wk-no-name', 'description', 'no description'],
@@ -132,6 +132,9 @@ describe('content checker', () => {
       ['warning', 'locations'],
     ]);
     const sees = (kind: string) => findings.find((f) => f.kind === kind)?.sees;
+    expect(sees('settings')).toMatch(
+      /^settings\/en-US is not in the export: followers remembered as signed in are not forwarded/,
+    );
     expect(sees('settings')).toContain('no logo');
     expect(sees('workouts')).toContain('The Workouts screen shows the alert "Oops!!!" / "No Data Found"');
     expect(sees('tutorials')).toContain('The Challenges screen shows the alert "Oops!!!"');
@@ -148,6 +151,32 @@ describe('content checker', () => {
       'error',
       'settings',
       expect.stringContaining('not a record'),
+    ]);
+  });
+
+  it('reads modules stored as a list by their index, as a day opens them', () => {
+    const exercise = { name: 'Lunge', meta: '3 x 10', imageUrl: 'https://cdn.example.com/e.jpg' };
+    const day = (workoutModuleId: unknown) => ({ workoutName: `Day ${workoutModuleId}`, workoutModuleId });
+    const findings = check(
+      exportOf({
+        workouts: {
+          'en-US': {
+            wk: {
+              order: 1,
+              name: 'Programme',
+              description: 'A programme.',
+              imageUrl: 'https://cdn.example.com/w.jpg',
+              workoutDays: [day('0'), day(1), day('2'), day('01')],
+            },
+          },
+        },
+        workoutModules: { 'en-US': [{ exercises: [exercise] }, { exercises: [{ ...exercise, meta: '' }] }] },
+      }),
+    ).filter((f) => f.kind === 'workouts' || f.kind === 'workoutModules');
+    expect(findings.map((f) => [f.severity, f.key, f.field, f.sees])).toEqual([
+      ['error', 'wk/workoutDays/2', 'workoutModuleId', expect.stringContaining('holds no module "2"')],
+      ['error', 'wk/workoutDays/3', 'workoutModuleId', expect.stringContaining('holds no module "01"')],
+      ['warning', '1/exercises/0', 'meta', "No notes under the exercise's name."],
     ]);
   });
 

@@ -1,4 +1,3 @@
-import { isWebAddress } from '../platform/web-address';
 import { parseAppSettings } from './app-settings';
 import { type BrandLocation, parseBrandLocation } from './brand-location';
 import { CONTENT_LOCALE, CONTENT_ROOT, type ContentKind } from './content-paths';
@@ -17,6 +16,7 @@ import { type MenuItem, parseMenuItem } from './menu-item';
 import { type Promo, parsePromo } from './promo';
 import { type Tutorial, parseTutorial } from './tutorial';
 import { isYouTubeAddress, youTubeVideoId } from './video-address';
+import { isWebAddress } from './web-address';
 import { type Workout, parseWorkout } from './workout';
 import { moduleIdOf, parseWorkoutDay } from './workout-day';
 import { parseWorkoutModule } from './workout-module';
@@ -269,7 +269,7 @@ function checkSettings(findings: Finding[], content: ContentRecord): void {
     const stored = raw === undefined || raw === null ? 'is not in the export' : `holds ${describe(raw)}, not a record`;
     at.error(
       null,
-      `settings/${CONTENT_LOCALE} ${stored}: the login and home screens show no logo, the login screen no background and the home screen is black.`,
+      `settings/${CONTENT_LOCALE} ${stored}: followers remembered as signed in are not forwarded to the home screen (every start stops at the login screen), the login and home screens show no logo, the login screen has no background and the home screen is black.`,
       `Add the settings record at settings/${CONTENT_LOCALE} with appLogo, loginBackground and homeBackground.`,
     );
     return;
@@ -292,16 +292,15 @@ function checkSettings(findings: Finding[], content: ContentRecord): void {
 type ModuleUses = Map<string, string[]>;
 
 function checkWorkout(at: At, raw: ContentRecord, content: ContentRecord, modules: ModuleUses): void {
-  const address = textOf(raw, 'imageUrl');
-  if (address.trim() === '') {
-    at.error(
-      'imageUrl',
-      'The card shows a grey box instead of a picture, and only the picture opens the programme.',
-      "Set imageUrl to the programme picture's https address.",
-    );
-  } else {
-    checkAddress(at, 'imageUrl', address, "The card's picture does not load, and only the picture opens the programme");
-  }
+  // The whole picture area is the card's button: a missing or broken picture leaves a grey box that still opens.
+  checkPicture(
+    at,
+    raw,
+    'imageUrl',
+    'programme picture',
+    'warning',
+    'The card shows a grey box instead of a picture; a tap on it still opens the programme.',
+  );
   checkText(at, raw, 'name', 'The card on the Workouts screen and the Workout screen have no title.');
   checkText(at, raw, 'description', 'The Workout screen shows no description.');
   checkVideo(at, raw, 'videoUrl', 'the Play button on the Workout screen', false);
@@ -338,9 +337,18 @@ function checkWorkout(at: At, raw: ContentRecord, content: ContentRecord, module
 
 /** The stored module a day opens, when it is a module record. */
 function moduleAt(content: ContentRecord, id: string): ContentRecord | null {
-  const stored = kindValue(content, 'workoutModules');
-  const raw = isRecord(stored) ? stored[id] : undefined;
+  const raw = childAt(kindValue(content, 'workoutModules'), id);
   return parseWorkoutModule(raw, id) !== null && isRecord(raw) ? raw : null;
+}
+
+/**
+ * The child the database serves at `key` under a stored value: an imported
+ * list is stored under the keys "0", "1" …, so a day may name a module by its
+ * index. Only own entries count, never an object's inherited properties.
+ */
+function childAt(value: unknown, key: string): unknown {
+  if (Array.isArray(value)) return /^(0|[1-9]\d*)$/.test(key) ? value[Number(key)] : undefined;
+  return isRecord(value) && Object.hasOwn(value, key) ? value[key] : undefined;
 }
 
 /** Firebase keys cannot hold these; a read of such a path fails. */

@@ -4,7 +4,7 @@ import { contentPath } from '../content/content-paths';
 import { parseWorkoutDay } from '../content/workout-day';
 import { authFakes } from '../testing/auth-fakes';
 import { deviceFakes } from '../testing/device-fakes';
-import { type Fakes, settle, shellFakes } from '../testing/fakes';
+import { type Fakes, nextTask, savedCopyLookups, settle, shellFakes } from '../testing/fakes';
 import { type RenderedScreen, renderScreen, textsOf } from '../testing/render-screen';
 import { testSettings } from '../testing/test-settings';
 import { DownloadsPageModule } from './downloads/downloads.module';
@@ -186,6 +186,9 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     await settle();
     await (rendered.page as { loaded?: Promise<void> }).loaded;
     rendered.update();
+    // The pictures' addresses come from the device's picture store.
+    await settle();
+    rendered.update();
   }
 
   const offlineLine = (root: HTMLElement) => textsOf(root, '.saved-content-note');
@@ -220,12 +223,23 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     expect(offlineLine(rendered.element)).toEqual(savedLine());
   });
 
-  it('no answer in time, nothing saved: the failure path once the wait is over', async () => {
+  it('offline with a saved copy: the copy at once, without waiting for the database', async () => {
+    await fakes.saveCopy(screen.path, screen.older, EARLIER, screen.read);
+    fakes.network.offline = true;
     fakes.database.hold(screen.path);
     const rendered = await render();
-    await settle();
+    await caughtUp(rendered);
+    expect(screen.shown(rendered.element)).toEqual(screen.showsOlder);
+    expect(offlineLine(rendered.element)).toEqual(savedLine());
+  });
+
+  it('no answer in time, nothing saved: the failure path once the wait is over', async () => {
+    fakes.database.hold(screen.path);
+    const lookedUp = savedCopyLookups();
+    const rendered = await render();
+    await lookedUp();
     fakes.clock.advance(WAIT_MS - 1);
-    await settle();
+    await nextTask();
     expect(lines.filter((line) => line.includes(TIMEOUT_LINE))).toEqual([]);
     fakes.clock.advance(1);
     await caughtUp(rendered);
@@ -264,7 +278,8 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     await caughtUp(rendered);
     rendered.element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     fakes.database.pendingRead(screen.path).answer(screen.fresh);
-    await settle();
+    // Saved on the device after it was handed to the screen.
+    await vi.waitFor(async () => expect((await fakes.savedCopy(screen.path))?.savedAt).toBe(fakes.clock.now()));
     rendered.update();
     expect(screen.shown(rendered.element)).toEqual(screen.showsOlder);
     expect(offlineLine(rendered.element)).toEqual(savedLine());

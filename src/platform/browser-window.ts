@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { isWebAddress } from './web-address';
+import { isWebAddress } from '../content/web-address';
 
 /** A new window of the browser in which the app runs. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { isWebAddress } from '../content/web-address';
 import { BrowserWindow } from './browser-window';
 import { Device } from './device';
-import { isWebAddress } from './web-address';
 
 /** The cordova in-app browser as its plugin sets it on `window.cordova`. */
 interface CordovaWindow {

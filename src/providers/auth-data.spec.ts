@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { type AuthFakes, authFakes } from '../testing/auth-fakes';
-import { EventLog, settle } from '../testing/fakes';
+import { EventLog } from '../testing/fakes';
 import { AuthData, type UserRecordInput } from './auth-data';
+import { RunningFlows } from './running-flows';
 
 describe('AuthData', () => {
   let fakes: AuthFakes;
@@ -37,6 +38,26 @@ describe('AuthData', () => {
     expect(fakes.accounts.calls.map((call) => call.args)).toEqual([['ann@example.com'], ['nobody@example.com']]);
   });
 
+  it.each<[string, (auth: AuthData, accounts: AuthFakes['accounts']) => Promise<unknown>]>([
+    ['a sign-in', (auth) => auth.loginUser('ann@example.com', 'pw-1')],
+    [
+      'a refused sign-in',
+      (auth, accounts) => {
+        accounts.emailAnswer = new Error('Firebase: Error (auth/wrong-password).');
+        return auth.loginUser('ann@example.com', 'pw-2');
+      },
+    ],
+    ['a registration', (auth) => auth.registerUser({ email: 'new@example.com', password: 'secret', name: 'Neo' })],
+    ['a password reset', (auth) => auth.resetPassword('ann@example.com')],
+    ['a Facebook sign-in', (auth) => auth.signInWithFacebook()],
+  ])('counts %s as a flow under way until it has settled', async (_what, call) => {
+    const flows = TestBed.inject(RunningFlows);
+    const running = call(auth, fakes.accounts);
+    expect(flows.any()).toBe(true);
+    await running.catch(() => undefined);
+    expect(flows.any()).toBe(false);
+  });
+
   describe('registerUserToDb', () => {
     it.each<[string, UserRecordInput, object]>([
       [
@@ -61,19 +82,33 @@ describe('AuthData', () => {
       expect(fakes.accounts.records).toEqual([{ uid: 'u1', regType: 'basic' }]);
     });
 
-    it('reports a failed write to the error reporter only', async () => {
-      const denied = new Error('PERMISSION_DENIED');
-      fakes.accounts.writeAnswer = Promise.reject(denied);
-      auth.registerUserToDb({ uid: 'u1', regType: 'basic' });
-      await settle();
-      expect(fakes.errors.errors).toEqual([denied]);
+    // The database's own errors: a refusal by the rules, and the SDK's check of a value, which quotes it.
+    it.each([
+      [
+        'refused by the rules',
+        Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }),
+        'PERMISSION_DENIED',
+      ],
+      [
+        'refused by the SDK',
+        new Error(`set failed: value argument contains a string greater than 10485760 utf8 bytes ('Neo Walker')`),
+        'Error',
+      ],
+    ])('reports a write %s to the error reporter with its path and no data', async (_, refusal, code) => {
+      fakes.accounts.writeAnswer = Promise.reject(refusal);
+      auth.registerUserToDb({ uid: 'u1', email: 'neo@example.com', name: 'Neo Walker', regType: 'basic' });
+      await vi.waitFor(() =>
+        expect(fakes.errors.errors.map((error) => (error as Error).message)).toEqual([
+          `User record not written at users/u1: ${code}`,
+        ]),
+      );
     });
 
     it('writes nothing for a record without an account id', async () => {
       auth.registerUserToDb({ uid: '', email: 'a@b.c', regType: 'basic' });
-      await settle();
+      // The refusal is reported where a write would have started.
+      await vi.waitFor(() => expect(fakes.errors.errors).toHaveLength(1));
       expect(fakes.accounts.records).toEqual([]);
-      expect(fakes.errors.errors).toHaveLength(1);
     });
   });
 

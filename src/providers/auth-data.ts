@@ -4,6 +4,7 @@ import { FacebookLogin, type FacebookToken, isCancelled } from '../platform/face
 import { LocalStore } from '../platform/local-store';
 import { AccountsBackend, type SignInResult, type SignedInUser, type UserRecord } from './accounts-backend';
 import { describeError } from './error-text';
+import { RunningFlows } from './running-flows';
 
 /** The local-store key of the sign-in marker: the id of the last account signed in here. */
 export const SIGNED_IN_KEY = 'uid';
@@ -45,22 +46,27 @@ export class AuthData {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly device = inject(Device);
   private readonly facebookLogin = inject(FacebookLogin);
+  private readonly flows = inject(RunningFlows);
 
   loginUser(email: string, password: string): Promise<SignInResult> {
-    return this.accounts.signInWithEmail(email, password);
+    return this.flows.during(() => this.accounts.signInWithEmail(email, password));
   }
 
   resetPassword(email: string): Promise<void> {
-    return this.accounts.sendPasswordReset(email);
+    return this.flows.during(() => this.accounts.sendPasswordReset(email));
   }
 
   /** Creates and signs in the account; the name stays with the app. */
   registerUser({ email, password }: NewAccount): Promise<SignInResult> {
-    return this.accounts.createAccount(email, password);
+    return this.flows.during(() => this.accounts.createAccount(email, password));
   }
 
   /** Facebook Login on the phone, then Firebase Authentication with its token. */
-  async signInWithFacebook(): Promise<FacebookSignIn> {
+  signInWithFacebook(): Promise<FacebookSignIn> {
+    return this.flows.during(() => this.facebookSignIn());
+  }
+
+  private async facebookSignIn(): Promise<FacebookSignIn> {
     if (!this.device.isDevice()) return { kind: 'not-on-device' };
     let token: FacebookToken | null;
     try {
@@ -92,28 +98,47 @@ export class AuthData {
   }
 
   private async writeUserRecord({ uid, email, name, regType }: UserRecordInput): Promise<void> {
+    // An empty id would address the whole "users" collection.
+    if (!uid) {
+      this.errorHandler.handleError(new Error('User record without an account id'));
+      return;
+    }
+    const record: UserRecord = {
+      uid,
+      ...(email != null && { email }),
+      ...(name != null && { name }),
+      regType,
+    };
     try {
-      // An empty id would address the whole "users" collection.
-      if (!uid) throw new Error('User record without an account id');
-      const record: UserRecord = {
-        uid,
-        ...(email != null && { email }),
-        ...(name != null && { name }),
-        regType,
-      };
       await this.accounts.writeUserRecord(record);
     } catch (error) {
-      this.errorHandler.handleError(error);
+      this.errorHandler.handleError(new Error(`User record not written at users/${uid}: ${failureCode(error)}`));
     }
   }
 
   /** True when a marker is stored; no value, "" and "undefined" count as none. Never fails. */
   async isUserAuthorized(): Promise<boolean> {
+    return (await this.signedInUid()) !== null;
+  }
+
+  /** The account id the marker holds, or null when it counts as none. Never fails. */
+  async signedInUid(): Promise<string | null> {
     try {
       const uid = await this.localStore.get(SIGNED_IN_KEY);
-      return !!uid && uid !== 'undefined';
+      return uid && uid !== 'undefined' ? uid : null;
     } catch {
-      return false;
+      return null;
     }
   }
+}
+
+/**
+ * What a refused write says without the record: the database's code
+ * (PERMISSION_DENIED) or the error's name. The SDK's messages may quote the
+ * values written, a user's name and address among them.
+ */
+function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code) return code;
+  return error instanceof Error ? error.name : typeof error;
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { isWebAddress } from '../content/web-address';
 import { BrowserWindow } from '../platform/browser-window';
 import { Device } from '../platform/device';
 import { Directories, type StandardDirectory } from '../platform/directories';
 import { FileOpenerAdapter } from '../platform/file-opener';
 import { FileTransferAdapter } from '../platform/file-transfer';
-import { isWebAddress } from '../platform/web-address';
 import { describeError } from './error-text';
 
 /** Every guide goes to this one file; a later guide overwrites the earlier one. */

@@ -3,8 +3,10 @@ import { contentPath } from '../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { FakeClock } from '../testing/fake-clock';
+import { nextTask, savedCopyLookups } from '../testing/fakes';
 import { APP_SETTINGS } from '../config/settings';
 import { testSettings } from '../testing/test-settings';
+import { NetworkStatus } from '../platform/network-status';
 import { Clock } from './clock';
 import { ContentReadTimeout, type DeliveredRead, ReadPolicy } from './read-policy';
 import { INDEXED_DB, SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, SavedContent } from './saved-content';
@@ -13,7 +15,9 @@ const WORKOUTS = contentPath('workouts');
 const EARLIER = Date.UTC(2026, 11, 24, 8, 0);
 const FRESH = [{ key: 'w1', value: { name: 'Legs' } }];
 const SAVED = [{ key: 'w0', value: { name: 'Arms' } }];
-const NETWORK_WAIT_MS = testSettings().NETWORK_WAIT_MS;
+// The production build's waits: the full one, and the shorter one with a copy at hand.
+const SETTINGS = testSettings({ NETWORK_WAIT_MS: 8000, SAVED_COPY_WAIT_MS: 1500 });
+const { NETWORK_WAIT_MS, SAVED_COPY_WAIT_MS } = SETTINGS;
 
 /** The database behind one read: it answers or fails when the test says so. */
 class FakeDatabase {
@@ -51,20 +55,19 @@ function track(read: Promise<DeliveredRead>) {
   return state;
 }
 
-/** Lets the store and the promise chains run (IndexedDB answers on later tasks). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('ReadPolicy', () => {
   let clock: FakeClock;
   let database: FakeDatabase;
   let reported: unknown[];
   let factory: IDBFactory;
+  let offline: boolean;
 
   function create(): { policy: ReadPolicy; saved: SavedContent } {
     TestBed.configureTestingModule({
       providers: [
         { provide: Clock, useValue: clock },
-        { provide: APP_SETTINGS, useValue: testSettings() },
+        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: NetworkStatus, useValue: { isOffline: async () => offline } },
         { provide: INDEXED_DB, useValue: factory },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
@@ -72,11 +75,14 @@ describe('ReadPolicy', () => {
     return { policy: TestBed.inject(ReadPolicy), saved: TestBed.inject(SavedContent) };
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
     clock = new FakeClock();
     database = new FakeDatabase();
     reported = [];
     factory = new IDBFactory();
+    offline = false;
   });
 
   describe('when the database answers in time', () => {
@@ -86,7 +92,7 @@ describe('ReadPolicy', () => {
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS - 1);
       database.answers(FRESH);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 });
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(clock.pending).toBe(0);
@@ -131,24 +137,57 @@ describe('ReadPolicy', () => {
   });
 
   describe('when the database gives no answer in time', () => {
-    it('delivers the saved copy when the wait ends, not before', async () => {
+    it.each([
+      ['with a copy at hand: the shorter wait', true, SAVED_COPY_WAIT_MS],
+      ['with nothing saved: the full wait', false, NETWORK_WAIT_MS],
+    ])('%s, not a moment less', async (_case, withCopy, wait) => {
       const { policy, saved } = create();
-      await saved.save(WORKOUTS, SAVED, EARLIER);
+      if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
-      clock.advance(NETWORK_WAIT_MS - 1);
-      await settle();
+      await lookedUp();
+      await nextTask();
+      clock.advance(wait - 1);
+      await nextTask();
       expect(read.settled).toBe(0);
       clock.advance(1);
-      await settle();
-      expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
+      await vi.waitFor(() => expect(read.settled).toBe(1));
+      if (withCopy) expect(read).toEqual({ delivered: { value: SAVED, savedAt: EARLIER }, settled: 1 });
+      else expect(read.failed).toBeInstanceOf(ContentReadTimeout);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('offline with a copy at hand: the copy at once; without one, the full wait', async () => {
+      offline = true;
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      await expect(policy.read(WORKOUTS, database.ask)).resolves.toEqual({ value: SAVED, savedAt: EARLIER });
+      const lookedUp = savedCopyLookups();
+      const unread = track(policy.read(`${WORKOUTS}/never-read`, new FakeDatabase().ask));
+      await lookedUp();
+      await nextTask();
+      clock.advance(NETWORK_WAIT_MS - 1);
+      await nextTask();
+      expect(unread.settled).toBe(0);
+    });
+
+    it('the answer that beats the shorter wait wins over the copy', async () => {
+      const { policy, saved } = create();
+      await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
+      const read = track(policy.read(WORKOUTS, database.ask));
+      await lookedUp();
+      await nextTask();
+      clock.advance(SAVED_COPY_WAIT_MS - 1);
+      database.answers(FRESH);
+      await vi.waitFor(() => expect(read).toEqual({ delivered: { value: FRESH, savedAt: null }, settled: 1 }));
     });
 
     it('fails with a timeout that says so when nothing is saved', async () => {
       const { policy } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(read.failed).toBeInstanceOf(ContentReadTimeout);
       expect((read.failed as Error).message).toBe(
         'The content could not be loaded in time. Check your connection and try again.',
@@ -158,10 +197,11 @@ describe('ReadPolicy', () => {
     it('only saves a late answer: what was delivered stays, and the next read offline finds it', async () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       clock.advance(5000);
       database.answers(FRESH);
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
@@ -177,7 +217,7 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       const read = track(policy.read(WORKOUTS, database.ask));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       database.answers(FRESH);
       await vi.waitFor(async () => expect(await saved.get(WORKOUTS)).toEqual({ value: FRESH, savedAt: clock.now() }));
       expect(read.settled).toBe(1);
@@ -194,10 +234,11 @@ describe('ReadPolicy', () => {
     const failed = track(policy.read(WORKOUTS, database.ask));
     database.fails(error);
     const stalled = track(policy.read(WORKOUTS, new FakeDatabase().ask));
-    await settle();
+    // Nothing else will answer: this store never does.
+    await nextTask();
     expect(failed.settled + stalled.settled).toBe(0);
     clock.advance(NETWORK_WAIT_MS);
-    await settle();
+    await vi.waitFor(() => expect(failed.settled + stalled.settled).toBe(2));
     expect(failed).toEqual({ failed: error, settled: 1 });
     expect(stalled.failed).toBeInstanceOf(ContentReadTimeout);
   });
@@ -238,15 +279,15 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       if (withCopy) await saved.save(WORKOUTS, SAVED, EARLIER);
       const { answers, options } = late();
+      const lookedUp = savedCopyLookups();
       const read = track(policy.read(WORKOUTS, database.ask, options));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
-      expect(read.settled).toBe(1);
+      await vi.waitFor(() => expect(read.settled).toBe(1));
       expect(answers).toEqual([]);
       database.answers(FRESH);
       await vi.waitFor(() => expect(answers).toEqual([FRESH]));
-      await settle();
+      await nextTask();
       expect(answers).toEqual([FRESH]);
     });
 
@@ -254,9 +295,10 @@ describe('ReadPolicy', () => {
       const { policy, saved } = create();
       await saved.save(WORKOUTS, SAVED, EARLIER);
       const order: string[] = [];
+      const lookedUp = savedCopyLookups();
       const read = policy.read(WORKOUTS, database.ask, { onLateAnswer: () => order.push('late answer') });
       void read.then(() => order.push('delivered'));
-      await settle();
+      await lookedUp();
       clock.advance(NETWORK_WAIT_MS);
       database.answers(FRESH);
       await vi.waitFor(() => expect(order).toEqual(['delivered', 'late answer']));
@@ -272,7 +314,7 @@ describe('ReadPolicy', () => {
       outcome();
       await vi.waitFor(() => expect(read.settled).toBe(1));
       clock.advance(NETWORK_WAIT_MS);
-      await settle();
+      await nextTask();
       expect(answers).toEqual([]);
     });
   });

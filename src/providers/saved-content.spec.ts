@@ -162,6 +162,40 @@ describe('SavedContent', () => {
     expect(kept.has(earlier[SAVED_CONTENT_MAX_ENTRIES - 2][0])).toBe(true);
   });
 
+  it('keeps pinned copies beyond the bounds, across a refresh, until their owner lets go', async () => {
+    const modules = [0, 1, 2].map((i) => `${ROOT}/workoutModules/en-US/pinned${i}`);
+    const saved = create();
+    for (const [i, path] of modules.entries()) await saved.save(path, { exercises: [i] }, AT - 1_000_000 + i);
+    expect(await saved.pin([...modules.slice(0, 2), `${ROOT}/workoutModules/en-US/never-read`], 'programme:a')).toEqual(
+      modules.slice(0, 2),
+    );
+    await saved.pin([modules[1]], 'programme:b');
+    await saved.save(modules[0], { exercises: ['refreshed'] }, AT - 999_000);
+    expect(await saved.owners()).toEqual(new Set(['programme:a', 'programme:b']));
+
+    const newer = Array.from({ length: SAVED_CONTENT_MAX_ENTRIES }, (_, i): [string, unknown] => [
+      `${ROOT}/promos/en-US/p${i}`,
+      { savedAt: AT - i, value: {} },
+    ]);
+    await rawPut(factory, newer);
+    const afterRestart = create();
+    await afterRestart.save(WORKOUTS, [], AT + 1);
+    let kept = await rawEntries(factory);
+    expect([kept.has(modules[0]), kept.has(modules[1]), kept.has(modules[2])]).toEqual([true, true, false]);
+    expect(kept.get(modules[0])).toEqual({
+      savedAt: AT - 999_000,
+      value: { exercises: ['refreshed'] },
+      pinnedBy: ['programme:a'],
+    });
+
+    await afterRestart.unpin('programme:a');
+    expect(await afterRestart.owners()).toEqual(new Set(['programme:b']));
+    await afterRestart.save(`${ROOT}/menu/en-US`, [], AT + 2);
+    kept = await rawEntries(factory);
+    expect([kept.has(modules[0]), kept.has(modules[1])]).toEqual([false, true]);
+    expect(reported).toEqual([]);
+  });
+
   it('keeps the JSON text of all copies within its limit, dropping the oldest read first', async () => {
     const saved = create();
     const third = 'x'.repeat(Math.floor(SAVED_CONTENT_MAX_CHARS / 3) - 2); // 2 quotes in its JSON

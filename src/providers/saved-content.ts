@@ -1,9 +1,12 @@
-import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
-import { type UseStore, entries, get, promisifyRequest } from 'idb-keyval';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { type UseStore, entries, get, getMany, promisifyRequest } from 'idb-keyval';
 import { CONTENT_ROOT } from '../content/content-paths';
 import { isRecord } from '../content/content-values';
+import { INDEXED_DB } from '../platform/indexed-db';
 import { Clock } from './clock';
 import { describeError } from './error-text';
+
+export { INDEXED_DB };
 
 /**
  * Where the copies lie on the device. The start page reads the same database
@@ -22,24 +25,14 @@ export interface SavedCopy {
   readonly savedAt: number;
   /** The value as the database delivered it (JSON). */
   readonly value: unknown;
+  /** Who keeps this copy beyond the store's bounds (a programme saved for offline); absent for none. */
+  readonly pinnedBy?: readonly string[];
 }
-
-/** The device's IndexedDB; null where there is none. */
-export const INDEXED_DB = new InjectionToken<IDBFactory | null>('IndexedDB', {
-  providedIn: 'root',
-  factory: () => {
-    try {
-      return globalThis.indexedDB ?? null;
-    } catch {
-      // Some browsers refuse access (private windows) by throwing.
-      return null;
-    }
-  },
-});
 
 interface Footprint {
   readonly savedAt: number;
   readonly chars: number;
+  readonly pinnedBy: readonly string[];
 }
 
 /**
@@ -65,7 +58,11 @@ export class SavedContent {
       const entry: unknown = await get(path, storeOf(connection));
       if (entry === undefined) return null;
       if (!isSavedCopy(entry)) throw new Error(`saved copy of unexpected shape under ${path}`);
-      return { savedAt: entry.savedAt, value: entry.value };
+      return {
+        savedAt: entry.savedAt,
+        value: entry.value,
+        ...(entry.pinnedBy?.length && { pinnedBy: entry.pinnedBy }),
+      };
     } catch (error) {
       this.drop(connection, error);
       return null;
@@ -84,14 +81,16 @@ export class SavedContent {
     if (!isContentPath(path) || !Number.isFinite(savedAt)) return;
     const text = jsonText(value);
     if (text === null || text.length > SAVED_CONTENT_MAX_CHARS) return;
-    // Kept as its JSON, so that a copy reads back exactly as it would travel.
-    const copy: SavedCopy = { savedAt, value: JSON.parse(text) };
     const connection = this.open();
     try {
       const footprints = await this.footprintsOf(connection);
       const now = this.clock.now();
-      if (age(footprints.get(path)?.savedAt ?? -Infinity, now) > savedAt) return;
-      footprints.set(path, { savedAt, chars: text.length });
+      const earlier = footprints.get(path);
+      if (age(earlier?.savedAt ?? -Infinity, now) > savedAt) return;
+      const pinnedBy = earlier?.pinnedBy ?? [];
+      // Kept as its JSON, so that a copy reads back exactly as it would travel.
+      const copy: SavedCopy = { savedAt, value: JSON.parse(text), ...(pinnedBy.length && { pinnedBy }) };
+      footprints.set(path, { savedAt, chars: text.length, pinnedBy });
       const dropped = dropOldest(footprints, now);
       await storeOf(connection)('readwrite', (store) => {
         for (const old of dropped) store.delete(old);
@@ -100,6 +99,66 @@ export class SavedContent {
       });
     } catch (error) {
       this.drop(connection, error);
+    }
+  }
+
+  /**
+   * Keeps the copies of `paths` that exist beyond the store's bounds for
+   * `owner`, until `unpin(owner)`; a path without a copy is passed over.
+   * Completes with the paths pinned. Never fails.
+   */
+  async pin(paths: readonly string[], owner: string): Promise<string[]> {
+    return this.repin((footprint, path) =>
+      paths.includes(path) ? [...new Set([...footprint.pinnedBy, owner])] : null,
+    );
+  }
+
+  /** Lets go of every copy `owner` pinned; they count for the bounds again. Never fails. */
+  async unpin(owner: string): Promise<void> {
+    await this.repin((footprint) =>
+      footprint.pinnedBy.includes(owner) ? footprint.pinnedBy.filter((other) => other !== owner) : null,
+    );
+  }
+
+  /** Everyone who pins a copy. Never fails. */
+  async owners(): Promise<ReadonlySet<string>> {
+    const connection = this.open();
+    try {
+      const footprints = await this.footprintsOf(connection);
+      return new Set([...footprints.values()].flatMap((footprint) => footprint.pinnedBy));
+    } catch (error) {
+      this.drop(connection, error);
+      return new Set();
+    }
+  }
+
+  /** Sets the pins of the copies `change` gives new ones for (null: unchanged); the paths changed. */
+  private async repin(change: (footprint: Footprint, path: string) => readonly string[] | null): Promise<string[]> {
+    const connection = this.open();
+    try {
+      const footprints = await this.footprintsOf(connection);
+      const changed = [...footprints].flatMap(([path, footprint]): [string, readonly string[]][] => {
+        const pinnedBy = change(footprint, path);
+        return pinnedBy ? [[path, pinnedBy]] : [];
+      });
+      if (changed.length === 0) return [];
+      const copies: unknown[] = await getMany(
+        changed.map(([path]) => path),
+        storeOf(connection),
+      );
+      await storeOf(connection)('readwrite', (store) => {
+        changed.forEach(([path, pinnedBy], index) => {
+          const copy = copies[index];
+          if (!isSavedCopy(copy)) return;
+          store.put({ savedAt: copy.savedAt, value: copy.value, ...(pinnedBy.length && { pinnedBy }) }, path);
+          footprints.set(path, { ...footprints.get(path)!, pinnedBy });
+        });
+        return promisifyRequest(store.transaction);
+      });
+      return changed.map(([path]) => path);
+    } catch (error) {
+      this.drop(connection, error);
+      return [];
     }
   }
 
@@ -139,7 +198,11 @@ export class SavedContent {
         if (typeof path !== 'string' || !isSavedCopy(entry)) {
           throw new Error(`saved copy of unexpected shape under ${String(path)}`);
         }
-        footprints.set(path, { savedAt: entry.savedAt, chars: jsonText(entry.value)?.length ?? 0 });
+        footprints.set(path, {
+          savedAt: entry.savedAt,
+          chars: jsonText(entry.value)?.length ?? 0,
+          pinnedBy: entry.pinnedBy ?? [],
+        });
       }
       return footprints;
     });
@@ -190,7 +253,9 @@ function isSavedCopy(entry: unknown): entry is SavedCopy {
     isRecord(entry) &&
     typeof entry['savedAt'] === 'number' &&
     Number.isFinite(entry['savedAt']) &&
-    entry['value'] !== undefined
+    entry['value'] !== undefined &&
+    (entry['pinnedBy'] === undefined ||
+      (Array.isArray(entry['pinnedBy']) && entry['pinnedBy'].every((owner) => typeof owner === 'string')))
   );
 }
 
@@ -207,11 +272,13 @@ function jsonText(value: unknown): string | null {
   }
 }
 
-/** Removes the oldest entries until both limits hold; returns their paths. */
+/** Removes the oldest entries nobody pins until both limits hold; returns their paths. */
 function dropOldest(footprints: Map<string, Footprint>, now: number): string[] {
   let chars = 0;
   for (const { chars: size } of footprints.values()) chars += size;
-  const oldestFirst = [...footprints].sort(([, a], [, b]) => Math.sign(age(a.savedAt, now) - age(b.savedAt, now)) || 0);
+  const oldestFirst = [...footprints]
+    .filter(([, footprint]) => footprint.pinnedBy.length === 0)
+    .sort(([, a], [, b]) => Math.sign(age(a.savedAt, now) - age(b.savedAt, now)) || 0);
   const dropped: string[] = [];
   for (const [path, { chars: size }] of oldestFirst) {
     if (footprints.size <= SAVED_CONTENT_MAX_ENTRIES && chars <= SAVED_CONTENT_MAX_CHARS) break;

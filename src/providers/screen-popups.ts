@@ -16,6 +16,13 @@ export interface ScreenAlert {
   readonly button: string;
 }
 
+/** A question with two answers: `cancel` keeps things as they are, `confirm` goes ahead. */
+export interface ScreenConfirm {
+  readonly title: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
 /**
  * The screen-local forms of feedback: busy popups a screen creates for one
  * wait, and alerts it builds itself.
@@ -51,5 +58,20 @@ export class ScreenPopups {
       buttons: [button],
     });
     await alert.present();
+  }
+
+  /** Asks the question; true once the user has chosen `confirm`, false for `cancel` or closing it otherwise. */
+  async confirm({ title, cancel, confirm }: ScreenConfirm): Promise<boolean> {
+    const alerts = await this.alertController();
+    const alert = await alerts.create({
+      header: title,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: confirm, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 }

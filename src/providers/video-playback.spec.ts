@@ -42,8 +42,28 @@ describe('playVideo', () => {
       'xyoutube?v=abc',
       ['youtube abc'],
     ],
-    // Not YouTube, so it would be streamed; without a scheme it is no web address and is refused.
-    ['intended rule: "youtube" at position 0 makes no YouTube address', true, 'youtube.com/watch?v=abc', []],
+    // YouTube's hosts pasted without a scheme are read as https, and so are YouTube addresses.
+    ['youtube.com without a scheme', true, 'youtube.com/watch?v=abc', ['youtube abc']],
+    ['www.youtube.com without a scheme', true, 'www.youtube.com/watch?v=abc', ['youtube abc']],
+    [
+      'off a device, youtube.com without a scheme',
+      false,
+      'youtube.com/watch?v=abc',
+      ['window https://youtube.com/watch?v=abc'],
+    ],
+    [
+      'off a device, www.youtube.com without a scheme',
+      false,
+      'www.youtube.com/watch?v=abc',
+      ['window https://www.youtube.com/watch?v=abc'],
+    ],
+    // Any other address without a scheme is no web address and is refused.
+    ['another host named youtube', true, 'youtube.example/watch?v=abc', []],
+    ['a longer host name', true, 'youtube.com.example/watch?v=abc', []],
+    ['m.youtube.com without a scheme', false, 'm.youtube.com/watch?v=abc', []],
+    ['YouTube.com in capitals', true, 'YouTube.com/watch?v=abc', []],
+    ['a video file host without a scheme', true, 'cdn.example.com/a.mp4', []],
+    ['a protocol-relative address', false, '//www.youtube.com/watch?v=abc', []],
     [
       'intended rule: "youtube" in capitals only is no YouTube address',
       true,

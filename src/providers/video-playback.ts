@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { isYouTubeAddress, youTubeVideoId } from '../content/video-address';
+import { isYouTubeAddress, withYouTubeScheme, youTubeVideoId } from '../content/video-address';
+import { isWebAddress } from '../content/web-address';
 import { describeError } from './error-text';
 import { BrowserWindow } from '../platform/browser-window';
 import { Device } from '../platform/device';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
-import { isWebAddress } from '../platform/web-address';
 import { YOUTUBE_WATCH_PAGE, YouTubePlayer } from '../platform/youtube-player';
 
 export type { StreamingOptions } from '../platform/media-player';
@@ -38,8 +38,9 @@ export class VideoPlayback {
   private readonly mediaPlayer = inject(StreamingMediaPlayer);
   private readonly browserWindow = inject(BrowserWindow);
 
-  playVideo(videoUrl: unknown, options: StreamingOptions): void {
-    if (typeof videoUrl !== 'string' || videoUrl === '') return;
+  playVideo(content: unknown, options: StreamingOptions): void {
+    if (typeof content !== 'string' || content === '') return;
+    const videoUrl = withYouTubeScheme(content);
     if (!this.device.isDevice()) {
       if (this.refused(videoUrl)) return;
       this.browserWindow.open(videoUrl);

@@ -1,18 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../config/settings';
 import { wallpaperAddress } from '../content/download-file-name';
+import { isWebAddress } from '../content/web-address';
 import { Device } from '../platform/device';
 import { Directories } from '../platform/directories';
 import { FileTransferAdapter } from '../platform/file-transfer';
 import { PhotoLibrary } from '../platform/photo-library';
-import { isWebAddress } from '../platform/web-address';
 import { DataService } from './data.service';
 import { describeError } from './error-text';
+import { WALLPAPER_EXTENSION, safeWallpaperName } from './wallpaper-file-name';
 
 /** A wallpaper to download: the address as fetched and the file name it is saved under. */
 export interface WallpaperTarget {
   readonly url: string;
-  /** "" when the address names no file. */
+  /** The file's name without its ".jpg"; "" when the address names no file. */
   readonly name: string;
 }
 
@@ -35,13 +36,15 @@ export class WallpaperSaver {
 
   /**
    * What "Download" fetches: the address with every white-space character as
-   * "%20" and the file name derived from it. Null off a device, where nothing
-   * is downloaded.
+   * "%20" and the file name derived from it, made safe for a file (`place`,
+   * the wallpaper's place in the grid from 1, names a file whose address
+   * gives no usable name). Null off a device, where nothing is downloaded.
    */
-  target(imageUrl: string): WallpaperTarget | null {
+  target(imageUrl: string, place: number): WallpaperTarget | null {
     const url = wallpaperAddress(imageUrl);
     if (!this.device.isDevice()) return null;
-    return { url, name: this.dataService.getFilename(url) };
+    const derived = this.dataService.getFilename(url);
+    return { url, name: derived && safeWallpaperName(derived, place) };
   }
 
   /** The folder that receives downloads: documents on iOS, Download/ on Android's external storage. */
@@ -57,7 +60,7 @@ export class WallpaperSaver {
       // Content addresses only: a file: or javascript: address would copy
       // something else than a wallpaper into the photo library.
       if (!isWebAddress(url)) throw new Error('not a web address');
-      return await this.fileTransfer.download(url, directory + name + '.jpg');
+      return await this.fileTransfer.download(url, directory + name + WALLPAPER_EXTENSION);
     } catch (error) {
       console.log(`Wallpaper ${name} not downloaded: ${withoutQueries(describeError(error))}`);
       throw error;

@@ -7,6 +7,7 @@ import { InAppBrowserAdapter } from '../platform/in-app-browser';
 import { KeyboardAdapter } from '../platform/keyboard';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
 import { PhotoLibrary } from '../platform/photo-library';
+import { PictureStore } from '../platform/picture-store';
 import { YouTubePlayer } from '../platform/youtube-player';
 import { YouTubeProvider, type YouTubePage } from '../providers/youtube.provider';
 import type { EventLog } from './fakes';
@@ -71,6 +72,20 @@ export class FakeDirectories {
   }
 }
 
+export class FakeBackKey {
+  listening = false;
+  exits = 0;
+  constructor(private readonly log: EventLog) {}
+  async listen(): Promise<void> {
+    this.listening = true;
+    this.log.add('back key listening');
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
+    this.log.add('exit app');
+  }
+}
+
 export class FakeStatusBar {
   constructor(private readonly log: EventLog) {}
   async styleDefault(): Promise<void> {
@@ -109,9 +124,11 @@ export class FakeFileOpener {
   }
 }
 
+/** Saves succeed unless `saveFailure` is set; with `saveGate` set, each save ends once it completes. */
 export class FakePhotoLibrary {
   granted = true;
   saveFailure: Error | null = null;
+  saveGate: Promise<void> | null = null;
   readonly saved: { fileAddress: string; album: string }[] = [];
   constructor(private readonly log: EventLog) {}
   async requestAuthorization(): Promise<boolean> {
@@ -121,7 +138,37 @@ export class FakePhotoLibrary {
   async saveImage(fileAddress: string, album: string): Promise<void> {
     this.saved.push({ fileAddress, album });
     this.log.add(`save ${fileAddress}`);
+    await this.saveGate;
     if (this.saveFailure) throw this.saveFailure;
+  }
+}
+
+/**
+ * Pictures kept on the device: by address, with who pins each; `copies` maps
+ * an address to what it shows instead (its kept copy); `unreachable`
+ * addresses fail to be kept.
+ */
+export class FakePictureStore {
+  readonly kept = new Map<string, Set<string>>();
+  readonly copies = new Map<string, string>();
+  readonly unreachable = new Set<string>();
+  constructor(private readonly log: EventLog) {}
+  async displayAddress(url: string): Promise<string> {
+    return this.copies.get(url) ?? (this.kept.has(url) ? `kept:${url}` : url);
+  }
+  async keep(url: string, pinnedBy?: string): Promise<void> {
+    this.log.add(`keep picture ${url}${pinnedBy === undefined ? '' : ` for ${pinnedBy}`}`);
+    if (this.unreachable.has(url)) throw new Error(`${url} not fetched`);
+    const owners = this.kept.get(url) ?? new Set<string>();
+    if (pinnedBy) owners.add(pinnedBy);
+    this.kept.set(url, owners);
+  }
+  async unpin(owner: string): Promise<void> {
+    this.log.add(`unpin pictures of ${owner}`);
+    for (const [url, owners] of this.kept) {
+      if (!owners.delete(owner)) continue;
+      if (owners.size === 0) this.kept.delete(url);
+    }
   }
 }
 
@@ -165,6 +212,7 @@ export interface DeviceFakes {
   transfer: FakeFileTransfer;
   opener: FakeFileOpener;
   photos: FakePhotoLibrary;
+  pictures: FakePictureStore;
   youTube: FakeYouTube;
   providers: Provider[];
 }
@@ -181,6 +229,7 @@ export function deviceFakes(log: EventLog): DeviceFakes {
     transfer: new FakeFileTransfer(log),
     opener: new FakeFileOpener(log),
     photos: new FakePhotoLibrary(log),
+    pictures: new FakePictureStore(log),
     youTube: new FakeYouTube(log),
   };
   return {
@@ -195,6 +244,7 @@ export function deviceFakes(log: EventLog): DeviceFakes {
       { provide: FileTransferAdapter, useValue: fakes.transfer },
       { provide: FileOpenerAdapter, useValue: fakes.opener },
       { provide: PhotoLibrary, useValue: fakes.photos },
+      { provide: PictureStore, useValue: fakes.pictures },
       { provide: YouTubeProvider, useValue: fakes.youTube },
     ],
   };

@@ -4,12 +4,13 @@ import { NavService, type ScreenParams, type SetRootOptions } from '../app/nav.s
 import type { ScreenName } from '../app/screens';
 import { APP_SETTINGS } from '../config/settings';
 import { Device } from '../platform/device';
+import { NetworkStatus } from '../platform/network-status';
 import { AlertProvider } from '../providers/alert.provider';
 import { Clock } from '../providers/clock';
 import { ContentDatabase } from '../providers/content-database';
 import { LoadingProvider } from '../providers/loading.provider';
-import { INDEXED_DB, SavedContent } from '../providers/saved-content';
-import { type BusyPopup, type ScreenAlert, ScreenPopups } from '../providers/screen-popups';
+import { INDEXED_DB, SavedContent, type SavedCopy } from '../providers/saved-content';
+import { type BusyPopup, type ScreenAlert, type ScreenConfirm, ScreenPopups } from '../providers/screen-popups';
 import { FakeClock } from './fake-clock';
 import { FakeContentDatabase } from './fake-content-database';
 import { testSettings } from './test-settings';
@@ -67,6 +68,14 @@ export class FakePopups {
     this.alerts.push(alert);
     this.log.add(`alert ${alert.title}`);
   }
+  readonly questions: ScreenConfirm[] = [];
+  /** What the user answers every question with. */
+  confirmAnswer = true;
+  async confirm(question: ScreenConfirm): Promise<boolean> {
+    this.questions.push(question);
+    this.log.add(`confirm ${question.title} ${this.confirmAnswer ? question.confirm : question.cancel}`);
+    return this.confirmAnswer;
+  }
 }
 
 export class FakeLoading {
@@ -107,6 +116,14 @@ export class FakeDevice {
   }
 }
 
+/** What the device says of its network: online unless the test says otherwise. */
+export class FakeNetworkStatus {
+  offline = false;
+  async isOffline(): Promise<boolean> {
+    return this.offline;
+  }
+}
+
 export interface Fakes {
   log: EventLog;
   nav: FakeNav;
@@ -114,6 +131,7 @@ export interface Fakes {
   loading: FakeLoading;
   alerts: FakeAlerts;
   device: FakeDevice;
+  network: FakeNetworkStatus;
   /** The database behind the content reads; the app's own content read path runs above it. */
   database: FakeContentDatabase;
   /** The time, and so the read policy's bounded wait. */
@@ -123,6 +141,8 @@ export interface Fakes {
    * the app saves it (an ordered list as its entries, a record as it is).
    */
   saveCopy(path: string, stored: unknown, savedAt: number, read: 'list' | 'record'): Promise<void>;
+  /** The copy of `path` on the device, as the next read would find it. */
+  savedCopy(path: string): Promise<SavedCopy | null>;
   providers: Provider[];
 }
 
@@ -136,12 +156,13 @@ export function shellFakes(): Fakes {
     loading: new FakeLoading(log),
     alerts: new FakeAlerts(log),
     device: new FakeDevice(),
+    network: new FakeNetworkStatus(),
     database: new FakeContentDatabase(),
     clock: new FakeClock(),
   };
   // A device store of its own for every test.
   const indexedDb = new IDBFactory();
-  const saveCopy = async (path: string, stored: unknown, savedAt: number, read: 'list' | 'record') => {
+  const deviceStore = () => {
     const injector = Injector.create({
       providers: [
         { provide: INDEXED_DB, useValue: indexedDb },
@@ -149,18 +170,23 @@ export function shellFakes(): Fakes {
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
       ],
     });
+    return runInInjectionContext(injector, () => new SavedContent());
+  };
+  const saveCopy = async (path: string, stored: unknown, savedAt: number, read: 'list' | 'record') => {
     const value = read === 'list' ? FakeContentDatabase.entriesOf(stored) : stored;
-    await runInInjectionContext(injector, () => new SavedContent()).save(path, value, savedAt);
+    await deviceStore().save(path, value, savedAt);
   };
   return {
     ...fakes,
     saveCopy,
+    savedCopy: (path: string) => deviceStore().get(path),
     providers: [
       { provide: NavService, useValue: fakes.nav },
       { provide: ScreenPopups, useValue: fakes.popups },
       { provide: LoadingProvider, useValue: fakes.loading },
       { provide: AlertProvider, useValue: fakes.alerts },
       { provide: Device, useValue: fakes.device },
+      { provide: NetworkStatus, useValue: fakes.network },
       { provide: ContentDatabase, useValue: fakes.database },
       { provide: Clock, useValue: fakes.clock },
       { provide: INDEXED_DB, useValue: indexedDb },
@@ -172,4 +198,27 @@ export function shellFakes(): Fakes {
 /** Lets pending promise continuations, zero-delay timers and the device store's answers run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/**
+ * The lookups of saved copies started from now on, to wait for: a read has
+ * its copy at hand (or knows there is none) once its lookup has answered.
+ * The function returned waits until `count` lookups have started and all
+ * started have answered. Undone by vi.restoreAllMocks().
+ */
+export function savedCopyLookups(): (count?: number) => Promise<void> {
+  const get = vi.spyOn(SavedContent.prototype, 'get');
+  return async (count = 1) => {
+    await vi.waitFor(() => expect(get.mock.calls.length).toBeGreaterThanOrEqual(count));
+    await Promise.all(get.mock.results.map((result) => result.value));
+  };
+}
+
+/**
+ * One turn of the event loop, after which every promise continuation queued
+ * so far has run: once the device store has answered and only promise chains
+ * are left, what has not happened by then does not happen.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }

@@ -84,7 +84,7 @@ describe('DownloadsPage', () => {
       ['a record without an address', 'ios', null],
     ] as const)('does nothing %s', async (_, platform, url) => {
       const screen = await screenOn(platform);
-      await screen.downloadWallpaper(url);
+      await screen.downloadWallpaper(url, 1);
       expect(fakes.log.events).toEqual([]);
       expect(fakes.popups.alerts).toEqual([]);
       expect(screen.storageDirectory).toBe('');
@@ -92,7 +92,7 @@ describe('DownloadsPage', () => {
 
     it('shows the failure alert without a name and starts nothing when the address yields no name', async () => {
       const screen = await screenOn('ios');
-      await screen.downloadWallpaper('nodots/here');
+      await screen.downloadWallpaper('nodots/here', 1);
       expect(fakes.log.events).toEqual(['alert Download Failed!']);
       expect(fakes.popups.alerts).toEqual([FAILED('')]);
       expect(media.transfer.downloads).toEqual([]);
@@ -115,7 +115,7 @@ describe('DownloadsPage', () => {
     ])('after a download: %s', async (_, arrange, after, alerts) => {
       arrange();
       const screen = await screenOn('ios');
-      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg');
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1);
       expect(fakes.log.events).toEqual([
         'loading show',
         'download https://cdn.test/walls/beach.jpg',
@@ -132,7 +132,7 @@ describe('DownloadsPage', () => {
     it('hides the indicator and shows the failure alert with the name when the download fails', async () => {
       media.transfer.failure = new Error('HTTP 404 for https://cdn.test/walls/beach.jpg?token=secret-token');
       const screen = await screenOn('android');
-      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg?token=secret-token');
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg?token=secret-token', 1);
       expect(fakes.log.events).toEqual([
         'loading show',
         'download https://cdn.test/walls/beach.jpg?token=secret-token',
@@ -144,19 +144,54 @@ describe('DownloadsPage', () => {
       expect(lines().some((line) => line.includes('secret-token'))).toBe(false);
     });
 
-    it('a second tap while a download runs starts nothing', async () => {
+    it('a second tap while a download runs starts nothing, on the same wallpaper or another', async () => {
       const screen = await screenOn('ios');
       await Promise.all([
-        screen.downloadWallpaper('https://cdn.test/walls/beach.jpg'),
-        screen.downloadWallpaper('https://cdn.test/walls/beach.jpg'),
+        screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1),
+        screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1),
+        screen.downloadWallpaper('https://cdn.test/walls/dunes.jpg', 2),
       ]);
-      expect(media.transfer.downloads).toHaveLength(1);
+      expect(media.transfer.downloads.map(({ target }) => target)).toEqual(['file:///app/Documents/beach.jpg']);
       expect(fakes.popups.alerts).toEqual([SAVED]);
+    });
+
+    it('during the album step takes taps: another wallpaper downloads, the file being saved is not fetched again', async () => {
+      const screen = await screenOn('ios');
+      let endSave!: () => void;
+      media.photos.saveGate = new Promise((resolve) => (endSave = resolve));
+      const first = screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1);
+      await vi.waitFor(() => expect(media.photos.saved).toHaveLength(1));
+      expect(fakes.loading.showing).toBe(false);
+
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1);
+      // Another address that is saved under the same file name.
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg?copy=2', 4);
+      expect(media.transfer.downloads).toHaveLength(1);
+      const other = screen.downloadWallpaper('https://cdn.test/walls/dunes.jpg', 2);
+      await vi.waitFor(() => expect(media.photos.saved).toHaveLength(2));
+
+      endSave();
+      await Promise.all([first, other]);
+      expect(fakes.popups.alerts).toEqual([SAVED, SAVED]);
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1);
+      expect(media.transfer.downloads.map(({ target }) => target)).toEqual([
+        'file:///app/Documents/beach.jpg',
+        'file:///app/Documents/dunes.jpg',
+        'file:///app/Documents/beach.jpg',
+      ]);
+      expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual([
+        'loading show',
+        'loading hide',
+        'loading show',
+        'loading hide',
+        'loading show',
+        'loading hide',
+      ]);
     });
 
     it('never downloads from an address that is not a web address', async () => {
       const screen = await screenOn('ios');
-      await screen.downloadWallpaper('file:///app/Documents/secrets.jpg');
+      await screen.downloadWallpaper('file:///app/Documents/secrets.jpg', 1);
       expect(media.transfer.downloads).toEqual([]);
       expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'alert Download Failed!']);
       expect(fakes.popups.alerts).toEqual([FAILED('secrets')]);
@@ -168,22 +203,53 @@ describe('DownloadsPage', () => {
       ['other', ''],
     ] as const)('on %s downloads into %o', async (platform, directory) => {
       const screen = await screenOn(platform);
-      await screen.downloadWallpaper('https://cdn.test/walls/beach.png');
+      await screen.downloadWallpaper('https://cdn.test/walls/beach.png', 1);
       expect(screen.storageDirectory).toBe(directory);
       expect(media.transfer.downloads).toEqual([
         { url: 'https://cdn.test/walls/beach.png', target: `${directory}beach.jpg` },
       ]);
     });
 
-    it('puts one "%20" for every white-space character, in the address and in the name', async () => {
+    it('fetches the address with one "%20" for every white-space character; the file name has none', async () => {
       const screen = await screenOn('ios');
-      await screen.downloadWallpaper('https://cdn.test/walls/my  beach\t1\u00a0x.jpg?alt=media');
+      await screen.downloadWallpaper('https://cdn.test/walls/my  beach\t1\u00a0x.jpg?alt=media', 1);
       expect(media.transfer.downloads).toEqual([
         {
           url: 'https://cdn.test/walls/my%20%20beach%201%20x.jpg?alt=media',
-          target: 'file:///app/Documents/my%20%20beach%201%20x.jpg',
+          target: 'file:///app/Documents/mybeach1x.jpg',
         },
       ]);
+      expect(fakes.popups.alerts).toEqual([SAVED]);
+    });
+
+    // The name the address yields, made a file name of letters, digits, ".", "_" and "-" with no leading dot.
+    it.each([
+      ['a plain address', 'https://cdn.test/walls/beach.jpg', 'beach.jpg'],
+      ['a folder named before an extension alone', 'https://cdn.test/walls/abc/.jpg', 'abc.jpg'],
+      ['an address of a host alone, whose first label is taken', 'https://cdn.example/', 'cdn.jpg'],
+      ['an encoded "../" after the last "/"', 'https://cdn.test/walls/..%2F..%2Fsecret.jpg', 'wallpaper-3.jpg'],
+      ['encoded dots and slashes', 'https://cdn.test/o/%2E%2E%2F%2E%2E%2Fsecret.jpg?alt=media', '_..secret.jpg'],
+      ['an encoded folder', 'https://cdn.test/o/walls%2Fbeach.jpg?alt=media', 'walls_beach.jpg'],
+      ['a backslash', 'https://cdn.test/walls/a\\b.jpg', 'ab.jpg'],
+      ['letters beyond ASCII', 'https://cdn.test/walls/%C3%A9t%C3%A9-d%C3%BCne.jpg', 't-dne.jpg'],
+      ['no letter that is kept', 'https://cdn.test/walls/%E2%98%80%20%E2%98%80.jpg', 'wallpaper-3.jpg'],
+      ['a hidden file', 'https://cdn.test/walls/a/.b.jpg', 'b.jpg'],
+      ['a name over 100 characters', `https://cdn.test/walls/${'a'.repeat(150)}.jpg`, `${'a'.repeat(96)}.jpg`],
+    ])('saves %s under its own safe name', async (_, url, file) => {
+      const screen = await screenOn('android');
+      await screen.downloadWallpaper(url, 3);
+      expect(media.transfer.downloads).toEqual([{ url, target: `file:///storage/emulated/0/Download/${file}` }]);
+      expect(file.length).toBeLessThanOrEqual(100);
+      expect(media.photos.saved.map(({ fileAddress }) => fileAddress)).toEqual([
+        `file:///storage/emulated/0/Download/${file}`,
+      ]);
+    });
+
+    it('names a failed download by the safe name', async () => {
+      media.transfer.failure = new Error('HTTP 404');
+      const screen = await screenOn('ios');
+      await screen.downloadWallpaper('https://cdn.test/walls/..%2Fsecret.jpg', 2);
+      expect(fakes.popups.alerts).toEqual([FAILED('wallpaper-2')]);
     });
   });
 });

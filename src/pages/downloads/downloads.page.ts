@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type Download, parseDownload } from '../../content/download';
 import { LoadingProvider } from '../../providers/loading.provider';
-import { RequestGuard } from '../../providers/request-guard';
 import { type ScreenAlert, ScreenPopups } from '../../providers/screen-popups';
-import { WallpaperSaver } from '../../providers/wallpaper-saver';
+import { type WallpaperTarget, WallpaperSaver } from '../../providers/wallpaper-saver';
 import { injectListRead } from '../list/list-read';
 
 const SAVED: ScreenAlert = {
@@ -32,7 +31,10 @@ export class DownloadsPage {
   private readonly loading = inject(LoadingProvider);
   private readonly popups = inject(ScreenPopups);
   private readonly wallpapers = inject(WallpaperSaver);
-  private readonly downloadRequest = new RequestGuard();
+  /** A download runs under the busy indicator. */
+  private downloading = false;
+  /** Files from the start of their download to the end of their album step. */
+  private readonly filesInTransfer = new Set<string>();
 
   readonly list = injectListRead({
     screen: 'Downloads',
@@ -46,31 +48,51 @@ export class DownloadsPage {
   readonly loaded = this.list.loaded;
   storageDirectory = '';
 
-  /** Downloads the wallpaper and saves it into the photo library. */
-  downloadWallpaper(imageUrl: string | null): Promise<void> {
-    if (imageUrl === null) return Promise.resolve();
-    return this.downloadRequest.run(async () => {
-      const target = this.wallpapers.target(imageUrl);
-      if (!target) return;
-      if (!target.name) {
-        void this.popups.alert(downloadFailed(''));
-        return;
-      }
-      this.loading.show();
-      let fileAddress: string;
-      try {
-        this.storageDirectory = await this.wallpapers.storageDirectory();
-        fileAddress = await this.wallpapers.download(target, this.storageDirectory);
-      } catch {
-        this.loading.hide();
+  /**
+   * Downloads the wallpaper, `place` in the grid counted from 1, and saves it
+   * into the photo library. The busy indicator covers the download: no other
+   * tap starts anything meanwhile. The album step runs with taps allowed, so
+   * other wallpapers download then, but a file is never fetched again while
+   * it is still being saved.
+   */
+  async downloadWallpaper(imageUrl: string | null, place: number): Promise<void> {
+    // The indicator is presented asynchronously, so a quick tap can come before it.
+    if (imageUrl === null || this.downloading) return;
+    const target = this.wallpapers.target(imageUrl, place);
+    if (!target) return;
+    if (!target.name) {
+      void this.popups.alert(downloadFailed(''));
+      return;
+    }
+    if (this.filesInTransfer.has(target.name)) return;
+    this.filesInTransfer.add(target.name);
+    try {
+      const fileAddress = await this.download(target);
+      if (fileAddress === null) {
         void this.popups.alert(downloadFailed(target.name));
         return;
       }
-      this.loading.hide();
       const saved = await this.wallpapers.addToAlbum(fileAddress, target.name);
       // Only a wallpaper that is in the album is reported saved.
       if (saved === 'saved') void this.popups.alert(SAVED);
       else if (saved === 'failed') void this.popups.alert(downloadFailed(target.name));
-    });
+    } finally {
+      this.filesInTransfer.delete(target.name);
+    }
+  }
+
+  /** The download under the busy indicator: the local file's address, or null when it failed. */
+  private async download(target: WallpaperTarget): Promise<string | null> {
+    this.downloading = true;
+    this.loading.show();
+    try {
+      this.storageDirectory = await this.wallpapers.storageDirectory();
+      return await this.wallpapers.download(target, this.storageDirectory);
+    } catch {
+      return null;
+    } finally {
+      this.downloading = false;
+      this.loading.hide();
+    }
   }
 }

@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ScreenHeaderComponent } from '../../app/screen-header.component';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { PictureDirective } from '../../app/picture.directive';
 import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
 import { ExercisesPage } from './exercises.page';
 
@@ -17,6 +18,7 @@ import { ExercisesPage } from './exercises.page';
     RouterModule.forChild([{ path: '', component: ExercisesPage }]),
     ScreenHeaderComponent,
     SavedContentNoteComponent,
+    PictureDirective,
     ImageFallbackDirective,
     IonButton,
     IonCard,

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import type { IDBFactory } from 'fake-indexeddb';
+import { INDEXED_DB } from '../../platform/indexed-db';
 import { contentPath } from '../../content/content-paths';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
@@ -6,6 +8,8 @@ import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
 import { parseExercise } from '../../content/exercise';
 import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, shellFakes } from '../../testing/fakes';
+import { progressFakes } from '../../testing/progress-fakes';
+import { ProgressProvider } from '../../providers/progress.provider';
 
 import { ExercisesPageModule } from './exercises.module';
 import { ExercisesPage, exerciseHeading } from './exercises.page';
@@ -26,7 +30,12 @@ describe('ExercisesPage', () => {
   const create = (raw?: unknown) => {
     const params: ScreenParams = raw === undefined ? {} : { data: parseWorkoutDay(raw, '0')! };
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params }],
+      providers: [
+        ...fakes.providers,
+        ...training.providers,
+        ...progressFakes(fakes.log).providers,
+        { provide: MODAL_SCREEN_PARAMS, useValue: params },
+      ],
     });
     return TestBed.runInInjectionContext(() => new ExercisesPage());
   };
@@ -138,7 +147,12 @@ describe('ExercisesPage template', () => {
     const screen = await renderScreen(
       ExercisesPageModule,
       ExercisesPage,
-      [...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params }],
+      [
+        ...fakes.providers,
+        ...training.providers,
+        ...progressFakes(fakes.log).providers,
+        { provide: MODAL_SCREEN_PARAMS, useValue: params },
+      ],
       { waitForLoad: false },
     );
     return {
@@ -200,5 +214,87 @@ describe('ExercisesPage template', () => {
     const { screen, fakes } = await render(undefined, null);
     expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
     expect(fakes.database.reads).toEqual([]);
+  });
+});
+
+describe('ExercisesPage progress marks', () => {
+  const modules = contentPath('workoutModules');
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The screen for day 1 of `workoutKey`; `indexedDb` from an earlier render plays a reload. */
+  const render = async (workoutKey: string | undefined, indexedDb?: IDBFactory) => {
+    const fakes = shellFakes();
+    fakes.database.set(`${modules}/m1`, { exercises: [{ name: 'Squat' }, { name: '' }, { name: 'Lunge' }] });
+    const day = parseWorkoutDay({ workoutName: 'Legs', workoutModuleId: 'm1' }, '0')!;
+    const screen = await renderScreen(ExercisesPageModule, ExercisesPage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progressFakes(fakes.log, indexedDb).providers,
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: day, workoutKey } },
+    ]);
+    return { screen, fakes, progress: TestBed.inject(ProgressProvider), indexedDb: TestBed.inject(INDEXED_DB) };
+  };
+
+  /** Each toggle as its accessible name and pressed state. */
+  const toggles = (root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLButtonElement>('button[aria-pressed]')].map(
+      (button) =>
+        `${button.getAttribute('aria-label') ?? (button.textContent ?? '').trim()}: ${button.getAttribute('aria-pressed')}`,
+    );
+
+  it('a toggle per exercise and "Mark day done" below them, pressed at once on a tap, with no busy indicator', async () => {
+    const { screen, fakes, progress } = await render('wk-a');
+    expect(toggles(screen.element)).toEqual([
+      'Mark Squat done: false',
+      'Mark exercise 2 done: false',
+      'Mark Lunge done: false',
+      'Mark day done: false',
+    ]);
+    const buttons = screen.element.querySelectorAll<HTMLButtonElement>('button[aria-pressed]');
+    buttons[1].click();
+    buttons[3].click();
+    screen.update();
+    expect(toggles(screen.element)).toEqual([
+      'Mark Squat done: false',
+      'Mark exercise 2 done: true',
+      'Mark Lunge done: false',
+      'Mark day done: true',
+    ]);
+    const icon = (button: HTMLButtonElement) => button.querySelector<HTMLIonIconElement>('ion-icon')?.name;
+    expect([icon(buttons[0]), icon(buttons[1])]).toEqual(['ellipse-outline', 'checkmark-circle']);
+    expect(screen.element.querySelector('.mark-day')?.previousElementSibling).toBeNull();
+    expect([...screen.element.querySelectorAll('.exercise, .day-done')].at(-1)?.className).toContain('day-done');
+    buttons[3].click();
+    screen.update();
+    expect(toggles(screen.element).at(-1)).toBe('Mark day done: false');
+    await progress.settled();
+    expect(Object.values(progress.marks()).map((mark) => [mark.done, mark.name])).toEqual([
+      [true, 'Legs'],
+      [false, 'Legs'],
+    ]);
+    expect(fakes.popups.popups).toEqual([]);
+    expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual([]);
+  });
+
+  it('after a reload the screen shows the marks made before', async () => {
+    const first = await render('wk-a');
+    first.screen.element.querySelector<HTMLButtonElement>('button[aria-label="Mark Lunge done"]')!.click();
+    await first.progress.settled();
+    TestBed.resetTestingModule();
+    const again = await render('wk-a', first.indexedDb as IDBFactory);
+    await again.progress.settled();
+    again.screen.update();
+    expect(toggles(again.screen.element)).toEqual([
+      'Mark Squat done: false',
+      'Mark exercise 2 done: false',
+      'Mark Lunge done: true',
+      'Mark day done: false',
+    ]);
+  });
+
+  it('opened with a day but not its programme: no toggles', async () => {
+    const { screen } = await render(undefined);
+    expect(screen.element.querySelectorAll('.exercise')).toHaveLength(3);
+    expect(toggles(screen.element)).toEqual([]);
   });
 });

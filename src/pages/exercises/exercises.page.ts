@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { injectScreenParams } from '../../app/nav.service';
 import { injectScreenPresence } from '../../app/screen-presence';
 import type { Exercise } from '../../content/exercise';
@@ -6,11 +6,18 @@ import type { WorkoutDay } from '../../content/workout-day';
 import { type WorkoutModule, parseWorkoutModule } from '../../content/workout-module';
 import { type ContentRead, DataService } from '../../providers/data.service';
 import { describeError } from '../../providers/error-text';
+import { dayMarkKey, exerciseMarkKey, isDayDone, isExerciseDone, markName } from '../../providers/progress-marks';
+import { ProgressProvider } from '../../providers/progress.provider';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
 
 /** "3. Lunge": the place counted from 1, whatever the superset flags. */
 export function exerciseHeading(exercise: Exercise, index: number): string {
   return `${index + 1}. ${exercise.name}`;
+}
+
+/** The accessible name of an exercise's done toggle. */
+export function exerciseToggleLabel(exercise: Exercise, index: number): string {
+  return exercise.name.trim() ? `Mark ${exercise.name} done` : `Mark exercise ${index + 1} done`;
 }
 
 /** The exercises of one workout day, read from the day's exercise module. */
@@ -24,10 +31,12 @@ export function exerciseHeading(exercise: Exercise, index: number): string {
 export class ExercisesPage {
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
+  private readonly progress = inject(ProgressProvider);
   private readonly params = injectScreenParams();
   private readonly presence = injectScreenPresence();
 
   protected readonly heading = exerciseHeading;
+  protected readonly toggleLabel = exerciseToggleLabel;
   /** The day record; absent when the screen was opened without one (a bare link). */
   readonly workoutModule: WorkoutDay | undefined =
     this.params.data && 'workoutModuleId' in this.params.data ? this.params.data : undefined;
@@ -35,12 +44,19 @@ export class ExercisesPage {
   /** When the module shown was saved on the device; null for a fresh answer. */
   readonly savedAt = signal<number | null>(null);
   readonly options = streamingOptions();
+  /** The programme the day belongs to; without it the day has no progress marks. */
+  readonly workoutKey = this.params.workoutKey ?? '';
+  readonly marking = !!this.workoutModule && !!this.workoutKey;
+  readonly dayDone = computed(
+    () => !!this.workoutModule && isDayDone(this.progress.marks(), this.workoutKey, this.workoutModule),
+  );
   readonly loaded: Promise<void>;
   /** Whether the database's own answer is shown. */
   private fresh = false;
 
   constructor() {
     this.loaded = this.workoutModule ? this.getModuleExercises() : Promise.resolve();
+    if (this.marking) this.progress.load();
   }
 
   async getModuleExercises(): Promise<void> {
@@ -81,5 +97,21 @@ export class ExercisesPage {
 
   playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);
+  }
+
+  exerciseDone(exercise: Exercise): boolean {
+    return !!this.workoutModule && isExerciseDone(this.progress.marks(), this.workoutKey, this.workoutModule, exercise);
+  }
+
+  toggleExercise(exercise: Exercise): void {
+    const day = this.workoutModule;
+    if (!day || !this.marking) return;
+    this.progress.setDone(exerciseMarkKey(this.workoutKey, day, exercise), markName(day), !this.exerciseDone(exercise));
+  }
+
+  toggleDay(): void {
+    const day = this.workoutModule;
+    if (!day || !this.marking) return;
+    this.progress.setDone(dayMarkKey(this.workoutKey, day), markName(day), !this.dayDone());
   }
 }

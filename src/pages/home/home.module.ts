@@ -5,12 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { PictureDirective } from '../../app/picture.directive';
 import { HomePage } from './home.page';
 
 @NgModule({
   declarations: [HomePage],
   imports: [
     RouterModule.forChild([{ path: '', component: HomePage }]),
+    PictureDirective,
     ImageFallbackDirective,
     IonButton,
     IonContent,

@@ -4,6 +4,10 @@ import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { testSettings } from '../../testing/test-settings';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { progressFakes } from '../../testing/progress-fakes';
+import { parseWorkout } from '../../content/workout';
+import { dayMarkKey } from '../../providers/progress-marks';
+import { ProgressProvider } from '../../providers/progress.provider';
 
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
@@ -18,7 +22,9 @@ describe('HomePage', () => {
   beforeEach(() => {
     fakes = shellFakes();
     training = deviceFakes(fakes.log);
-    TestBed.configureTestingModule({ providers: [...fakes.providers, ...training.providers] });
+    TestBed.configureTestingModule({
+      providers: [...fakes.providers, ...training.providers, ...progressFakes(fakes.log).providers],
+    });
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
@@ -92,7 +98,11 @@ describe('HomePage template', () => {
     const fakes = shellFakes();
     const training = deviceFakes(fakes.log);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const screen = await renderScreen(HomePageModule, HomePage, [...fakes.providers, ...training.providers]);
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...training.providers,
+      ...progressFakes(fakes.log).providers,
+    ]);
     const shown = [
       ['Facebook', FACEBOOK_SHARE],
       ['Instagram', INSTA_SHARE],
@@ -131,7 +141,11 @@ describe('HomePage template', () => {
     const screen = await renderScreen(HomePageModule, HomePage, [
       ...fakes.providers,
       ...deviceFakes(fakes.log).providers,
+      ...progressFakes(fakes.log).providers,
     ]);
+    // The pictures' addresses come from the device's picture store.
+    await settle();
+    screen.update();
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
     expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
     expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe(
@@ -141,5 +155,83 @@ describe('HomePage template', () => {
     screen.page.backgroundImage.set('');
     screen.update();
     expect(screen.element.querySelectorAll('img')).toHaveLength(0);
+  });
+});
+
+describe('HomePage "Continue" card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const workoutsPath = 'flamelink/environments/production/content/workouts/en-US';
+  const RIDGE = {
+    name: 'Ridge Repeats',
+    workoutDays: [
+      { workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' },
+      { workoutName: 'Day 2: Core', workoutModuleId: 'mod-core' },
+    ],
+  };
+  const SUMMIT = { name: 'Summit Push', workoutDays: [{ workoutName: 'Day 1: Carry', workoutModuleId: 'mod-summit' }] };
+  // A list stored as an array: its records are keyed by their place.
+  const ridge = parseWorkout(RIDGE, '1')!;
+
+  const render = async (workouts: unknown) => {
+    const fakes = shellFakes();
+    fakes.database.set(workoutsPath, workouts);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progressFakes(fakes.log).providers,
+    ]);
+    const progress = TestBed.inject(ProgressProvider);
+    /** Marks the days, then lets the card show. */
+    const mark = async (...places: number[]) => {
+      for (const place of places) {
+        const day = ridge.workoutDays[place];
+        progress.setDone(dayMarkKey('1', day), day.workoutName, true);
+      }
+      screen.update();
+      await settle();
+      screen.update();
+    };
+    return { screen, fakes, mark };
+  };
+  const card = (root: HTMLElement) => root.querySelector<HTMLElement>('.continue-card');
+
+  it('no day marked: no card, and the workouts are not read', async () => {
+    const { screen, fakes } = await render([SUMMIT, RIDGE]);
+    expect(card(screen.element)).toBeNull();
+    expect(fakes.database.reads).toEqual([contentPath('settings')]);
+  });
+
+  it('a day marked: the card above the tiles, read without the busy indicator, leads to the next day', async () => {
+    const { screen, fakes, mark } = await render([SUMMIT, RIDGE]);
+    await mark(0);
+    expect(fakes.database.reads).toEqual([contentPath('settings'), `${workoutsPath} by order`]);
+    expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual(['loading show', 'loading hide']);
+    expect(card(screen.element)?.textContent?.trim()).toBe('Continue: Ridge Repeats · Day 2: Core');
+    expect(card(screen.element)?.compareDocumentPosition(screen.element.querySelector('.tiles')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    card(screen.element)!.click();
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1' } },
+    ]);
+  });
+
+  it('every day done: "<programme name> complete", leading to the programme', async () => {
+    const { screen, fakes, mark } = await render([SUMMIT, RIDGE]);
+    await mark(0, 1);
+    expect(card(screen.element)?.textContent?.trim()).toBe('Ridge Repeats complete');
+    card(screen.element)!.click();
+    expect(fakes.nav.calls.map(({ op, name, params }) => [op, name, params?.data])).toEqual([
+      ['push', 'WorkoutModulesPage', ridge],
+    ]);
+  });
+
+  it('the workouts read failing: no card, a diagnostic line', async () => {
+    const { screen, mark } = await render(new Error('Permission denied'));
+    await mark(0);
+    expect(card(screen.element)).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('Home: workouts read failed: Error: Permission denied');
   });
 });

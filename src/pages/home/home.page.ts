@@ -1,13 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { NavService } from '../../app/nav.service';
 import { injectScreenPresence } from '../../app/screen-presence';
 import { APP_SETTINGS } from '../../config/settings';
 import type { AppSettings } from '../../content/app-settings';
+import { type Workout, parseWorkout } from '../../content/workout';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { DataService } from '../../providers/data.service';
 import { describeError } from '../../providers/error-text';
 import { LoadingProvider } from '../../providers/loading.provider';
+import { continueFrom } from '../../providers/progress-continue';
+import { hasDoneDay } from '../../providers/progress-marks';
+import { ProgressProvider } from '../../providers/progress.provider';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
 export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
@@ -43,6 +47,7 @@ export class HomePage {
   private readonly loading = inject(LoadingProvider);
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
+  private readonly progress = inject(ProgressProvider);
   protected readonly nav = inject(NavService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly presence = injectScreenPresence();
@@ -58,11 +63,51 @@ export class HomePage {
   /** The option string of the in-app browser: "key=value" pairs joined by commas, no blanks. */
   readonly options = IN_APP_BROWSER_OPTIONS.map(([key, value]) => `${key}=${value}`).join(',');
 
+  /** The programmes, read only once a day is marked done; null until then. */
+  readonly workouts = signal<readonly Workout[] | null>(null);
+  /** Where the card above the tiles leads; null: no card. */
+  readonly continueChoice = computed(() => {
+    const workouts = this.workouts();
+    return workouts ? continueFrom(workouts, this.progress.marks()) : null;
+  });
+  readonly continueText = computed(() => {
+    const choice = this.continueChoice();
+    if (!choice) return '';
+    return choice.kind === 'complete'
+      ? `${choice.workout.name} complete`
+      : `Continue: ${choice.workout.name} · ${choice.day.workoutName}`;
+  });
+  private workoutsAsked = false;
+
   readonly loaded: Promise<void>;
 
   constructor() {
     this.loaded = this.getPageSettings();
     void this.resetKeyboardAccessoryBar();
+    this.progress.load();
+    effect(() => {
+      if (hasDoneDay(this.progress.marks())) untracked(() => void this.getWorkouts());
+    });
+  }
+
+  /** The programmes for the card: alongside the tiles, with no busy indicator. */
+  async getWorkouts(): Promise<void> {
+    if (this.workoutsAsked) return;
+    this.workoutsAsked = true;
+    try {
+      const { content } = await this.dataService.getDataOrderBy(this.dataService.workoutsPath, 'order', parseWorkout);
+      this.workouts.set(content);
+    } catch (error) {
+      console.log(`Home: workouts read failed: ${describeError(error)}`);
+    }
+  }
+
+  /** The card: the day to continue with, or the programme whose days are all done. */
+  openContinue(): void {
+    const choice = this.continueChoice();
+    if (!choice) return;
+    if (choice.kind === 'complete') void this.nav.push('WorkoutModulesPage', { data: choice.workout });
+    else void this.nav.push('ExercisesPage', { data: choice.day, workoutKey: choice.workout.key });
   }
 
   async getPageSettings(): Promise<void> {

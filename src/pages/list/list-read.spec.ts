@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
 import { deviceFakes } from '../../testing/device-fakes';
-import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { type Fakes, nextTask, settle, shellFakes } from '../../testing/fakes';
 import { testSettings } from '../../testing/test-settings';
 import { DownloadsPage } from '../downloads/downloads.page';
 import { ExclusivesPage } from '../exclusives/exclusives.page';
@@ -128,7 +128,8 @@ describe('list read', () => {
     expect(fakes.alerts.alerts).toHaveLength(2);
     fakes.database.pendingRead(WORKOUTS).answer([]);
     await vi.waitFor(() => expect(fromCopy.state().status).toBe('fresh'));
-    await settle();
+    // An announcement would have come with the new state.
+    await nextTask();
     expect(fakes.alerts.alerts).toHaveLength(2);
   });
 });

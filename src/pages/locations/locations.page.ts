@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { parseBrandLocation } from '../../content/brand-location';
-import type { InfoCard } from '../info-list/info-card';
-import { injectListRead } from '../list/list-read';
+import { injectInfoList } from '../info-list/info-list';
 
 /** The brand's places, one card each with its address and hours. */
 @Component({
@@ -13,21 +12,17 @@ import { injectListRead } from '../list/list-read';
 })
 export class LocationsPage {
   readonly title = 'Locations';
-  readonly list = injectListRead({
+  private readonly info = injectInfoList({
     screen: this.title,
     path: (data) => data.locationsPath,
     parse: parseBrandLocation,
-    indicator: 'screen-popup',
-    announcesEmpty: false,
     logsFailures: true,
-  });
-  readonly cards = computed(() =>
-    this.list.state().items.map((location): InfoCard => ({
-      key: location.key,
-      imageUrl: location.imageUrl,
+    card: (location) => ({
       title: location.locationName,
       description: `${location.locationAddress}\nHours: ${location.locationHours}`,
-    })),
-  );
+    }),
+  });
+  readonly list = this.info.list;
+  readonly cards = this.info.cards;
   readonly loaded = this.list.loaded;
 }

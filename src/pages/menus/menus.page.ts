@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { parseMenuItem } from '../../content/menu-item';
-import type { InfoCard } from '../info-list/info-card';
-import { injectListRead } from '../list/list-read';
+import { injectInfoList } from '../info-list/info-list';
 
 /** The brand's menu, one card per item. */
 @Component({
@@ -13,21 +12,14 @@ import { injectListRead } from '../list/list-read';
 })
 export class MenusPage {
   readonly title = 'Menu';
-  readonly list = injectListRead({
+  private readonly info = injectInfoList({
     screen: this.title,
     path: (data) => data.menuPath,
     parse: parseMenuItem,
-    indicator: 'screen-popup',
-    announcesEmpty: false,
     logsFailures: true,
+    card: (item) => ({ title: item.menuItemName, description: item.menuItemDescription }),
   });
-  readonly cards = computed(() =>
-    this.list.state().items.map((item): InfoCard => ({
-      key: item.key,
-      imageUrl: item.imageUrl,
-      title: item.menuItemName,
-      description: item.menuItemDescription,
-    })),
-  );
+  readonly list = this.info.list;
+  readonly cards = this.info.cards;
   readonly loaded = this.list.loaded;
 }

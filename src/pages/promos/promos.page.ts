@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { parsePromo } from '../../content/promo';
-import type { InfoCard } from '../info-list/info-card';
-import { injectListRead } from '../list/list-read';
+import { injectInfoList } from '../info-list/info-list';
 
 /** The brand's promotions, one card each. */
 @Component({
@@ -13,21 +12,14 @@ import { injectListRead } from '../list/list-read';
 })
 export class PromosPage {
   readonly title = 'Promos';
-  readonly list = injectListRead({
+  private readonly info = injectInfoList({
     screen: this.title,
     path: (data) => data.promosPath,
     parse: parsePromo,
-    indicator: 'screen-popup',
-    announcesEmpty: false,
     logsFailures: false,
+    card: (promo) => ({ title: promo.promoItemName, description: promo.promoItemDescription }),
   });
-  readonly cards = computed(() =>
-    this.list.state().items.map((promo): InfoCard => ({
-      key: promo.key,
-      imageUrl: promo.imageUrl,
-      title: promo.promoItemName,
-      description: promo.promoItemDescription,
-    })),
-  );
+  readonly list = this.info.list;
+  readonly cards = this.info.cards;
   readonly loaded = this.list.loaded;
 }

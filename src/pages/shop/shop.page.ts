@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
 import { APP_SETTINGS } from '../../config/settings';
+import { isWebAddress } from '../../content/web-address';
 import { KeyboardAdapter } from '../../platform/keyboard';
-import { isWebAddress } from '../../platform/web-address';
 import { describeError } from '../../providers/error-text';
 import { EmbeddedPage } from '../components/video-modal/embedded-page';
 

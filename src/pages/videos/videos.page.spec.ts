@@ -4,7 +4,7 @@ import { renderScreen, textsOf } from '../../testing/render-screen';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import type { YouTubeItem } from '../../providers/youtube.provider';
-import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { VideosPageModule } from './videos.module';
 import { VideosPage } from './videos.page';
@@ -187,8 +187,8 @@ describe('VideosPage', () => {
     ] as const)('%s', async (_, platform, item, target, address) => {
       Object.assign(fakes.device, platform);
       const screen = create();
+      // Playback hands the video over before it returns.
       screen.viewVideo(item as YouTubeItem);
-      await settle();
       const opened = {
         modal: fakes.nav.calls.filter((c) => c.op === 'presentModal').map((c) => `${c.name} ${c.params?.url}`),
         player: media.youTubePlayer.opened,
@@ -235,8 +235,8 @@ describe('VideosPage template', () => {
     const dates = textsOf(screen.element, 'ion-item p');
     expect([dates[0], dates[2]]).toEqual(['', '']);
     expect(dates[1]).toMatch(/^12\/2[45]\/26, \d{1,2}:\d{2}\s[AP]M$/);
+    // A tap hands the video over before it returns.
     for (const row of screen.element.querySelectorAll<HTMLElement>('ion-item')) row.click();
-    await settle();
     expect(media.browser.opened).toEqual(['https://www.youtube.com/watch?v=v1']);
   });
 });

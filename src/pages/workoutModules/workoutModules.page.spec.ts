@@ -2,11 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
+import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
 import { type Fakes, shellFakes } from '../../testing/fakes';
+import { progressFakes } from '../../testing/progress-fakes';
+import { dayMarkKey, exerciseMarkKey } from '../../providers/progress-marks';
+import { ProgressProvider } from '../../providers/progress.provider';
+import { parseExercise } from '../../content/exercise';
 
 import { WorkoutModulesPageModule } from './workoutModules.module';
-import { WorkoutModulesPage } from './workoutModules.page';
+import { WorkoutModulesPage, savedText } from './workoutModules.page';
 
 describe('WorkoutModulesPage', () => {
   let fakes: Fakes;
@@ -16,7 +21,12 @@ describe('WorkoutModulesPage', () => {
     fakes = shellFakes();
     training = deviceFakes(fakes.log);
     TestBed.configureTestingModule({
-      providers: [...fakes.providers, ...training.providers, { provide: MODAL_SCREEN_PARAMS, useValue: params }],
+      providers: [
+        ...fakes.providers,
+        ...training.providers,
+        ...progressFakes(fakes.log).providers,
+        { provide: MODAL_SCREEN_PARAMS, useValue: params },
+      ],
     });
     return TestBed.runInInjectionContext(() => new WorkoutModulesPage());
   };
@@ -32,7 +42,9 @@ describe('WorkoutModulesPage', () => {
     const page = create({ data: workout });
     expect(page.dataItem).toBe(workout);
     page.selectModule(workout.workoutDays[2]);
-    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2] } }]);
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2], workoutKey: 'w1' } },
+    ]);
     expect(fakes.nav.calls[0].params?.data).toEqual({ key: '2', ...days[2] });
     expect(fakes.database.reads).toEqual([]);
     expect(fakes.log.events).toEqual(['push ExercisesPage']);
@@ -69,6 +81,7 @@ describe('WorkoutModulesPage template', () => {
     return renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
       ...fakes.providers,
       ...training.providers,
+      ...progressFakes(fakes.log).providers,
       { provide: MODAL_SCREEN_PARAMS, useValue: params },
     ]);
   };
@@ -102,5 +115,134 @@ describe('WorkoutModulesPage template', () => {
     const screen = await render();
     expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
     expect(textsOf(screen.element, 'ion-title')).toEqual(['Workout']);
+  });
+
+  it('"Save for offline": its progress while the run goes on, "Saved for offline" after, then "Remove from device"', async () => {
+    const fakes = shellFakes();
+    const training = deviceFakes(fakes.log);
+    const modulePath = `${contentPath('workoutModules')}/m1`;
+    fakes.database.hold(modulePath);
+    const workout = parseWorkout(
+      { name: 'Strength', workoutDays: [{ workoutName: 'Legs', workoutModuleId: 'm1' }] },
+      'w1',
+    )!;
+    const screen = await renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
+      ...fakes.providers,
+      ...training.providers,
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: workout } },
+    ]);
+    const shown = () => {
+      screen.update();
+      return textsOf(screen.element, '.offline-save ion-button, .offline-status');
+    };
+    expect(shown()).toEqual(['Save for offline']);
+    screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Saving 0 of 1']));
+    fakes.database.pendingRead(modulePath).answer({ exercises: [{ imageUrl: 'https://cdn.example/squat.jpg' }] });
+    await vi.waitFor(() => expect(shown()).toEqual(['Saved for offline', 'Remove from device']));
+    expect([...training.pictures.kept.keys()]).toEqual(['https://cdn.example/squat.jpg']);
+    screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Save for offline']));
+    expect(training.pictures.kept.size).toBe(0);
+  });
+});
+
+describe('saved for offline, in words', () => {
+  it.each([
+    [0, 0, 'Saved for offline'],
+    [0, 1, 'Saved for offline, but 1 picture could not be saved'],
+    [0, 12, 'Saved for offline, but 12 pictures could not be saved'],
+    [1, 0, 'Saved for offline, but 1 day could not be saved'],
+    [2, 3, 'Saved for offline, but 2 days and 3 pictures could not be saved'],
+  ])('%i days and %i pictures not kept: %j', (failedDays, failedPictures, text) => {
+    expect(savedText({ failedDays, failedPictures })).toBe(text);
+  });
+});
+
+describe('WorkoutModulesPage progress marks', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const workout = parseWorkout(
+    {
+      name: 'Strength',
+      workoutDays: [
+        { workoutName: 'Legs', workoutModuleId: 'm1' },
+        { workoutName: 'Arms', workoutModuleId: 'm2' },
+        { workoutName: 'Core', workoutModuleId: 'm3' },
+      ],
+    },
+    'w1',
+  )!;
+  const [legs, arms, core] = workout.workoutDays;
+
+  const render = async () => {
+    const fakes = shellFakes();
+    const screen = await renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progressFakes(fakes.log).providers,
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: workout } },
+    ]);
+    const progress = TestBed.inject(ProgressProvider);
+    await progress.settled();
+    return { screen, fakes, progress };
+  };
+
+  /** Each day row as "<name>" or "<name> done", as a screen reader names it. */
+  const rows = (root: HTMLElement) =>
+    [...root.querySelectorAll('ion-item')].map((item) =>
+      [
+        item.querySelector('ion-label')?.textContent?.trim(),
+        item.querySelector('[role="img"]')?.getAttribute('aria-label'),
+      ]
+        .filter(Boolean)
+        .join(' '),
+    );
+
+  it('no marks: no check marks, no line, no "Reset progress"', async () => {
+    const { screen } = await render();
+    expect(rows(screen.element)).toEqual(['Legs', 'Arms', 'Core']);
+    expect(screen.element.querySelector('.days-done')).toBeNull();
+    expect(screen.element.querySelector('.reset-progress')).toBeNull();
+  });
+
+  it('days done: a check mark "done" on each, "<N> of <M> days done" under the card, "Reset progress" below the days', async () => {
+    const { screen, progress } = await render();
+    progress.setDone(dayMarkKey('w1', legs), 'Legs', true);
+    progress.setDone(dayMarkKey('w1', core), 'Core', true);
+    // A mark made when the day had another name, and one of another programme, show nowhere.
+    progress.setDone(dayMarkKey('w1', arms), 'Arms day', true);
+    progress.setDone(dayMarkKey('w2', arms), 'Arms', true);
+    screen.update();
+    expect(rows(screen.element)).toEqual(['Legs done', 'Arms', 'Core done']);
+    expect(textsOf(screen.element, '.days-done')).toEqual(['2 of 3 days done']);
+    expect(screen.element.querySelector('ion-card')?.nextElementSibling?.className).toContain('days-done');
+    expect(textsOf(screen.element, '.reset-progress')).toEqual(['Reset progress']);
+    expect(
+      screen.element
+        .querySelector('ion-list')
+        ?.compareDocumentPosition(screen.element.querySelector('.reset-progress')!),
+    ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
+  it('"Reset progress" asks first: "Cancel" keeps the marks, "Reset" clears those of this programme', async () => {
+    const { screen, fakes, progress } = await render();
+    progress.setDone(exerciseMarkKey('w1', arms, parseExercise({ name: 'Curl' }, '0')!), 'Arms', true);
+    progress.setDone(dayMarkKey('w2', arms), 'Arms', true);
+    screen.update();
+    // An exercise mark alone offers the reset, but counts no day.
+    expect(screen.element.querySelector('.days-done')).toBeNull();
+    fakes.popups.confirmAnswer = false;
+    await screen.page.resetProgress();
+    screen.update();
+    expect(fakes.popups.questions).toEqual([{ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' }]);
+    expect(Object.keys(progress.marks())).toHaveLength(2);
+    fakes.popups.confirmAnswer = true;
+    screen.element.querySelector<HTMLElement>('.reset-progress')!.click();
+    await progress.settled();
+    screen.update();
+    expect(Object.keys(progress.marks())).toEqual([dayMarkKey('w2', arms)]);
+    expect(screen.element.querySelector('.reset-progress')).toBeNull();
+    expect(fakes.log.events).toEqual(['confirm Reset progress? Cancel', 'confirm Reset progress? Reset']);
   });
 });

@@ -1,32 +1,96 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavService, injectScreenParams } from '../../app/nav.service';
 import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
+import { OfflineProgrammes, type SavedProgramme } from '../../providers/offline-programmes';
+import { daysDone, hasShownMark, isDayDone } from '../../providers/progress-marks';
+import { ProgressProvider } from '../../providers/progress.provider';
+import { ScreenPopups } from '../../providers/screen-popups';
 import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
 
 /** One training programme from the record it was opened with; reads nothing. */
 @Component({
   selector: 'page-workout-modules',
   templateUrl: './workoutModules.page.html',
+  styleUrl: './workoutModules.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkoutModulesPage {
   private readonly nav = inject(NavService);
   private readonly playback = inject(VideoPlayback);
+  private readonly progress = inject(ProgressProvider);
+  private readonly popups = inject(ScreenPopups);
   private readonly params = injectScreenParams();
+  private readonly offlineProgrammes = inject(OfflineProgrammes);
 
   /** Absent when the screen was opened without a programme (a bare link). */
   readonly dataItem: Workout | undefined =
     this.params.data && 'workoutDays' in this.params.data ? this.params.data : undefined;
   readonly options = streamingOptions();
+  /** "2 of 5 days done", once a day is done; empty before. */
+  readonly daysDoneLine = computed(() => {
+    const workout = this.dataItem;
+    const done = workout ? daysDone(this.progress.marks(), workout) : 0;
+    return workout && done > 0 ? `${done} of ${workout.workoutDays.length} days done` : '';
+  });
+  readonly hasMarks = computed(() => !!this.dataItem && hasShownMark(this.progress.marks(), this.dataItem));
+
+  constructor() {
+    if (this.dataItem) this.progress.load();
+  }
+
+  dayDone(day: WorkoutDay): boolean {
+    return !!this.dataItem && isDayDone(this.progress.marks(), this.dataItem.key, day);
+  }
+
+  /** Whether this programme is kept for offline, being saved, or neither (and whether another is being saved). */
+  readonly offline = computed((): OfflineState | null => {
+    const workout = this.dataItem;
+    if (!workout) return null;
+    const saving = this.offlineProgrammes.saving();
+    if (saving?.key === workout.key) return { kind: 'saving', text: `Saving ${saving.done} of ${saving.total}` };
+    const saved = this.offlineProgrammes.savedProgrammes().get(workout.key);
+    if (saved) return { kind: 'saved', text: savedText(saved) };
+    return { kind: 'not-saved', anotherSaving: saving !== null };
+  });
 
   playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);
   }
 
+  saveForOffline(): void {
+    if (this.dataItem) void this.offlineProgrammes.save(this.dataItem);
+  }
+
+  removeFromDevice(): void {
+    if (this.dataItem) void this.offlineProgrammes.remove(this.dataItem);
+  }
+
   selectModule(day: WorkoutDay | null | undefined): void {
     if (!day) return;
-    void this.nav.push('ExercisesPage', { data: day });
+    void this.nav.push('ExercisesPage', { data: day, workoutKey: this.dataItem?.key });
   }
+
+  /** Asks, then clears the programme's marks. */
+  async resetProgress(): Promise<void> {
+    const workout = this.dataItem;
+    if (!workout) return;
+    const reset = await this.popups.confirm({ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' });
+    if (reset) this.progress.resetProgramme(workout.key);
+  }
+}
+
+export type OfflineState =
+  | { readonly kind: 'not-saved'; readonly anotherSaving: boolean }
+  | { readonly kind: 'saving'; readonly text: string }
+  | { readonly kind: 'saved'; readonly text: string };
+
+/** "Saved for offline", naming what could not be kept. */
+export function savedText({ failedDays, failedPictures }: SavedProgramme): string {
+  const missing = [
+    ...(failedDays ? [failedDays === 1 ? '1 day' : `${failedDays} days`] : []),
+    ...(failedPictures ? [failedPictures === 1 ? '1 picture' : `${failedPictures} pictures`] : []),
+  ];
+  return missing.length ? `Saved for offline, but ${missing.join(' and ')} could not be saved` : 'Saved for offline';
 }

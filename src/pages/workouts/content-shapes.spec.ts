@@ -8,6 +8,7 @@ import { parseWorkoutDay } from '../../content/workout-day';
 import { dayShape, moduleShape, mostly, tutorialShape, workoutShape } from '../../testing/database-shapes';
 import { deviceFakes } from '../../testing/device-fakes';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { progressFakes } from '../../testing/progress-fakes';
 import { renderScreen } from '../../testing/render-screen';
 import { ExclusivesPageModule } from '../exclusives/exclusives.module';
 import { ExclusivesPage } from '../exclusives/exclusives.page';
@@ -62,7 +63,12 @@ const CASES: [string, fc.Arbitrary<unknown>, Case][] = [
       arrange: (fakes, stored) => {
         const [day, module] = stored as [unknown, unknown];
         fakes.database.set(`${contentPath('workoutModules')}/m1`, module);
-        return [{ provide: MODAL_SCREEN_PARAMS, useValue: { data: parseWorkoutDay(day, '0') ?? undefined } }];
+        return [
+          {
+            provide: MODAL_SCREEN_PARAMS,
+            useValue: { data: parseWorkoutDay(day, '0') ?? undefined, workoutKey: 'w1' },
+          },
+        ];
       },
       module: ExercisesPageModule,
       page: ExercisesPage,
@@ -106,6 +112,7 @@ describe('screens with arbitrary content', () => {
           const screen = await renderScreen(module, page, [
             ...fakes.providers,
             ...training.providers,
+            ...progressFakes(fakes.log).providers,
             ...arrange(fakes, stored),
           ]);
           if (cards) expect(screen.element.querySelectorAll('ion-card')).toHaveLength(cards(stored));
@@ -114,6 +121,7 @@ describe('screens with arbitrary content', () => {
           )) {
             control.click();
           }
+          // Nothing to wait on: each tap starts a flow of its own (a push, a player, a download).
           await settle();
           screen.update();
           expect(screen.reported).toEqual([]);

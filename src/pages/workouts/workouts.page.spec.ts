@@ -1,6 +1,5 @@
 import { contentPath } from '../../content/content-paths';
 import { TestBed } from '@angular/core/testing';
-import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 

@@ -133,7 +133,8 @@ describe('LoginPage', () => {
       await screen.loaded;
       TestBed.resetTestingModule();
       fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
-      await settle();
+      // Saved on the device after it was handed to the screen.
+      await vi.waitFor(async () => expect((await fakes.savedCopy(SETTINGS))?.savedAt).toBe(fakes.clock.now()));
       expect(screen.logo()).toBe('');
       expect(fakes.nav.calls).toEqual([]);
     });

@@ -6,6 +6,7 @@ import type { IonInput } from '@ionic/angular/ion-input';
 import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
 import { LoginSettings } from '../../../app/login-settings';
 import { NavService } from '../../../app/nav.service';
+import { PictureDirective } from '../../../app/picture.directive';
 import { injectScreenPresence } from '../../../app/screen-presence';
 import { APP_SETTINGS } from '../../../config/settings';
 import type { AppSettings } from '../../../content/app-settings';
@@ -35,7 +36,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   styleUrl: './login.page.scss',
   // Standalone, unlike the other screens: only so that the email area's form
   // can be a deferred block, loaded apart from the first screen.
-  imports: [EmailLoginFormComponent, ImageFallbackDirective, IonButton, IonContent],
+  imports: [EmailLoginFormComponent, PictureDirective, ImageFallbackDirective, IonButton, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {

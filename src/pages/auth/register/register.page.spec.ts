@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { NgForm } from '@angular/forms';
+import { renderScreen } from '../../../testing/render-screen';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, shellFakes } from '../../../testing/fakes';
+import { RegisterPageModule } from './register.module';
 import { RegisterPage } from './register.page';
 
 describe('RegisterPage', () => {
@@ -58,5 +62,33 @@ describe('RegisterPage', () => {
     expect(fakes.log.events.at(-1)).toBe('popup dismissed');
     expect(auth.store.values.size).toBe(0);
     expect(fakes.nav.calls).toEqual([]);
+  });
+
+  describe('the form', () => {
+    async function form() {
+      TestBed.resetTestingModule();
+      const providers = [...shellFakes().providers, ...authFakes(fakes.log).providers];
+      const screen = await renderScreen(RegisterPageModule, RegisterPage, providers, { waitForLoad: false });
+      await screen.fixture.whenStable();
+      const ngForm = screen.fixture.debugElement.query(By.directive(NgForm)).injector.get(NgForm);
+      const input = (name: string) => screen.element.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
+      return { ngForm, input };
+    }
+
+    // Longer values than the user record takes would be refused by the database after the account exists.
+    it.each([
+      ['name', 100],
+      ['email', 254],
+    ])('takes at most as many characters in %s as the user record holds (%i)', async (name, limit) => {
+      const { ngForm, input } = await form();
+      expect(input(name).maxlength).toBe(limit);
+      const filled = { name: 'Neo', email: 'neo@example.com', password: 'pw-secret' };
+      const atLimit = name === 'email' ? 'n'.repeat(limit - 12) + '@example.com' : 'N'.repeat(limit);
+      ngForm.setValue({ ...filled, [name]: atLimit });
+      expect(ngForm.valid).toBe(true);
+      ngForm.setValue({ ...filled, [name]: atLimit + 'x' });
+      expect(ngForm.valid).toBe(false);
+      expect(ngForm.controls[name].errors).toEqual({ maxlength: { requiredLength: limit, actualLength: limit + 1 } });
+    });
   });
 });

@@ -52,7 +52,7 @@ describe('check-content', () => {
     assert.equal(findingLines.length, json.findings.length);
     assert.ok(
       findingLines.includes(
-        '  error    wk-no-picture "Programme 2"  imageUrl: The card shows a grey box instead of a picture, and only the picture opens the programme. Fix: Set imageUrl to the programme picture\'s https address.',
+        '  warning  wk-no-picture "Programme 2"  imageUrl: The card shows a grey box instead of a picture; a tap on it still opens the programme. Fix: Set imageUrl to the programme picture\'s https address.',
       ),
       findingLines.join('\n'),
     );
@@ -89,6 +89,39 @@ describe('check-content', () => {
       assert.match(line, /^ {2}error {4}(settings|workouts|workoutModules|tutorials|downloads) /);
   });
 
+  test('what the export holds is printed with its control characters escaped', () => {
+    // A key that erases the line and moves up, a name with a C1 escape, a value that reverses the text after it.
+    const key = 'wk-\u001b[2K\u001b[1A0 errors';
+    const name = 'Fake\u009b2J';
+    const description = '<b>x</b>\u202egnirts';
+    const file = path.join(tmp, 'hostile.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        flamelink: {
+          environments: {
+            production: { content: { workouts: { 'en-US': { [key]: { order: 1, name, description } } } } },
+          },
+        },
+      }),
+    );
+    const unprintable = /[\p{Cc}\u202e]/u;
+    for (const args of [[file], [file, '--summary'], [file, '--json']]) {
+      const { stdout } = checkContent(...args);
+      for (const line of stdout.split('\n')) assert.doesNotMatch(line, unprintable, `${args.join(' ')}: ${line}`);
+    }
+    const { lines } = checkContent(file);
+    assert.ok(
+      lines.includes(
+        '  warning  wk-\\u001b[2K\\u001b[1A0 errors "Fake\\u009b2J"  description: The markup shows as typed: "<b>x</b>\\u202egnirts". Fix: Store description as plain text, without tags or entities.',
+      ),
+      lines.join('\n'),
+    );
+    const json = JSON.parse(checkContent(file, '--json').stdout);
+    const finding = json.findings.find((f) => f.field === 'description');
+    assert.deepEqual([finding.key, finding.name], [key, name], 'the JSON keeps the strings themselves');
+  });
+
   describe('a file that is no CMS export stops with one line naming it', () => {
     const write = (name, text) => {
       const file = path.join(tmp, name);
@@ -98,6 +131,11 @@ describe('check-content', () => {
     const cases = [
       ['a missing file', path.join(tmp, 'nowhere.json'), /no such file/],
       ['invalid JSON', write('bad.json', '{"flamelink": '), /invalid JSON/],
+      [
+        'invalid JSON around a control character',
+        write('control.json', '{"a": \u001b[2K}'),
+        /invalid JSON .*\\u001b\[2K/,
+      ],
       ['a root that is a list', write('list.json', '[1, 2]'), /root must be an object/],
       [
         'no CMS root',
@@ -113,6 +151,7 @@ describe('check-content', () => {
           assert.equal(stdout, '');
           const lines = stderr.trimEnd().split('\n');
           assert.equal(lines.length, 1, stderr);
+          assert.doesNotMatch(lines[0], /\p{Cc}/u);
           assert.ok(lines[0].includes(file), lines[0]);
           assert.match(lines[0], reason);
         }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { firstScreenPreloads, withFirstScreenPreloads } from '../../scripts/first-screen-preload.mjs';
-import { misplacedFiles } from '../../scripts/initial-files-check.mjs';
+import { firstScreenPreloads, withFirstScreenPreloads } from '../first-screen-preload.mjs';
+import { misplacedFiles } from '../initial-files-check.mjs';
 
 // A metafile in esbuild's shape: outputs with their inputs and imports.
 const output = (inputs, imports = []) => ({

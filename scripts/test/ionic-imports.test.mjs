@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { barrelValueImports } from '../../scripts/check-ionic-imports.mjs';
+import { barrelValueImports } from '../check-ionic-imports.mjs';
 
 test("Ionic's barrels give types only, and the setup pieces that have no entry point of their own", () => {
   const refused = (code) => barrelValueImports('file.ts', code).length;

@@ -1,0 +1,289 @@
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
+import { NETWORK_WAIT_MS } from '../src/config/settings';
+import { parseExercise } from '../src/content/exercise';
+import { parseWorkoutDay } from '../src/content/workout-day';
+import { dayMarkKey, exerciseMarkKey } from '../src/providers/progress-marks';
+import { describeViolations, seriousViolations } from './support/axe';
+import { AUTH_URL, type Backend, PROJECT_ID, ports } from './support/backend';
+import { type ConsoleEntry, expect, test } from './support/fixtures';
+
+// Progress marks against the real local backend, on the test seed: Ridge
+// Repeats (wk-a) has "Day 1: Legs" (mod-legs: Lunges, Squats, Calf raise,
+// Step-ups) and "Day 2: Core".
+
+const PASSWORD = 'Pw-progress-5521';
+const DAY_1 = dayMarkKey('wk-a', parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!);
+const LUNGES = exerciseMarkKey(
+  'wk-a',
+  parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!,
+  parseExercise({ name: 'Lunges' }, '0')!,
+);
+/** Time for a start offline: the settings wait out the bounded wait before the saved copy shows. */
+const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + 6_000 };
+/**
+ * Back online, the database SDK reconnects on its own backoff, which after
+ * half a minute of failed attempts offline has grown to some 10 to 20 s.
+ */
+const RECONNECTED = { timeout: 45_000 };
+
+const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
+const busy = (page: Page) => page.locator('ion-loading');
+const field = (page: Page, name: string) =>
+  page.locator(`page-login ion-input[name="${name}"] input:not(.cloned-input)`);
+const toggle = (page: Page, name: string) => screen(page, 'page-exercises').getByRole('button', { name, exact: true });
+const continueCard = (page: Page) => screen(page, 'page-home').locator('.continue-card');
+
+async function expectAccessible(page: Page) {
+  // Mid-transition the fading toolbars would fail on contrast.
+  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
+  expect(describeViolations(await seriousViolations(page))).toEqual([]);
+}
+
+function uncaught(entries: ConsoleEntry[]): ConsoleEntry[] {
+  return entries.filter((entry) => entry.type === 'pageerror' || entry.text.startsWith('Unhandled failure'));
+}
+
+/** Signs in with email and password on the login screen and waits for home. */
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  await expect(page.locator('page-login .login-logo')).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  await field(page, 'email').fill(email);
+  await field(page, 'password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function skip(page: Page) {
+  await page.goto('/login');
+  await expect(busy(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Skip For Now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** From home: Workouts → Ridge Repeats, the Workout detail screen. */
+async function openRidge(page: Page) {
+  await expect(busy(page)).toHaveCount(0, AFTER_WAIT);
+  await screen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
+  await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  return screen(page, 'page-workout-modules');
+}
+
+/** From home: Ridge Repeats → "Day 1: Legs", once its exercises show. */
+async function openDayOne(page: Page) {
+  const detail = await openRidge(page);
+  await detail.locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  await expect(screen(page, 'page-exercises').locator('.exercise-heading')).toHaveCount(4, AFTER_WAIT);
+  return screen(page, 'page-exercises');
+}
+
+/** Marks Lunges and the day; both show pressed at once, with no busy indicator at any point. */
+async function markLungesAndDay(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { busySeen: boolean };
+    w.busySeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('ion-loading')) w.busySeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (const name of ['Mark Lunges done', 'Mark day done']) {
+    await expect(toggle(page, name)).toHaveAttribute('aria-pressed', 'false');
+    await toggle(page, name).click();
+    await expect(toggle(page, name)).toHaveAttribute('aria-pressed', 'true');
+  }
+  expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(false);
+}
+
+async function expectMarkedDayOne(page: Page) {
+  await expect(toggle(page, 'Mark Lunges done')).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggle(page, 'Mark Squats done')).toHaveAttribute('aria-pressed', 'false');
+  await expect(toggle(page, 'Mark day done')).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** Workout detail of Ridge Repeats with day 1 done, then home with its card. */
+async function expectDetailAndCard(page: Page) {
+  await page.goto('/home');
+  await expect(continueCard(page)).toHaveText('Continue: Ridge Repeats · Day 2: Core', AFTER_WAIT);
+  const detail = await openRidge(page);
+  await expect(detail.locator('.days-done')).toHaveText('1 of 2 days done');
+  await expect(detail.getByRole('img', { name: 'done' })).toHaveCount(1);
+  await expect(detail.locator('ion-item', { hasText: 'Day 1: Legs' }).getByRole('img', { name: 'done' })).toBeVisible();
+}
+
+async function account(backend: Backend, uid: string) {
+  return (await backend.getData<Record<string, { done: boolean; at: number; name?: string }>>(`progress/${uid}`)) ?? {};
+}
+
+/** The app's own files come from outside the browser's network, so they load offline as an installed app's do. */
+async function installApp(context: BrowserContext, baseURL: string | undefined) {
+  const origin = new URL(baseURL ?? '').origin;
+  await context.grantPermissions(['local-network-access'], { origin });
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  return (await browser.newContext()).newPage();
+}
+
+test.describe('Progress marks', () => {
+  test('signed in: marks reach the account, stay after a reload, show on Workout detail and Home, and reset; axe clean', async ({
+    page,
+    backend,
+    authEmulator,
+    consoleMessages,
+  }) => {
+    test.setTimeout(60_000);
+    const user = await authEmulator.createUser('ann@example.com', PASSWORD);
+    await signIn(page, user.email);
+    await expect(continueCard(page)).toHaveCount(0);
+    await openDayOne(page);
+    await markLungesAndDay(page);
+    await expectAccessible(page);
+    await expect
+      .poll(async () =>
+        Object.entries(await account(backend, user.uid)).map(([key, mark]) => [key, mark.done, mark.name]),
+      )
+      .toEqual([
+        [DAY_1, true, 'Day 1: Legs'],
+        [LUNGES, true, 'Day 1: Legs'],
+      ]);
+
+    await page.reload();
+    await expectDetailAndCard(page);
+    await expectAccessible(page);
+    await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+    await expectMarkedDayOne(page);
+
+    // The card opens the next day; back returns home.
+    await page.goto('/home');
+    await continueCard(page).click();
+    await expect(screen(page, 'page-exercises').locator('ion-card-title')).toHaveText('Day 2: Core');
+    await screen(page, 'page-exercises').locator('ion-back-button').click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await expectAccessible(page);
+
+    // Reset: asked first; Cancel keeps, Reset clears the programme's marks, in the account too.
+    const detail = await openRidge(page);
+    const reset = detail.getByRole('button', { name: 'Reset progress' });
+    await reset.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Reset progress?');
+    await expect(alert.getByRole('button')).toHaveText(['Cancel', 'Reset']);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(detail.locator('.days-done')).toHaveText('1 of 2 days done');
+    await reset.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Reset' }).click();
+    await expect(detail.locator('.days-done')).toHaveCount(0);
+    await expect(detail.getByRole('img', { name: 'done' })).toHaveCount(0);
+    await expect(reset).toHaveCount(0);
+    await expect.poll(() => account(backend, user.uid)).toEqual({});
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('offline: marks stay through a reload and reach the account once online; another device signed in sees them', async ({
+    page,
+    context,
+    baseURL,
+    browser,
+    backend,
+    authEmulator,
+    consoleMessages,
+  }) => {
+    test.setTimeout(120_000);
+    const user = await authEmulator.createUser('ann@example.com', PASSWORD);
+    await installApp(context, baseURL);
+    await signIn(page, user.email);
+    await openDayOne(page);
+
+    await context.setOffline(true);
+    await markLungesAndDay(page);
+    await page.goto('/home');
+    await openDayOne(page);
+    await expectMarkedDayOne(page);
+    expect(await account(backend, user.uid)).toEqual({});
+
+    await context.setOffline(false);
+    await expect.poll(async () => Object.keys(await account(backend, user.uid)), RECONNECTED).toEqual([DAY_1, LUNGES]);
+    const stored = await account(backend, user.uid);
+
+    // A second device signed in as the same follower.
+    const other = await newPage(browser);
+    await signIn(other, user.email);
+    await expectDetailAndCard(other);
+    await screen(other, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+    await expectMarkedDayOne(other);
+    await other.context().close();
+    expect(await account(backend, user.uid)).toEqual(stored);
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('skipped sign-in: marks kept on the device, merged into the account at a later sign-in', async ({
+    page,
+    backend,
+    authEmulator,
+    consoleMessages,
+  }) => {
+    test.setTimeout(60_000);
+    const user = await authEmulator.createUser('ann@example.com', PASSWORD);
+    await skip(page);
+    await openDayOne(page);
+    await markLungesAndDay(page);
+    await page.reload();
+    await skip(page);
+    await expect(continueCard(page)).toHaveText('Continue: Ridge Repeats · Day 2: Core');
+    expect(await backend.getData('progress')).toBeNull();
+
+    // An older mark already in the account loses; the device's marks win and are kept there.
+    await backend.setData(`progress/${user.uid}/${DAY_1}`, { done: false, at: 1, name: 'Day 1: Legs' });
+    await signIn(page, user.email);
+    await expect(continueCard(page)).toHaveText('Continue: Ridge Repeats · Day 2: Core');
+    await expect
+      .poll(async () => Object.entries(await account(backend, user.uid)).map(([key, mark]) => [key, mark.done]))
+      .toEqual([
+        [DAY_1, true],
+        [LUNGES, true],
+      ]);
+    await openDayOne(page);
+    await expectMarkedDayOne(page);
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test("the rules refuse another follower's marks", async ({ backend, authEmulator }) => {
+    const owner = await authEmulator.createUser('ann@example.com', PASSWORD);
+    const intruder = await authEmulator.createUser('bob@example.com', PASSWORD);
+    await backend.setData(`progress/${owner.uid}/${DAY_1}`, { done: true, at: 1, name: 'Day 1: Legs' });
+    const app = initializeApp(
+      { apiKey: 'demo-key', projectId: PROJECT_ID, databaseURL: `http://127.0.0.1:${ports.database}?ns=${PROJECT_ID}` },
+      'progress-rules',
+    );
+    try {
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, AUTH_URL, { disableWarnings: true });
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, '127.0.0.1', ports.database);
+      await signInWithEmailAndPassword(auth, intruder.email, PASSWORD);
+      const theirs = `progress/${owner.uid}`;
+      await expect(get(ref(db, theirs))).rejects.toThrow(/permission.denied/i);
+      await expect(set(ref(db, `${theirs}/${LUNGES}`), { done: true, at: Date.now() })).rejects.toThrow(
+        /permission.denied/i,
+      );
+      await expect(set(ref(db, `progress/${intruder.uid}/${LUNGES}`), { done: true, at: Date.now() })).resolves.toBe(
+        undefined,
+      );
+      await signOut(auth);
+    } finally {
+      await deleteApp(app);
+    }
+    expect(await backend.getData(`progress/${owner.uid}`)).toEqual({
+      [DAY_1]: { done: true, at: 1, name: 'Day 1: Legs' },
+    });
+  });
+});

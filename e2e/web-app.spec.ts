@@ -1,0 +1,280 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { type ConsoleEntry, expect, test } from './support/fixtures';
+
+// The web app with its service worker, as the local build ships it: after one
+// visit online it starts offline from the device, pictures included; it can
+// be installed; a new build is offered once.
+
+/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
+const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
+const offlineLine = (page: Page, tag: string) => screen(page, tag).locator('app-saved-content-note [role="status"]');
+const FIRST_SCREEN_DRAWN = 'ion-router-outlet > .ion-page:not(.ion-page-invisible)';
+
+/** The list screens reached by their link. */
+const LIST_SCREENS = [
+  { address: '/workouts', tag: 'page-workouts' },
+  { address: '/exclusives', tag: 'page-exclusives' },
+  { address: '/downloads', tag: 'page-downloads' },
+  { address: '/promos', tag: 'page-promos' },
+  { address: '/menus', tag: 'page-menus' },
+  { address: '/locations', tag: 'page-locations' },
+] as const;
+
+/** Every violation report of the app's documents, as "directive blocked-address", across reloads. */
+async function watchViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('reportViolation', ({ frame }, text: string) => {
+    if (frame === page.mainFrame()) seen.push(text);
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(text: string): void }).reportViolation(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  return seen;
+}
+
+/** Uncaught errors, the error reporter's lines and policy refusals a page printed. */
+const failures = (entries: ConsoleEntry[]) =>
+  entries.filter(
+    (entry) =>
+      entry.type === 'pageerror' ||
+      entry.text.startsWith('Unhandled failure') ||
+      /Content.Security.Policy/i.test(entry.text),
+  );
+
+/**
+ * Waits until the service worker controls the page and holds every file of
+ * the app's asset group: from then on the app starts without network.
+ */
+async function workerInstalled(page: Page) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const files = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+      if (!name) return false;
+      const cached = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
+      return files.every((file) => cached.has(file));
+    },
+    undefined,
+    { polling: 250, timeout: 20_000 },
+  );
+}
+
+/**
+ * Holds the app's registration of its service worker back until `release`,
+ * as on a slow first visit, where the first screen's pictures have loaded
+ * before the worker controls the page.
+ */
+async function workerLate(page: Page): Promise<{ release(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const workers = navigator.serviceWorker;
+    const register = workers.register.bind(workers);
+    workers.register = (script, options) =>
+      new Promise((resolve) => Object.assign(window, { releaseWorker: () => resolve(register(script, options)) }));
+  });
+  return {
+    release: async () => {
+      await page.waitForFunction(() => 'releaseWorker' in window);
+      await page.evaluate(() => (window as unknown as { releaseWorker(): void }).releaseWorker());
+    },
+  };
+}
+
+/**
+ * The pictures of the screen on top that lie in the window, once every one of
+ * them has loaded with a size of its own: their addresses, in page order.
+ */
+async function picturesInView(page: Page, tag: string): Promise<string[]> {
+  let shown: { src: string; loaded: boolean }[] = [];
+  await expect
+    .poll(
+      async () => {
+        shown = await screen(page, tag)
+          .locator('img')
+          .evaluateAll((images: HTMLImageElement[]) =>
+            images
+              .filter((image) => {
+                const box = image.getBoundingClientRect();
+                return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+              })
+              .map((image) => ({ src: image.currentSrc, loaded: image.complete && image.naturalWidth > 0 })),
+          );
+        return shown.length > 0 && shown.every((picture) => picture.loaded);
+      },
+      { message: `pictures of ${tag} loaded`, timeout: 15_000 },
+    )
+    .toBe(true);
+  return shown.map((picture) => picture.src);
+}
+
+/** Home through "Skip For Now" on the login screen: the pictures home shows. */
+async function skipToHome(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Skip For Now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return picturesInView(page, 'page-home');
+}
+
+/** Workouts → Ridge Repeats → "Day 1: Legs": the day's pictures. */
+async function dayOne(page: Page): Promise<string[]> {
+  await page.goto('/workouts');
+  await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  await expect(screen(page, 'page-exercises').locator('.exercise-heading')).toHaveCount(4);
+  return picturesInView(page, 'page-exercises');
+}
+
+test.describe('The web app offline', () => {
+  test('after one visit online, every screen opened before starts offline from the device, with its pictures and the offline line', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    test.setTimeout(120_000);
+    const violations = await watchViolations(page);
+    const worker = await workerLate(page);
+
+    // Online: the first screen, shown before the worker runs; once it holds the app, each screen once.
+    await page.goto('/login');
+    const login = await picturesInView(page, 'page-login');
+    await worker.release();
+    await workerInstalled(page);
+    const home = await skipToHome(page);
+    const day = await dayOne(page);
+    const lists = new Map<string, string[]>();
+    for (const { address, tag } of LIST_SCREENS) {
+      await page.goto(address);
+      lists.set(tag, await picturesInView(page, tag));
+    }
+    await expect(page.locator('app-saved-content-note [role="status"]')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.goto('/login');
+    expect(await picturesInView(page, 'page-login')).toEqual(login);
+    expect(await skipToHome(page)).toEqual(home);
+    for (const { address, tag } of LIST_SCREENS) {
+      await page.goto(address);
+      await expect(offlineLine(page, tag)).toContainText('Offline: saved on');
+      expect(await picturesInView(page, tag)).toEqual(lists.get(tag));
+    }
+    expect(await dayOne(page)).toEqual(day);
+    await expect(offlineLine(page, 'page-exercises')).toContainText('Offline: saved on');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    expect(violations).toEqual([]);
+    expect(failures(consoleMessages)).toEqual([]);
+  });
+});
+
+test.describe('Installing the web app', () => {
+  test('the worker registers once the first screen is drawn, for the whole app', async ({ page, baseURL }) => {
+    await page.addInitScript((drawn) => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (script, options) => {
+        Object.assign(window, { registered: { script: String(script), drawn: !!document.querySelector(drawn) } });
+        return register(script, options);
+      };
+    }, FIRST_SCREEN_DRAWN);
+    await page.goto('/login');
+    await expect
+      .poll(() => page.evaluate(() => (window as { registered?: unknown }).registered))
+      .toEqual({
+        script: 'ngsw-worker.js',
+        drawn: true,
+      });
+    const registration = await page.evaluate(async () => {
+      const ready = await navigator.serviceWorker.ready;
+      return { script: ready.active?.scriptURL, scope: ready.scope };
+    });
+    expect(registration).toEqual({ script: `${baseURL}/ngsw-worker.js`, scope: `${baseURL}/` });
+  });
+
+  test('the manifest names the app, its colours and standalone display, with icons of 192 and 512 px, one maskable; Chromium takes it', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.goto('/login');
+    await expect(page.locator('page-login .login-logo')).toBeVisible();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const address = new URL(href!, page.url()).href;
+    const manifest = await (await request.get(address)).json();
+    expect(manifest).toMatchObject({
+      name: 'Vandrel',
+      short_name: 'Vandrel',
+      display: 'standalone',
+      theme_color: '#000000',
+      background_color: '#000000',
+    });
+    const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
+    const drawn = await Promise.all(
+      icons.map(async (icon) => {
+        const png = await (await request.get(new URL(icon.src, address).href)).body();
+        // A PNG's size stands in its header: width and height from byte 16.
+        const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+        return { sizes: icon.sizes, drawn: size, type: icon.type, purpose: icon.purpose };
+      }),
+    );
+    expect(drawn).toEqual([
+      { sizes: '192x192', drawn: '192x192', type: 'image/png', purpose: 'any' },
+      { sizes: '512x512', drawn: '512x512', type: 'image/png', purpose: 'any' },
+      { sizes: '512x512', drawn: '512x512', type: 'image/png', purpose: 'maskable' },
+    ]);
+    const devtools = await context.newCDPSession(page);
+    const parsed = await devtools.send('Page.getAppManifest');
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.url).toBe(address);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    // Playwright's contexts are off the record, where Chromium installs nothing; nothing else stands in the way.
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+});
+
+test.describe('A new version', () => {
+  /** The next build as the worker sees it: the same files under a manifest of its own. */
+  async function nextBuild(context: BrowserContext) {
+    await context.route(/\/ngsw\.json\?/, async (route) => {
+      const response = await route.fetch();
+      const manifest = await response.json();
+      await route.fulfill({ response, json: { ...manifest, appData: { build: 'next' } } });
+    });
+  }
+
+  test('is offered with one prompt "A new version is ready" once the screen is quiet; "Reload" starts it', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/login');
+    await expect(page.locator('page-login .login-logo')).toBeVisible();
+    await workerInstalled(page);
+    await nextBuild(context);
+    // The worker looks for a new version when the app starts.
+    await page.reload();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toHaveText(/A new version is ready/, { timeout: 20_000 });
+    await expect(prompt).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // After the reload the page runs the new version, and no newer one is offered.
+    await page.addInitScript(() => {
+      navigator.serviceWorker.addEventListener('message', (event) => {
+        if (event.data?.type === 'NO_NEW_VERSION_DETECTED') console.log('No new version');
+      });
+    });
+    await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: 'Reload' }).click()]);
+    await expect
+      .poll(() => consoleMessages.some((entry) => entry.text === 'No new version'), { timeout: 20_000 })
+      .toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(failures(consoleMessages)).toEqual([]);
+  });
+});

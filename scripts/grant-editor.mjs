@@ -1,0 +1,96 @@
+// npm run grant-editor -- <email> --service-account <key.json>
+// Makes the account with this email one of the brand's editors: sets the
+// custom claim editor: true (keeping its other claims) with the Admin SDK, so
+// that the database rules let it save content in the CMS. The service-account
+// key is the project's own (Firebase console › Project settings › Service
+// accounts › Generate new private key); it stays outside the repository.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { ROOT, ensurePackages } from './ensure.mjs';
+
+const USAGE = 'Usage: npm run grant-editor -- <email> --service-account <key.json>';
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+/** Why the key file must not be used where it lies, or null: git would commit a file in the work tree it does not ignore. */
+function committable(file) {
+  const inside = path.relative(ROOT, file);
+  if (inside.startsWith('..') || path.isAbsolute(inside)) return null;
+  const ignored = spawnSync('git', ['check-ignore', '-q', '--', inside], { cwd: ROOT });
+  if (ignored.error || ignored.status === 128) return null; // no git, or not a repository
+  return ignored.status === 0 ? null : `${file} lies in the repository where git would commit it`;
+}
+
+/** The parsed key, read here so that no error line quotes any of it. */
+function readKey(file) {
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    fail(`Service-account key ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.code}`);
+  }
+  let key;
+  try {
+    key = JSON.parse(text);
+  } catch {
+    fail(`Service-account key ${file}: not JSON`);
+  }
+  const missing = ['project_id', 'client_email', 'private_key'].filter((field) => typeof key?.[field] !== 'string');
+  if (key?.type !== 'service_account' || missing.length) {
+    fail(
+      `Service-account key ${file}: not a service-account key${missing.length ? ` (no ${missing.join(', ')})` : ''}`,
+    );
+  }
+  return key;
+}
+
+ensurePackages();
+let values;
+let positionals;
+try {
+  ({ values, positionals } = parseArgs({
+    options: { 'service-account': { type: 'string' }, help: { type: 'boolean' } },
+    allowPositionals: true,
+    strict: true,
+  }));
+} catch (error) {
+  fail(`${error.message.split('\n')[0]}. ${USAGE}`);
+}
+if (values.help) {
+  console.log(USAGE);
+  console.log('  email              the account the editor signs in to the CMS with');
+  console.log("  --service-account  the project's service-account key file, kept outside the repository");
+  process.exit(0);
+}
+if (positionals.length !== 1 || !values['service-account']) fail(USAGE);
+const [email] = positionals;
+const keyFile = path.resolve(values['service-account']);
+const refused = committable(keyFile);
+if (refused) fail(`Not used: ${refused}. Keep the service-account key outside the repository.`);
+const key = readKey(keyFile);
+
+const { cert, initializeApp } = await import('firebase-admin/app');
+const { getAuth } = await import('firebase-admin/auth');
+const project = key.project_id;
+try {
+  const auth = getAuth(initializeApp({ credential: cert(key), projectId: project }));
+  const user = await auth.getUserByEmail(email);
+  await auth.setCustomUserClaims(user.uid, { ...user.customClaims, editor: true });
+  console.log(
+    `${email} (uid ${user.uid}) is an editor of ${project}. The claim reaches the CMS at the editor's next sign-in, ` +
+      'or within the hour when its session renews its token.',
+  );
+} catch (error) {
+  if (error.code === 'auth/user-not-found') {
+    fail(
+      `${project} has no account with the email ${email}: create it first (Firebase console › Authentication, or the CMS's invitation), then run this again.`,
+    );
+  }
+  fail(`Not granted (${error.code ?? 'error'}): ${error.message.split('\n')[0]}`);
+}
+process.exit(0);

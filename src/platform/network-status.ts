@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Whether the device says it has no network: on a phone the system's own
+ * connection state, in a browser `navigator.onLine`. A "connected" answer
+ * promises nothing (a bar of signal, a captive portal); "offline" is sure.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkStatus {
+  /** True only when the device reports no connection. Never fails. */
+  async isOffline(): Promise<boolean> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { Network } = await import('@capacitor/network');
+        return !(await Network.getStatus()).connected;
+      }
+      return typeof navigator !== 'undefined' && navigator.onLine === false;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import { type UseStore, del, get, update } from 'idb-keyval';
+import { INDEXED_DB } from './indexed-db';
+
+/**
+ * The IndexedDB database of the progress marks: a database of its own, apart
+ * from the saved content, which deletes itself when it cannot be read.
+ */
+export const PROGRESS_DATABASE = 'vandrel-progress';
+export const PROGRESS_STORE = 'progress';
+
+/**
+ * Values under text keys in the device's IndexedDB, each changed in one
+ * transaction, so that what a change wrote survives a reload or a restart
+ * whole or not at all. Fails when the device has no IndexedDB or refuses it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProgressStore {
+  private readonly indexedDb = inject(INDEXED_DB);
+  private connection?: Promise<IDBDatabase>;
+
+  /** The value under `key`; undefined when there is none. */
+  async get(key: string): Promise<unknown> {
+    return get(key, this.store());
+  }
+
+  /** Replaces the value under `key` by `change(old value)`, in one transaction; completes with the new value. */
+  async update<T>(key: string, change: (old: unknown) => T): Promise<T> {
+    let written!: T;
+    await update(
+      key,
+      (old: unknown) => {
+        written = change(old);
+        return written;
+      },
+      this.store(),
+    );
+    return written;
+  }
+
+  async delete(key: string): Promise<void> {
+    await del(key, this.store());
+  }
+
+  private store(): UseStore {
+    const connection = this.open();
+    return (mode, callback) =>
+      connection.then((db) => callback(db.transaction(PROGRESS_STORE, mode).objectStore(PROGRESS_STORE)));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.connection ??= this.connect();
+    return this.connection;
+  }
+
+  private connect(): Promise<IDBDatabase> {
+    const connection = new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.indexedDb) throw new Error('IndexedDB is not available');
+      const request = this.indexedDb.open(PROGRESS_DATABASE);
+      request.onupgradeneeded = () => request.result.createObjectStore(PROGRESS_STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const forget = () => {
+      if (this.connection === connection) this.connection = undefined;
+    };
+    connection.then(
+      (db) => {
+        // Another page upgrading the database, or the browser closing it: open anew on the next call.
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+      },
+      // A failed open is tried again on the next call.
+      forget,
+    );
+    return connection;
+  }
+}
