@@ -122,9 +122,14 @@ test.describe('Content-Security-Policy', () => {
     expect(cspErrors(consoleMessages)).toEqual([]);
   });
 
-  test('a picture that cannot load draws its placeholder, without a violation', async ({ page, consoleMessages }) => {
+  test('a picture that cannot load draws its placeholder, without a violation', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
     const violations = await watchViolations(page);
-    await page.route(/\/media\/workouts\//, (route) => route.fulfill({ status: 404 }));
+    // The service worker fetches the pictures: the context's routes see its requests.
+    await context.route(/\/media\/workouts\//, (route) => route.fulfill({ status: 404 }));
     await page.goto('/workouts');
     const picture = page.locator('page-workouts img.image-fallback').first();
     await expect(picture).toHaveAttribute('src', 'assets/image-placeholder.svg');
@@ -459,7 +464,7 @@ plainTest.describe('build settings', () => {
         hashTable: Record<string, string>;
       };
       const files = readdirSync(BUILD, { recursive: true, withFileTypes: true })
-        .filter((entry) => entry.isFile() && /\.(js|css|html|png|webmanifest)$/.test(entry.name))
+        .filter((entry) => entry.isFile() && /\.(js|css|html|png|svg|webmanifest)$/.test(entry.name))
         .map((entry) => '/' + path.relative(BUILD, path.join(entry.parentPath, entry.name)))
         .filter((file) => file !== '/ngsw-worker.js')
         .sort();

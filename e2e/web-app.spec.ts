@@ -170,6 +170,34 @@ test.describe('The web app offline', () => {
     expect(violations).toEqual([]);
     expect(failures(consoleMessages)).toEqual([]);
   });
+
+  test('a programme saved for offline opens a day never opened, offline, with its pictures', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    test.setTimeout(90_000);
+    const violations = await watchViolations(page);
+    await page.goto('/login');
+    await workerInstalled(page);
+    await page.goto('/workouts');
+    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    const detail = screen(page, 'page-workout-modules');
+    await detail.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.goto('/workouts');
+    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 2: Core' }).click();
+    await expect(screen(page, 'page-exercises').locator('.exercise-heading')).not.toHaveCount(0);
+    await expect(offlineLine(page, 'page-exercises')).toContainText('Offline: saved on');
+    const pictures = await picturesInView(page, 'page-exercises');
+    expect(pictures.every((address) => address.includes('/media/exercises/'))).toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(violations).toEqual([]);
+    expect(failures(consoleMessages)).toEqual([]);
+  });
 });
 
 test.describe('Installing the web app', () => {

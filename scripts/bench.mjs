@@ -461,7 +461,7 @@ async function savedContent() {
       ? `${ms(median(answering.map((run) => run.shownAt)))} (median of ${answering.length})`
       : 'not measured';
     console.log(
-      `\nWorkouts list from start, after one online visit: database stalled ${stalledFigure}; database answering ${answeringFigure}`,
+      `\nWorkouts from start, saved copy (after one online visit), database stalled: ${stalledFigure}; database answering: ${answeringFigure}`,
     );
   } finally {
     await context.close();

@@ -3,8 +3,10 @@
 // source changes). The maskable icon keeps the mark inside the safe zone that
 // launchers may crop to (a circle of 80 % of the icon).
 import path from 'node:path';
-import sharp from 'sharp';
-import { ROOT } from './ensure.mjs';
+import { ROOT, ensurePackages } from './ensure.mjs';
+
+ensurePackages();
+const { default: sharp } = await import('sharp');
 
 const SOURCE = path.join(ROOT, 'resources', 'icon.svg');
 const OUT = path.join(ROOT, 'src', 'assets', 'icon');

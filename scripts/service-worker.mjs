@@ -12,7 +12,6 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Generator } from '@angular/service-worker/config';
 import { ROOT } from './ensure.mjs';
 
 const WORKER_PACKAGE = path.join(ROOT, 'node_modules', '@angular', 'service-worker');
@@ -77,6 +76,8 @@ function buildFolder(dir) {
 
 /** Writes ngsw.json for the files of `dir` and copies the worker's script beside them. */
 export async function writeServiceWorker(dir, pictureHosts) {
+  // Loaded here: the build scripts install the packages before they write the worker.
+  const { Generator } = await import('@angular/service-worker/config');
   const manifest = await new Generator(buildFolder(dir), '/').process(workerConfig(pictureHosts));
   writeFileSync(path.join(dir, 'ngsw.json'), JSON.stringify(manifest, null, 2));
   copyFileSync(path.join(WORKER_PACKAGE, WORKER_FILE), path.join(dir, WORKER_FILE));

@@ -4,6 +4,7 @@ import { parseWorkout } from '../content/workout';
 import { type DeviceFakes, deviceFakes } from '../testing/device-fakes';
 import { type Fakes, settle, shellFakes } from '../testing/fakes';
 import { OfflineProgrammes } from './offline-programmes';
+import { RunningFlows } from './running-flows';
 import { SavedContent } from './saved-content';
 
 const MODULES = contentPath('workoutModules');
@@ -70,14 +71,17 @@ describe('OfflineProgrammes', () => {
     expect([...device.pictures.kept.keys()].sort()).toEqual([picture('ridge'), picture('squat')]);
   });
 
-  it('runs one save at a time', async () => {
+  it('runs one save at a time, counted as a running flow (no reload offered meanwhile)', async () => {
+    const flows = TestBed.inject(RunningFlows);
     fakes.database.hold(`${MODULES}/core`);
     const first = programmes.save(WORKOUT);
+    expect(flows.any()).toBe(true);
     const other = parseWorkout({ imageUrl: picture('other') }, 'wk-other')!;
     await programmes.save(other);
     expect(device.pictures.kept.has(picture('other'))).toBe(false);
     fakes.database.pendingRead(`${MODULES}/core`).answer();
     await first;
+    expect(flows.any()).toBe(false);
     await programmes.save(other);
     expect(device.pictures.kept.has(picture('other'))).toBe(true);
   });

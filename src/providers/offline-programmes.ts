@@ -5,6 +5,7 @@ import { isWebAddress } from '../content/web-address';
 import { PictureStore } from '../platform/picture-store';
 import { DataService } from './data.service';
 import { describeError } from './error-text';
+import { RunningFlows } from './running-flows';
 import { SavedContent } from './saved-content';
 
 /** How far the run that saves a programme has come. */
@@ -34,6 +35,7 @@ export class OfflineProgrammes {
   private readonly data = inject(DataService);
   private readonly saved = inject(SavedContent);
   private readonly pictures = inject(PictureStore);
+  private readonly flows = inject(RunningFlows);
 
   private readonly savingState = signal<ProgrammeSaving | null>(null);
   private readonly savedState = signal<ReadonlyMap<string, SavedProgramme>>(new Map());
@@ -47,10 +49,15 @@ export class OfflineProgrammes {
   /**
    * Saves the programme: reads each day's module (its copy saved by the read),
    * keeps the pictures of the programme and its exercises, and pins all of it.
-   * Does nothing while another run is under way.
+   * Does nothing while another run is under way. A reload would cut the run
+   * short, so it counts as a running flow.
    */
   async save(workout: Workout): Promise<void> {
     if (this.savingState()) return;
+    return this.flows.during(() => this.run(workout));
+  }
+
+  private async run(workout: Workout): Promise<void> {
     const owner = ownerOf(workout.key);
     const modulePaths = [
       ...new Set(
