@@ -188,41 +188,49 @@ test.describe('Progress marks', () => {
     expect(uncaught(consoleMessages)).toEqual([]);
   });
 
-  test('offline: marks stay through a reload and reach the account once online; another device signed in sees them', async ({
-    page,
-    context,
-    baseURL,
-    browser,
-    backend,
-    authEmulator,
-    consoleMessages,
-  }) => {
-    test.setTimeout(120_000);
-    const user = await authEmulator.createUser('ann@example.com', PASSWORD);
-    await installApp(context, baseURL);
-    await signIn(page, user.email);
-    await openDayOne(page);
+  test.describe('on a phone', () => {
+    // Its web view has no service worker; a web build's worker would fetch the account calls from outside
+    // the page, which the local network permission given to the page does not cover.
+    test.use({ serviceWorkers: 'block' });
 
-    await context.setOffline(true);
-    await markLungesAndDay(page);
-    await page.goto('/home');
-    await openDayOne(page);
-    await expectMarkedDayOne(page);
-    expect(await account(backend, user.uid)).toEqual({});
+    test('offline: marks stay through a reload and reach the account once online; another device signed in sees them', async ({
+      page,
+      context,
+      baseURL,
+      browser,
+      backend,
+      authEmulator,
+      consoleMessages,
+    }) => {
+      test.setTimeout(120_000);
+      const user = await authEmulator.createUser('ann@example.com', PASSWORD);
+      await installApp(context, baseURL);
+      await signIn(page, user.email);
+      await openDayOne(page);
 
-    await context.setOffline(false);
-    await expect.poll(async () => Object.keys(await account(backend, user.uid)), RECONNECTED).toEqual([DAY_1, LUNGES]);
-    const stored = await account(backend, user.uid);
+      await context.setOffline(true);
+      await markLungesAndDay(page);
+      await page.goto('/home');
+      await openDayOne(page);
+      await expectMarkedDayOne(page);
+      expect(await account(backend, user.uid)).toEqual({});
 
-    // A second device signed in as the same follower.
-    const other = await newPage(browser);
-    await signIn(other, user.email);
-    await expectDetailAndCard(other);
-    await screen(other, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
-    await expectMarkedDayOne(other);
-    await other.context().close();
-    expect(await account(backend, user.uid)).toEqual(stored);
-    expect(uncaught(consoleMessages)).toEqual([]);
+      await context.setOffline(false);
+      await expect
+        .poll(async () => Object.keys(await account(backend, user.uid)), RECONNECTED)
+        .toEqual([DAY_1, LUNGES]);
+      const stored = await account(backend, user.uid);
+
+      // A second device signed in as the same follower.
+      const other = await newPage(browser);
+      await signIn(other, user.email);
+      await expectDetailAndCard(other);
+      await screen(other, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+      await expectMarkedDayOne(other);
+      await other.context().close();
+      expect(await account(backend, user.uid)).toEqual(stored);
+      expect(uncaught(consoleMessages)).toEqual([]);
+    });
   });
 
   test('skipped sign-in: marks kept on the device, merged into the account at a later sign-in', async ({
