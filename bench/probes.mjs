@@ -7,7 +7,8 @@
  * class) element matching `selector` with `text` in it is visible in the
  * viewport. The cheap DOM test runs on every mutation; the visibility test,
  * which forces a style update, only once such an element exists, so that the
- * probe itself adds little to the time it measures.
+ * probe itself adds little to the time it measures. Marks the moment as
+ * "ready" in the page's user timing as well.
  */
 export function watchReady({ selector, text }) {
   performance.setResourceTimingBufferSize(2000);
@@ -25,6 +26,8 @@ export function watchReady({ selector, text }) {
     const element = candidate();
     if (element && shown(element)) {
       window.__readyAt = performance.now();
+      // For a performance trace of the start.
+      performance.mark('ready');
       observer.disconnect();
     }
   };

@@ -7,20 +7,25 @@
 // machine ratios hold where absolute times drift; each start twice, cold and
 // warm (the second start, with what the first saved on the device). Prints
 // figures next to their targets; asserts nothing. `--first-screen` measures
-// the first screen and Lighthouse only.
-import { readFileSync } from 'node:fs';
+// the first screen and Lighthouse only, `--trace` only traces a cold and a
+// warm start (the long tasks of the main thread before ready, at 4x CPU).
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { CHROMIUM_FLAGS, ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
 
-const { values: options } = parseArgs({ options: { 'first-screen': { type: 'boolean', default: false } } });
+const { values: options } = parseArgs({
+  options: { 'first-screen': { type: 'boolean', default: false }, trace: { type: 'boolean', default: false } },
+});
 ensurePackages();
 const chromium = ensureChromium();
 
 const BLANK_APP = path.join(ROOT, 'bench', 'blank');
 const PAIRS = 21;
 const CPU_RATES = [1, 4];
+const TRACE_CPU_RATE = 4;
 const LIGHTHOUSE_RUNS = 5;
 const LIST_RECORDS = 1000;
 const LIST_RUNS = 5;
@@ -62,11 +67,13 @@ function build(cwd, command, args) {
 build(BLANK_APP, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
 await acquireLock();
 // The app as the browser tests run it: the local build with its policy and preloads, but with the
-// production build's bounded wait (the test build shortens it).
+// production build's bounded wait (the test build shortens it), and source maps beside the scripts
+// (which the browser fetches only for developer tools) to name what runs in the trace.
 build(ROOT, process.execPath, [
   path.join(ROOT, 'scripts', 'build-local.mjs'),
   '--define',
   'VANDREL_NETWORK_WAIT_MS=8000',
+  '--source-map',
 ]);
 
 const { startBackend } = await import('../backend/index.mjs');
@@ -74,6 +81,7 @@ const { chromium: playwright } = await import('@playwright/test');
 const { serveCompressed } = await import('../bench/serve-compressed.mjs');
 const { watchLargestPaint, watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
 const { lighthouse } = await import('../bench/lighthouse.mjs');
+const { LONG_TASK_MS, TRACE_CATEGORIES, longTasksBeforeReady } = await import('../bench/trace.mjs');
 const { kB, median, ms, quantile, target, times } = await import('../bench/stats.mjs');
 
 const benchStarted = Date.now();
@@ -171,6 +179,17 @@ function settingsSaved(key) {
   });
 }
 
+/** Waits until the app's start in `context` has saved the settings on the device. */
+async function contentSaved(context) {
+  const { page, close } = await freshPage([], context);
+  try {
+    await page.goto(`${app.url}/assets/icon/favicon.png`);
+    await page.waitForFunction(settingsSaved, contentPath('settings'), { timeout: 30_000, polling: 100 });
+  } finally {
+    await close();
+  }
+}
+
 /**
  * Two starts in one fresh browser profile: cold (nothing cached, nothing
  * saved), then warm (the browser's caches of the first, and for the app the
@@ -185,13 +204,7 @@ async function twoStarts(which, cpuRate) {
     }
     const url = `${app.url}/login`;
     const cold = await start(context, url, APP, cpuRate);
-    const { page, close } = await freshPage([], context);
-    try {
-      await page.goto(`${app.url}/assets/icon/favicon.png`);
-      await page.waitForFunction(settingsSaved, contentPath('settings'), { timeout: 30_000, polling: 100 });
-    } finally {
-      await close();
-    }
+    await contentSaved(context);
     return { cold, warm: await start(context, url, APP, cpuRate) };
   } finally {
     await context.close();
@@ -255,6 +268,52 @@ async function firstScreen() {
       `  Largest paint at ${cpu}: cold app ${paint('app', 'cold')}, blank ${paint('blank', 'cold')}; ` +
         `warm app ${paint('app', 'warm')}, blank ${paint('blank', 'warm')}`,
     );
+  }
+}
+
+/** One start of the app in `context` at 4x CPU under Chromium's performance trace, written to `file`. */
+async function tracedStart(context, file) {
+  const { page, close } = await freshPage([[watchReady, APP.ready]], context);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACE_CPU_RATE });
+    await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+    await page.goto(`${app.url}/login`, { waitUntil: 'commit' });
+    await waitFor(page, '__readyAt', 30_000);
+    await browser.stopTracing();
+  } finally {
+    await close();
+  }
+  return longTasksBeforeReady(JSON.parse(readFileSync(file, 'utf8')), outputFolder(ROOT, 'vandrel', 'local'));
+}
+
+/**
+ * A cold and a warm start of the app at 4x CPU under Chromium's performance
+ * trace: the main thread's long tasks before ready, each with what ran in it.
+ * The trace files stay for Chromium's developer tools (Performance, Load profile).
+ */
+async function traceStarts() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-trace-'));
+  const context = await browser.newContext(PHONE);
+  const traced = {};
+  try {
+    traced.cold = await tracedStart(context, path.join(dir, 'cold-start.json'));
+    await contentSaved(context);
+    traced.warm = await tracedStart(context, path.join(dir, 'warm-start.json'));
+  } finally {
+    await context.close();
+  }
+  const share = (entries) => entries.map(([what, time]) => `${what} ${ms(time)}`).join(', ');
+  console.log(`\nMain thread before ready at ${TRACE_CPU_RATE}x CPU, one traced start each (traces in ${dir})`);
+  for (const [start, { ready, blocking, tasks }] of Object.entries(traced)) {
+    console.log(
+      `  ${start}: ready at ${ms(ready)}, ${tasks.length} long tasks (${LONG_TASK_MS} ms or more), ` +
+        `${ms(blocking)} beyond ${LONG_TASK_MS} ms in all`,
+    );
+    for (const task of tasks) {
+      console.log(`    at ${ms(task.at)}, ${ms(task.ms)}: ${share(task.events)}`);
+      console.log(`      by source: ${share(task.sources)}`);
+    }
   }
 }
 
@@ -469,9 +528,12 @@ async function savedContent() {
 }
 
 try {
-  await firstScreen();
-  await lighthouseScores();
-  if (!options['first-screen']) {
+  await traceStarts();
+  if (!options.trace) {
+    await firstScreen();
+    await lighthouseScores();
+  }
+  if (!options['first-screen'] && !options.trace) {
     await longList();
     await videoFeed();
     await savedContent();
