@@ -253,8 +253,10 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
   ])('an answer after the wait replaces %s, once', async (_shown, withCopy) => {
     if (withCopy) await fakes.saveCopy(screen.path, screen.older, EARLIER, screen.read);
     fakes.database.hold(screen.path);
+    const lookedUp = savedCopyLookups();
     const rendered = await render();
-    await settle();
+    // The wait begins once the device store has answered.
+    await lookedUp();
     fakes.clock.advance(WAIT_MS);
     await caughtUp(rendered);
     expect(screen.shown(rendered.element)).toEqual(withCopy ? screen.showsOlder : emptyOf(screen));
@@ -272,8 +274,9 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
   it('an answer after the wait leaves a screen the follower has left as it was', async () => {
     await fakes.saveCopy(screen.path, screen.older, EARLIER, screen.read);
     fakes.database.hold(screen.path);
+    const lookedUp = savedCopyLookups();
     const rendered = await render();
-    await settle();
+    await lookedUp();
     fakes.clock.advance(WAIT_MS);
     await caughtUp(rendered);
     rendered.element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
