@@ -9,6 +9,7 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/fcm.provider';
 import { BackKeyHandling } from './back-key-handling';
+import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
 import { registerIcons } from './icons';
 import { NavService } from './nav.service';
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
@@ -17,6 +18,9 @@ import { ROOT_SCREEN, type ScreenName } from './screens';
 /**
  * The root component: owns the root navigation, whose first screen the router
  * creates at once, and runs the start-up steps that wait for the ready event.
+ * They wait for the first screen's frame as well: none of them draws anything
+ * in it, and on a phone the splash screen then goes once there is a screen
+ * beneath it.
  */
 @Component({
   selector: 'app-root',
@@ -36,6 +40,7 @@ export class MyApp {
   private readonly backKey = inject(BackKeyHandling);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly injector = inject(Injector);
+  private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
   /** Present in builds with the service worker (web builds), absent on a phone. */
   private readonly updates = inject(SwUpdate, { optional: true });
 
@@ -50,7 +55,7 @@ export class MyApp {
   }
 
   private async startUp(): Promise<void> {
-    await this.device.ready();
+    await Promise.all([this.device.ready(), this.firstScreenPainted]);
     const report = (error: unknown) => this.errorHandler.handleError(error);
     await this.statusBar.styleDefault().catch(report);
     await this.splashScreen.hide().catch(report);
