@@ -3,6 +3,7 @@ import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } 
 import { UrlSerializer } from '@angular/router';
 import type { AppSettings } from '../content/app-settings';
 import { type ContentRead, type ContentReadOptions, DataService } from '../providers/data.service';
+import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
 import { opensRootScreen } from './screens';
 
 type SettingsRead = ContentRead<AppSettings | null>;
@@ -23,15 +24,17 @@ interface Started {
 
 /**
  * The login screen's settings. The one shown at start gets reads begun at
- * bootstrap, so that the saved copy is at hand when it is made and the
- * database SDK loads and connects while the framework starts, instead of
- * after; it takes them as its own (one read, its busy indicator and its check
- * for a remembered user in their usual order around it). Every later login
- * screen reads anew.
+ * bootstrap: the saved copy's, so that it is at hand when the screen is made,
+ * and the database's, whose SDK the build preloads and which runs the SDK as
+ * soon as the first screen is painted (before, its start would delay that
+ * frame). The screen takes them as its own (one read, its busy indicator and
+ * its check for a remembered user in their usual order around it). Every
+ * later login screen reads anew.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginSettings {
   private readonly data = inject(DataService);
+  private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
   private started?: Started;
 
   /** Begins the reads for the first login screen; once. */
@@ -40,13 +43,15 @@ export class LoginSettings {
     const started: Started = {
       taken: false,
       saved: this.data.getSavedAppSettings(),
-      read: this.data.getAppSettings({
-        // An answer after the wait but before any screen took the read is simply the read's answer.
-        onLateAnswer: (late) => {
-          if (started.taken) started.onLateAnswer?.(late);
-          else started.read = Promise.resolve(late);
-        },
-      }),
+      read: this.firstScreenPainted.then(() =>
+        this.data.getAppSettings({
+          // An answer after the wait but before any screen took the read is simply the read's answer.
+          onLateAnswer: (late) => {
+            if (started.taken) started.onLateAnswer?.(late);
+            else started.read = Promise.resolve(late);
+          },
+        }),
+      ),
     };
     // Until a screen takes it, a failure is nobody's to report; the screen that takes it sees it.
     started.read.catch(() => undefined);

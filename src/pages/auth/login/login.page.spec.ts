@@ -5,6 +5,7 @@ import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
+import { FIRST_SCREEN_PAINTED } from '../../../providers/first-screen';
 import { LoginSettings } from '../../../app/login-settings';
 import { LoginPage } from './login.page';
 
@@ -165,6 +166,21 @@ describe('LoginPage', () => {
       fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
       await later.loaded;
       expect(fakes.database.reads).toEqual([SETTINGS, SETTINGS]);
+    });
+
+    it('ask the database once the first screen is painted, the device for its saved copy at once', async () => {
+      let painted!: () => void;
+      TestBed.overrideProvider(FIRST_SCREEN_PAINTED, { useValue: new Promise<void>((resolve) => (painted = resolve)) });
+      await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
+      fakes.database.set(SETTINGS, SETTINGS_RECORD);
+      begin();
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await vi.waitFor(() => expect(pictures(screen)).toEqual([OLDER.appLogo, OLDER.loginBackground]));
+      expect(fakes.database.reads).toEqual([]);
+      painted();
+      await screen.loaded;
+      expect(fakes.database.reads).toEqual([SETTINGS]);
+      expect(pictures(screen)).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
     });
 
     it("show a returning follower's saved pictures before the database answers, which then replaces them", async () => {
