@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { injectAlertController } from './alert-controller';
+import { injectAlertController } from './overlay-controllers';
 
 /** The shared alert: a title, a second line and the button "Ok". */
 @Injectable({ providedIn: 'root' })

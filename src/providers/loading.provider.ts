@@ -1,13 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { FIRST_SCREEN_PAINTED } from './first-screen';
+import { injectLoadingController } from './overlay-controllers';
 
 /**
  * The one shared busy popup of the app. Calls from any screen share it: a
- * second show adds nothing, and the first hide removes it for all.
+ * second show adds nothing, and the first hide removes it for all. The first
+ * screen's popup comes after that screen's first frame (it fades in over
+ * later frames all the same), so that the frame does not wait for its code.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingController = injectLoadingController();
+  private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
 
   readonly spinner = { spinner: 'crescent', content: '' } as const;
   /** The popup shown at present; held as its creation so show/show stays one popup. */
@@ -15,13 +19,16 @@ export class LoadingProvider {
 
   show(): void {
     if (this.loading) return;
-    this.loading = this.loadingCtrl
-      .create({
-        spinner: this.spinner.spinner,
-        message: this.spinner.content || undefined,
-        // A popup without text still tells a screen reader what it is.
-        htmlAttributes: { 'aria-label': this.spinner.content || 'Loading' },
-      })
+    this.loading = this.firstScreenPainted
+      .then(() => this.loadingController())
+      .then((popups) =>
+        popups.create({
+          spinner: this.spinner.spinner,
+          message: this.spinner.content || undefined,
+          // A popup without text still tells a screen reader what it is.
+          htmlAttributes: { 'aria-label': this.spinner.content || 'Loading' },
+        }),
+      )
       .then(async (popup) => {
         await popup.present();
         return popup;

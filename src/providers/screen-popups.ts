@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
 import type { SpinnerTypes } from '@ionic/angular';
-import { injectAlertController } from './alert-controller';
+import { injectAlertController, injectLoadingController } from './overlay-controllers';
 
 /** A busy popup that belongs to one screen, for one wait. */
 export interface BusyPopup {
@@ -29,12 +28,13 @@ export interface ScreenConfirm {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPopups {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingController = injectLoadingController();
   private readonly alertController = injectAlertController();
 
   /** Creates and presents a busy popup; `spinner` null shows the framework's default. */
   async busy(text = '', spinner: SpinnerTypes | null = 'crescent'): Promise<BusyPopup> {
-    const popup = await this.loadingCtrl.create({
+    const popups = await this.loadingController();
+    const popup = await popups.create({
       spinner: spinner ?? undefined,
       message: text || undefined,
       // A popup without text still tells a screen reader what it is.
