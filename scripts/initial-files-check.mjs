@@ -14,7 +14,7 @@ const LAZY = [
     /node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capacitor-firebase\/|@capgo\/|cordova-)/,
     'a device plugin',
   ],
-  [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert)\.js$/, 'an overlay not shown at start'],
+  [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|loading)\.js$/, 'an overlay not shown at start'],
 ];
 
 const NOWHERE = [[/node_modules\/zone\.js\//, 'zone.js: change detection is zoneless']];
