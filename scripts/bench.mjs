@@ -31,7 +31,17 @@ const LIST_RECORDS = 1000;
 const LIST_RUNS = 5;
 const FEED_PAGES = 20;
 const SAVED_RUNS = 3;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+// As the phone app runs: its web view has no service worker (the local build, a web build, registers one),
+// and neither has the blank app.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+// The web app, whose worker serves its files from the second start on.
+const WEB_APP = { ...PHONE, serviceWorkers: 'allow' };
 const APP = {
   ready: { selector: 'page-login ion-button', text: 'Sign in with Facebook' },
   drawn: 'page-login img.login-logo',
@@ -193,10 +203,11 @@ async function contentSaved(context) {
 /**
  * Two starts in one fresh browser profile: cold (nothing cached, nothing
  * saved), then warm (the browser's caches of the first, and for the app the
- * content it saved on the device).
+ * content it saved on the device). `which`: 'app' (as on a phone), 'web' (the
+ * web app, with its service worker) or 'blank'.
  */
 async function twoStarts(which, cpuRate) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(which === 'web' ? WEB_APP : PHONE);
   try {
     if (which === 'blank') {
       const url = `${blank.url}/`;
@@ -214,14 +225,17 @@ async function twoStarts(which, cpuRate) {
 async function firstScreen() {
   console.log(
     `\nFirst screen: app /login ready when "${APP.ready.text}" shows, fully drawn when its logo shows; blank app ready and drawn when its title shows.` +
-      '\nCold: a fresh browser profile; warm: the second start in it, the app with the content it saved on the device.',
+      '\nCold: a fresh browser profile; warm: the second start in it, the app with the content it saved on the device.' +
+      '\nThe app as on a phone, whose web view has no service worker; the web app with its worker on a line of its own.',
   );
   for (const rate of CPU_RATES) {
     const pairs = [];
     let failures = 0;
     // The first pair warms the browser up and is not counted.
     for (let i = -1; i < PAIRS; i++) {
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      // The web app with its worker at normal CPU only.
+      const sides = rate === 1 ? ['app', 'blank', 'web'] : ['app', 'blank'];
+      const order = [...sides.slice(i & 1), ...sides.slice(0, i & 1)];
       const pair = {};
       try {
         for (const which of order) pair[which] = await twoStarts(which, rate);
@@ -268,6 +282,13 @@ async function firstScreen() {
       `  Largest paint at ${cpu}: cold app ${paint('app', 'cold')}, blank ${paint('blank', 'cold')}; ` +
         `warm app ${paint('app', 'warm')}, blank ${paint('blank', 'warm')}`,
     );
+    if (rate === 1) {
+      const web = (start) => {
+        const ready = median(figures('web', start, 'readyAt'));
+        return `${start} ready ${ms(ready)} (${times(ready / median(figures('blank', start, 'readyAt')))} the blank app), largest paint ${paint('web', start)}`;
+      };
+      console.log(`  The web app with its service worker, at ${cpu}: ${web('cold')}; ${web('warm')}`);
+    }
   }
 }
 
