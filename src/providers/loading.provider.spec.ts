@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FIRST_SCREEN_PAINTED } from './first-screen';
@@ -24,14 +25,17 @@ describe('LoadingProvider', () => {
   let loading: LoadingProvider;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   let painted: () => void;
+  let reported: unknown[];
 
   beforeEach(() => {
     fake = fakeLoadingController();
     const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve));
+    reported = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: fake.controller },
         { provide: FIRST_SCREEN_PAINTED, useValue: firstScreenPainted },
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
     });
     loading = TestBed.inject(LoadingProvider);
@@ -82,5 +86,17 @@ describe('LoadingProvider', () => {
     loading.hide();
     await settle();
     expect(fake.controller.create).not.toHaveBeenCalled();
+  });
+
+  it('reports a popup that cannot be made (its code not loaded, offline); the hide after it is quiet', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    fake.controller.create.mockRejectedValueOnce(failure);
+    painted();
+    loading.show();
+    await vi.waitFor(() => expect(reported).toEqual([failure]));
+    loading.hide();
+    loading.show();
+    await vi.waitFor(() => expect(fake.popups).toHaveLength(1));
+    expect(reported).toEqual([failure]);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { FIRST_SCREEN_PAINTED } from './first-screen';
 import { injectLoadingController } from './overlay-controllers';
 
@@ -12,6 +12,7 @@ import { injectLoadingController } from './overlay-controllers';
 export class LoadingProvider {
   private readonly loadingController = injectLoadingController();
   private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly spinner = { spinner: 'crescent', content: '' } as const;
   /** The popup shown at present; held as its creation so show/show stays one popup. */
@@ -33,12 +34,17 @@ export class LoadingProvider {
         await popup.present();
         return popup;
       });
+    // A popup whose code did not load (offline) is reported; the screen's work goes on without it.
+    this.loading.catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   hide(): void {
     if (!this.loading) return;
     const shown = this.loading;
     this.loading = null;
-    void shown.then((popup) => popup.dismiss());
+    void shown.then(
+      (popup) => popup.dismiss(),
+      () => undefined,
+    );
   }
 }
