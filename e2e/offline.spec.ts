@@ -155,6 +155,38 @@ async function cutDatabase(page: Page) {
 }
 
 test.describe('Saved content', () => {
+  test("a returning follower's login screen draws the saved logo and background while the database stays silent", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login');
+    const login = page.locator('page-login');
+    await expect(login.locator('.login-logo')).toBeVisible();
+    const pictures = {
+      logo: await login.locator('.login-logo').getAttribute('src'),
+      background: await login.locator('.login-background').getAttribute('src'),
+    };
+    await expect
+      .poll(() =>
+        savedCopy(page, contentPath('settings')).then(
+          ({ json }) => json,
+          () => '',
+        ),
+      )
+      .toContain(pictures.background);
+
+    // The next start: the database's socket opens and stays silent.
+    await context.routeWebSocket(DATABASE, () => {});
+    await page.reload();
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', pictures.background!);
+    await expect(login.locator('.login-logo')).toHaveAttribute('src', pictures.logo!);
+    await expect(login.locator('.login-background')).toHaveAttribute('src', pictures.background!);
+    await expect
+      .poll(() => login.locator('.login-background').evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(login.getByRole('button', { name: 'Sign in with Facebook' })).toBeVisible();
+  });
+
   test('every screen read once opens offline from its saved copy with the offline line; back online a pull or a reopening reads fresh', async ({
     page,
     context,

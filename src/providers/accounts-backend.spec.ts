@@ -12,6 +12,10 @@ const OPERATIONS: Operation[] = [
 ];
 
 describe('AccountsBackend', () => {
+  // Loaded once with real timers: on a busy machine the SDK's first load outlasts a test's time, and
+  // its start would set timers under a test's fake clock.
+  beforeAll(() => import('firebase/auth'), 60_000);
+
   function create(auth: () => Promise<unknown>): AccountsBackend {
     TestBed.configureTestingModule({ providers: [{ provide: FirebaseBackend, useValue: { auth } }] });
     return TestBed.inject(AccountsBackend);
