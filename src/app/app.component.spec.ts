@@ -89,7 +89,13 @@ describe('MyApp start-up', () => {
     painted();
     ready();
     await app.started;
-    expect(log.events).toEqual(['painted', 'ready', 'status bar over dark', 'splash hidden without fading', 'back key']);
+    expect(log.events).toEqual([
+      'painted',
+      'ready',
+      'status bar over dark',
+      'splash hidden without fading',
+      'back key',
+    ]);
   });
 
   it('after the ready event, waits for the first screen to be painted', async () => {
