@@ -92,6 +92,11 @@ test.describe('Downloads', () => {
 });
 
 test.describe('Videos', () => {
+  // The feed is never kept on the device. On a local address Angular's worker, once it takes over,
+  // fetches the whole app before it answers the page's next request, which then outlasts the local
+  // build's one-second wait; that takeover is not what these tests are about.
+  test.use({ serviceWorkers: 'block' });
+
   test('loads page after page at the end of the list, then stops asking', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -129,7 +134,6 @@ test.describe('Videos', () => {
     // Requests after the failure wait here: the list may report its end again at any time.
     let release!: () => void;
     const retryAllowed = new Promise<void>((resolve) => (release = resolve));
-    // The context's routes see the requests the service worker makes for the page too.
     await page.context().route(
       (url) => url.pathname === '/youtube/v3/search',
       async (route) => {
@@ -172,7 +176,6 @@ test.describe('Videos', () => {
   });
 
   test('an empty channel shows the empty row', async ({ page }) => {
-    // The context's routes see the requests the service worker makes for the page too.
     await page.context().route(
       (url) => url.pathname === '/youtube/v3/search',
       (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
