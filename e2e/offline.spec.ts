@@ -3,7 +3,16 @@ import { NETWORK_WAIT_MS } from './support/test-build';
 import { AUTH_URL, contentPath, ports } from './support/backend';
 import { announcements, recordAnnouncements } from './support/comfort';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
-import { alertBox, alertMessage, alertTitle, busy, field, screen } from './support/locators';
+import {
+  alertBox,
+  alertMessage,
+  alertTitle,
+  busy,
+  busyShown,
+  countBusyPopups,
+  field,
+  screen,
+} from './support/locators';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -349,7 +358,7 @@ test.describe('No saved copy, no answer', () => {
   /** A list screen opened by its link: the busy indicator, then an empty screen without alert or offline line. */
   async function emptyList(listPage: Page, address: string, tag: string) {
     await listPage.goto(address);
-    await expect(busy(listPage)).toBeVisible();
+    await busyShown(listPage);
     await expect(busy(listPage)).toHaveCount(0, AFTER_WAIT);
     await expect(screen(listPage, tag)).toBeVisible();
     await expect(screen(listPage, tag).locator('.list-row')).toHaveCount(0);
@@ -360,7 +369,7 @@ test.describe('No saved copy, no answer', () => {
   /** The login screen after its wait, usable without logo: "Skip For Now" leads to a home screen that waits no longer either. */
   async function skipLogin(loginPage: Page) {
     await loginPage.goto('/login');
-    await expect(busy(loginPage)).toBeVisible();
+    await busyShown(loginPage);
     await expect(busy(loginPage)).toHaveCount(0, AFTER_WAIT);
     await expect(loginPage.locator('page-login .login-logo')).toHaveCount(0);
     await loginPage.getByRole('button', { name: 'Skip For Now' }).click();
@@ -422,6 +431,7 @@ test.describe('No saved copy, no answer', () => {
     // A second, fresh context, offline from its first page on.
     const offline = await browser.newContext({ baseURL });
     await installApp(offline, baseURL);
+    await Promise.all([countBusyPopups(context), countBusyPopups(offline)]);
     await offline.setOffline(true);
 
     const stalled = [
