@@ -9,7 +9,7 @@ import { CHROMIUM_FLAGS, ROOT } from '../scripts/ensure.mjs';
 // The browser flags of the browser tests; no sandbox only where Chromium refuses one (root).
 const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS];
 
-/** Resolves with { score (0-100), lcp (ms) }, or rejects with Lighthouse's own error line. */
+/** Resolves with { score (0-100), lcp and tbt (ms) }, or rejects with Lighthouse's own error line. */
 export async function lighthouse(url, chromium) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-lighthouse-'));
   const report = path.join(dir, 'report.json');
@@ -35,6 +35,7 @@ export async function lighthouse(url, chromium) {
     return {
       score: Math.round(result.categories.performance.score * 100),
       lcp: result.audits['largest-contentful-paint'].numericValue,
+      tbt: result.audits['total-blocking-time'].numericValue,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

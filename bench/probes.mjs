@@ -7,7 +7,8 @@
  * class) element matching `selector` with `text` in it is visible in the
  * viewport. The cheap DOM test runs on every mutation; the visibility test,
  * which forces a style update, only once such an element exists, so that the
- * probe itself adds little to the time it measures.
+ * probe itself adds little to the time it measures. Marks the moment as
+ * "ready" in the page's user timing as well.
  */
 export function watchReady({ selector, text }) {
   performance.setResourceTimingBufferSize(2000);
@@ -25,6 +26,8 @@ export function watchReady({ selector, text }) {
     const element = candidate();
     if (element && shown(element)) {
       window.__readyAt = performance.now();
+      // For a performance trace of the start.
+      performance.mark('ready');
       observer.disconnect();
     }
   };
@@ -103,4 +106,22 @@ export function watchList({ selector, count }) {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/**
+ * window.__largestPaint(): the time of the page's latest largest contentful
+ * paint (the browser's own Largest Contentful Paint entries), including
+ * entries not yet handed to the observer's callback, which runs late on a
+ * busy page.
+ */
+export function watchLargestPaint() {
+  let latest;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) latest = entry.startTime;
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__largestPaint = () => {
+    for (const entry of observer.takeRecords()) latest = entry.startTime;
+    return latest;
+  };
 }

@@ -15,6 +15,7 @@ const BUILD = path.join(ROOT, 'www-local');
 const ports = JSON.parse(readFileSync(path.join(ROOT, 'backend', 'ports.json'), 'utf8')) as Record<string, number>;
 const SETTINGS_KEY = contentPath('settings');
 const LOGO = `http://127.0.0.1:${ports['media']}/media/brand/logo.png`;
+const BACKGROUND = `http://127.0.0.1:${ports['media']}/media/brand/login-background.jpg`;
 
 /** A build script's module (ES modules, loaded as such rather than through the test transform). */
 const script = (name: string) => import(pathToFileURL(path.join(ROOT, 'scripts', name)).href);
@@ -287,12 +288,31 @@ test.describe('first paint', () => {
     await expect.poll(saved).toMatchObject({ value: { appLogo: LOGO } });
     await withoutApp(page);
     await page.reload();
-    await expect(page.locator('#first-paint img')).toHaveAttribute('src', LOGO);
+    await expect(page.locator('#first-paint .brand img')).toHaveAttribute('src', LOGO);
+  });
+
+  test('shows the last saved background beneath the logo and preloads it for the login screen', async ({ page }) => {
+    await withoutApp(page);
+    await page.goto('/login');
+    await saveSettings(page, { savedAt: Date.now(), value: { appLogo: LOGO, loginBackground: BACKGROUND } });
+    await page.reload();
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', BACKGROUND);
+    const backdrop = page.locator('#first-paint img.background');
+    await expect(backdrop).toHaveAttribute('src', BACKGROUND);
+    await expect(page.locator('#first-paint .brand img')).toHaveAttribute('src', LOGO);
+    const box = await backdrop.boundingBox();
+    expect([box?.x, box?.y, box?.width, box?.height]).toEqual([
+      0,
+      0,
+      page.viewportSize()?.width,
+      page.viewportSize()?.height,
+    ]);
   });
 
   const MISSING_LOGO = `${LOGO}.missing`;
   // [case, saved entry, the address the reader asks for]
   for (const [what, entry, fetched] of [
+    ['a background that is no web address', { savedAt: 1, value: { loginBackground: 'javascript:alert(1)' } }, null],
     ['an entry without a value', { savedAt: 1 }, null],
     ['a value that is no record', { savedAt: 1, value: 'text' }, null],
     ['a logo that is no text', { savedAt: 1, value: { appLogo: 7 } }, null],
@@ -319,6 +339,7 @@ test.describe('first paint', () => {
       await logoAnswered;
       await expect(page.locator('#first-paint')).toHaveText('Vandrel');
       await expect(page.locator('#first-paint img')).toHaveCount(0);
+      await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
       expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
     });
   }

@@ -3,7 +3,16 @@ import { NETWORK_WAIT_MS } from './support/test-build';
 import { AUTH_URL, contentPath, ports } from './support/backend';
 import { announcements, recordAnnouncements } from './support/comfort';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
-import { alertBox, alertMessage, alertTitle, busy, field, screen } from './support/locators';
+import {
+  alertBox,
+  alertMessage,
+  alertTitle,
+  busy,
+  busyShown,
+  countBusyPopups,
+  field,
+  screen,
+} from './support/locators';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -155,6 +164,38 @@ async function cutDatabase(page: Page) {
 }
 
 test.describe('Saved content', () => {
+  test("a returning follower's login screen draws the saved logo and background while the database stays silent", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login');
+    const login = page.locator('page-login');
+    await expect(login.locator('.login-logo')).toBeVisible();
+    const pictures = {
+      logo: await login.locator('.login-logo').getAttribute('src'),
+      background: await login.locator('.login-background').getAttribute('src'),
+    };
+    await expect
+      .poll(() =>
+        savedCopy(page, contentPath('settings')).then(
+          ({ json }) => json,
+          () => '',
+        ),
+      )
+      .toContain(pictures.background);
+
+    // The next start: the database's socket opens and stays silent.
+    await context.routeWebSocket(DATABASE, () => {});
+    await page.reload();
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', pictures.background!);
+    await expect(login.locator('.login-logo')).toHaveAttribute('src', pictures.logo!);
+    await expect(login.locator('.login-background')).toHaveAttribute('src', pictures.background!);
+    await expect
+      .poll(() => login.locator('.login-background').evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(login.getByRole('button', { name: 'Sign in with Facebook' })).toBeVisible();
+  });
+
   test('every screen read once opens offline from its saved copy with the offline line; back online a pull or a reopening reads fresh', async ({
     page,
     context,
@@ -317,7 +358,7 @@ test.describe('No saved copy, no answer', () => {
   /** A list screen opened by its link: the busy indicator, then an empty screen without alert or offline line. */
   async function emptyList(listPage: Page, address: string, tag: string) {
     await listPage.goto(address);
-    await expect(busy(listPage)).toBeVisible();
+    await busyShown(listPage);
     await expect(busy(listPage)).toHaveCount(0, AFTER_WAIT);
     await expect(screen(listPage, tag)).toBeVisible();
     await expect(screen(listPage, tag).locator('.list-row')).toHaveCount(0);
@@ -328,7 +369,7 @@ test.describe('No saved copy, no answer', () => {
   /** The login screen after its wait, usable without logo: "Skip For Now" leads to a home screen that waits no longer either. */
   async function skipLogin(loginPage: Page) {
     await loginPage.goto('/login');
-    await expect(busy(loginPage)).toBeVisible();
+    await busyShown(loginPage);
     await expect(busy(loginPage)).toHaveCount(0, AFTER_WAIT);
     await expect(loginPage.locator('page-login .login-logo')).toHaveCount(0);
     await loginPage.getByRole('button', { name: 'Skip For Now' }).click();
@@ -390,6 +431,7 @@ test.describe('No saved copy, no answer', () => {
     // A second, fresh context, offline from its first page on.
     const offline = await browser.newContext({ baseURL });
     await installApp(offline, baseURL);
+    await Promise.all([countBusyPopups(context), countBusyPopups(offline)]);
     await offline.setOffline(true);
 
     const stalled = [

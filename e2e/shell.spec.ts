@@ -22,6 +22,15 @@ test.describe('app shell', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('a deep link to a screen that reads no content starts no settings read, nor the database', async ({ page }) => {
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
+    await page.goto('/videos');
+    await expect(page.locator('page-videos ion-item').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sockets).toEqual([]);
+  });
+
   test('a deep link opens its screen alone, without parameters and without a back control', async ({ page }) => {
     await page.goto('/workoutModules');
     const screen = page.locator('page-workout-modules');

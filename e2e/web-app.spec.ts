@@ -177,22 +177,31 @@ test.describe('The web app offline', () => {
 });
 
 test.describe('Installing the web app', () => {
-  test('the worker registers once the first screen is drawn, for the whole app', async ({ page, baseURL }) => {
+  test('the worker registers at a quiet moment after the first screen is drawn, for the whole app', async ({
+    page,
+    baseURL,
+  }) => {
     await page.addInitScript((drawn) => {
       const workers = navigator.serviceWorker;
       const register = workers.register.bind(workers);
       workers.register = (script, options) => {
-        Object.assign(window, { registered: { script: String(script), drawn: !!document.querySelector(drawn) } });
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('page-login img')];
+        Object.assign(window, {
+          registered: {
+            script: String(script),
+            drawn: !!document.querySelector(drawn),
+            busy: !!document.querySelector('ion-loading:not(.overlay-hidden)'),
+            pictures: pictures.length > 0 && pictures.every((picture) => picture.complete),
+          },
+        });
         return register(script, options);
       };
     }, FIRST_SCREEN_DRAWN);
     await page.goto('/login');
+    // The login screen's read done and its pictures loaded, the busy indicator gone.
     await expect
       .poll(() => page.evaluate(() => (window as { registered?: unknown }).registered))
-      .toEqual({
-        script: 'ngsw-worker.js',
-        drawn: true,
-      });
+      .toEqual({ script: 'ngsw-worker.js', drawn: true, busy: false, pictures: true });
     const registration = await page.evaluate(async () => {
       const ready = await navigator.serviceWorker.ready;
       return { script: ready.active?.scriptURL, scope: ready.scope };

@@ -4,27 +4,49 @@
 // window, against the local backend on the test seed. The first screen is
 // measured against a blank Ionic app of the same Angular and Ionic versions
 // (bench/blank), loaded alternately in the same run, because on a shared
-// machine ratios hold where absolute times drift. Prints figures next to
-// their targets; asserts nothing.
-import { readFileSync } from 'node:fs';
+// machine ratios hold where absolute times drift; each start twice, cold and
+// warm (the second start, with what the first saved on the device). Prints
+// figures next to their targets; asserts nothing. `--first-screen` measures
+// the first screen and Lighthouse only, `--trace` only traces a cold and a
+// warm start (the long tasks of the main thread before ready, at 4x CPU).
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
 import { CHROMIUM_FLAGS, ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
 
+const { values: options } = parseArgs({
+  options: { 'first-screen': { type: 'boolean', default: false }, trace: { type: 'boolean', default: false } },
+});
 ensurePackages();
 const chromium = ensureChromium();
 
-const BLANK = path.join(ROOT, 'bench', 'blank');
+const BLANK_APP = path.join(ROOT, 'bench', 'blank');
 const PAIRS = 21;
 const CPU_RATES = [1, 4];
+const TRACE_CPU_RATE = 4;
 const LIGHTHOUSE_RUNS = 5;
 const LIST_RECORDS = 1000;
 const LIST_RUNS = 5;
 const FEED_PAGES = 20;
 const SAVED_RUNS = 3;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const APP_READY = { selector: 'page-login ion-button', text: 'Sign in with Facebook' };
-const BLANK_READY = { selector: 'ion-title', text: 'Blank' };
+// As the phone app runs: its web view has no service worker (the local build, a web build, registers one),
+// and neither has the blank app.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+// The web app, whose worker serves its files from the second start on.
+const WEB_APP = { ...PHONE, serviceWorkers: 'allow' };
+const APP = {
+  ready: { selector: 'page-login ion-button', text: 'Sign in with Facebook' },
+  drawn: 'page-login img.login-logo',
+};
+const BLANK = { ready: { selector: 'ion-title', text: 'Blank' }, drawn: null };
 const WORKOUTS_SHOWN = { selector: 'page-workouts ion-card', text: '' };
 
 /** The browser output folder of a build configuration, as angular.json sets it. */
@@ -52,21 +74,24 @@ function build(cwd, command, args) {
   console.log(`Built ${path.relative(ROOT, cwd) || 'the app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-build(BLANK, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
+build(BLANK_APP, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
 await acquireLock();
 // The app as the browser tests run it: the local build with its policy and preloads, but with the
-// production build's bounded wait (the test build shortens it).
+// production build's bounded wait (the test build shortens it), and source maps beside the scripts
+// (which the browser fetches only for developer tools) to name what runs in the trace.
 build(ROOT, process.execPath, [
   path.join(ROOT, 'scripts', 'build-local.mjs'),
   '--define',
   'VANDREL_NETWORK_WAIT_MS=8000',
+  '--source-map',
 ]);
 
 const { startBackend } = await import('../backend/index.mjs');
 const { chromium: playwright } = await import('@playwright/test');
 const { serveCompressed } = await import('../bench/serve-compressed.mjs');
-const { watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
+const { watchLargestPaint, watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
 const { lighthouse } = await import('../bench/lighthouse.mjs');
+const { LONG_TASK_MS, TRACE_CATEGORIES, longTasksBeforeReady } = await import('../bench/trace.mjs');
 const { kB, median, ms, quantile, target, times } = await import('../bench/stats.mjs');
 
 const benchStarted = Date.now();
@@ -78,7 +103,7 @@ const backend = await startBackend({
   log: () => {},
 });
 const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
-const blank = await serveCompressed(outputFolder(BLANK, 'blank'));
+const blank = await serveCompressed(outputFolder(BLANK_APP, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,
   args: CHROMIUM_FLAGS,
@@ -98,15 +123,22 @@ const waitFor = (page, name, timeout) =>
   page.waitForFunction((key) => window[key] !== undefined, name, { timeout, polling: 100 });
 
 /**
- * One cold load until `ready`: the time, and what was requested before it
- * (HTTP requests from Resource Timing, whose encodedBodySize is the
- * compressed body as sent; WebSockets from the probe).
+ * One start of the app in `context` until `ready`: the time, what was
+ * requested before it (HTTP requests from Resource Timing, whose
+ * encodedBodySize is the compressed body as sent; WebSockets from the
+ * probe), and the largest paint once the first screen is fully drawn (for
+ * the app: its logo shown, which comes with the settings read; the blank app
+ * is drawn when ready).
  */
-async function coldLoad(url, ready, cpuRate) {
-  const { context, page, close } = await freshPage([
-    [watchSockets, null],
-    [watchReady, ready],
-  ]);
+async function start(context, url, { ready, drawn }, cpuRate) {
+  const { page, close } = await freshPage(
+    [
+      [watchSockets, null],
+      [watchReady, ready],
+      [watchLargestPaint, null],
+    ],
+    context,
+  );
   try {
     if (cpuRate > 1) {
       const cdp = await context.newCDPSession(page);
@@ -114,7 +146,7 @@ async function coldLoad(url, ready, cpuRate) {
     }
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, '__readyAt', 30_000);
-    return await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const readyAt = window.__readyAt;
       const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= readyAt);
       const scripts = requested.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
@@ -124,29 +156,89 @@ async function coldLoad(url, ready, cpuRate) {
         requests: 1 + requested.length + window.__sockets.filter((at) => at <= readyAt).length,
       };
     });
+    if (drawn)
+      await page.waitForFunction((selector) => document.querySelector(selector)?.complete, drawn, { timeout: 30_000 });
+    // The entry for a paint comes a few frames after it.
+    const largestPaint = await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return window.__largestPaint() ?? NaN;
+    });
+    return { ...figures, largestPaint };
   } finally {
     await close();
   }
 }
 
+/** Whether the app has saved the settings on the device (IndexedDB), as its next start reads them. */
+function settingsSaved(key) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('vandrel-content');
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      try {
+        const read = open.result.transaction('reads').objectStore('reads').get(key);
+        read.onsuccess = () => resolve(read.result !== undefined);
+        read.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        open.result.close();
+      }
+    };
+  });
+}
+
+/** Waits until the app's start in `context` has saved the settings on the device. */
+async function contentSaved(context) {
+  const { page, close } = await freshPage([], context);
+  try {
+    await page.goto(`${app.url}/assets/icon/favicon.png`);
+    await page.waitForFunction(settingsSaved, contentPath('settings'), { timeout: 30_000, polling: 100 });
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Two starts in one fresh browser profile: cold (nothing cached, nothing
+ * saved), then warm (the browser's caches of the first, and for the app the
+ * content it saved on the device). `which`: 'app' (as on a phone), 'web' (the
+ * web app, with its service worker) or 'blank'.
+ */
+async function twoStarts(which, cpuRate) {
+  const context = await browser.newContext(which === 'web' ? WEB_APP : PHONE);
+  try {
+    if (which === 'blank') {
+      const url = `${blank.url}/`;
+      return { cold: await start(context, url, BLANK, cpuRate), warm: await start(context, url, BLANK, cpuRate) };
+    }
+    const url = `${app.url}/login`;
+    const cold = await start(context, url, APP, cpuRate);
+    await contentSaved(context);
+    return { cold, warm: await start(context, url, APP, cpuRate) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function firstScreen() {
-  const appUrl = `${app.url}/login`;
-  const blankUrl = `${blank.url}/`;
   console.log(
-    `\nFirst screen: app ${new URL(appUrl).pathname} ready when "${APP_READY.text}" shows; blank app when its title shows`,
+    `\nFirst screen: app /login ready when "${APP.ready.text}" shows, fully drawn when its logo shows; blank app ready and drawn when its title shows.` +
+      '\nCold: a fresh browser profile; warm: the second start in it, the app with the content it saved on the device.' +
+      '\nThe app as on a phone, whose web view has no service worker; the web app with its worker on a line of its own.',
   );
   for (const rate of CPU_RATES) {
     const pairs = [];
     let failures = 0;
     // The first pair warms the browser up and is not counted.
     for (let i = -1; i < PAIRS; i++) {
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      // The web app with its worker at normal CPU only.
+      const sides = rate === 1 ? ['app', 'blank', 'web'] : ['app', 'blank'];
+      const order = [...sides.slice(i & 1), ...sides.slice(0, i & 1)];
       const pair = {};
       try {
-        for (const which of order) {
-          pair[which] =
-            which === 'app' ? await coldLoad(appUrl, APP_READY, rate) : await coldLoad(blankUrl, BLANK_READY, rate);
-        }
+        for (const which of order) pair[which] = await twoStarts(which, rate);
         if (i >= 0) pairs.push(pair);
       } catch (error) {
         failures++;
@@ -157,27 +249,92 @@ async function firstScreen() {
       console.log(`  CPU ${rate}x: not measured (every load failed)`);
       continue;
     }
-    const figures = (which, key) => pairs.map((pair) => pair[which][key]);
+    const figures = (which, start, key) => pairs.map((pair) => pair[which][start][key]);
     if (rate === 1) {
-      const appJs = median(figures('app', 'jsBytes'));
-      const blankJs = median(figures('blank', 'jsBytes'));
+      const appJs = median(figures('app', 'cold', 'jsBytes'));
+      const blankJs = median(figures('blank', 'cold', 'jsBytes'));
+      const appRequests = median(figures('app', 'cold', 'requests'));
       console.log(
-        `  JavaScript before ready: app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`,
+        `  JavaScript before ready (cold): app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`,
       );
       console.log(
-        `  Requests before ready: app ${median(figures('app', 'requests'))}, blank ${median(figures('blank', 'requests'))} (HTTP and WebSocket)`,
+        `  Requests before ready (cold): app ${appRequests}, blank ${median(figures('blank', 'cold', 'requests'))} (HTTP and WebSocket)   ${target('app at most 25', appRequests <= 25)}`,
       );
     }
-    const appReady = median(figures('app', 'readyAt'));
-    const blankReady = median(figures('blank', 'readyAt'));
-    const ratio = appReady / blankReady;
-    const perPair = pairs.map((pair) => pair.app.readyAt / pair.blank.readyAt);
+    const cpu = rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`;
+    for (const [start, limit] of [
+      ['cold', 1.15],
+      ['warm', 1.05],
+    ]) {
+      const appReady = median(figures('app', start, 'readyAt'));
+      const blankReady = median(figures('blank', start, 'readyAt'));
+      const ratio = appReady / blankReady;
+      const perPair = pairs.map((pair) => pair.app[start].readyAt / pair.blank[start].readyAt);
+      console.log(
+        `  Ready at ${cpu}, ${start}: app ${ms(appReady)}, blank ${ms(blankReady)} ` +
+          `(medians of ${pairs.length} alternating pairs${failures ? `, ${failures} failed` : ''}), ratio ${times(ratio)} ` +
+          `(per-pair ratios: interquartile range ${times(quantile(perPair, 0.25))} to ${times(quantile(perPair, 0.75))})   ` +
+          target(`at most ${limit}x`, ratio <= limit),
+      );
+    }
+    const paint = (which, start) => ms(median(figures(which, start, 'largestPaint')));
     console.log(
-      `  Ready at ${rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`}: app ${ms(appReady)}, blank ${ms(blankReady)} ` +
-        `(medians of ${pairs.length} alternating cold loads${failures ? `, ${failures} failed` : ''}), ratio ${times(ratio)} ` +
-        `(per-pair ratios: interquartile range ${times(quantile(perPair, 0.25))} to ${times(quantile(perPair, 0.75))})   ` +
-        target('at most 1.15x', ratio <= 1.15),
+      `  Largest paint at ${cpu}: cold app ${paint('app', 'cold')}, blank ${paint('blank', 'cold')}; ` +
+        `warm app ${paint('app', 'warm')}, blank ${paint('blank', 'warm')}`,
     );
+    if (rate === 1) {
+      const web = (start) => {
+        const ready = median(figures('web', start, 'readyAt'));
+        return `${start} ready ${ms(ready)} (${times(ready / median(figures('blank', start, 'readyAt')))} the blank app), largest paint ${paint('web', start)}`;
+      };
+      console.log(`  The web app with its service worker, at ${cpu}: ${web('cold')}; ${web('warm')}`);
+    }
+  }
+}
+
+/** One start of the app in `context` at 4x CPU under Chromium's performance trace, written to `file`. */
+async function tracedStart(context, file) {
+  const { page, close } = await freshPage([[watchReady, APP.ready]], context);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACE_CPU_RATE });
+    await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+    await page.goto(`${app.url}/login`, { waitUntil: 'commit' });
+    await waitFor(page, '__readyAt', 30_000);
+    await browser.stopTracing();
+  } finally {
+    await close();
+  }
+  return longTasksBeforeReady(JSON.parse(readFileSync(file, 'utf8')), outputFolder(ROOT, 'vandrel', 'local'));
+}
+
+/**
+ * A cold and a warm start of the app at 4x CPU under Chromium's performance
+ * trace: the main thread's long tasks before ready, each with what ran in it.
+ * The trace files stay for Chromium's developer tools (Performance, Load profile).
+ */
+async function traceStarts() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-trace-'));
+  const context = await browser.newContext(PHONE);
+  const traced = {};
+  try {
+    traced.cold = await tracedStart(context, path.join(dir, 'cold-start.json'));
+    await contentSaved(context);
+    traced.warm = await tracedStart(context, path.join(dir, 'warm-start.json'));
+  } finally {
+    await context.close();
+  }
+  const share = (entries) => entries.map(([what, time]) => `${what} ${ms(time)}`).join(', ');
+  console.log(`\nMain thread before ready at ${TRACE_CPU_RATE}x CPU, one traced start each (traces in ${dir})`);
+  for (const [start, { ready, blocking, tasks }] of Object.entries(traced)) {
+    console.log(
+      `  ${start}: ready at ${ms(ready)}, ${tasks.length} long tasks (${LONG_TASK_MS} ms or more), ` +
+        `${ms(blocking)} beyond ${LONG_TASK_MS} ms in all`,
+    );
+    for (const task of tasks) {
+      console.log(`    at ${ms(task.at)}, ${ms(task.ms)}: ${share(task.events)}`);
+      console.log(`      by source: ${share(task.sources)}`);
+    }
   }
 }
 
@@ -205,9 +362,12 @@ async function lighthouseScores() {
     }
     const score = median(scores.map((run) => run.score));
     const lcp = median(scores.map((run) => run.lcp));
+    const tbt = median(scores.map((run) => run.tbt));
     console.log(
-      `  ${name}: performance ${score} (runs ${scores.map((run) => run.score).join(', ')}), LCP ${ms(lcp)}` +
-        (which === 'app' ? `   ${target('performance at least 95', score >= 95)}` : ''),
+      `  ${name}: performance ${score} (runs ${scores.map((run) => run.score).join(', ')}), LCP ${ms(lcp)}, Total Blocking Time ${ms(tbt)}` +
+        (which === 'app'
+          ? `   ${target('performance at least 95, LCP at most 2.5 s, TBT at most 150 ms', score >= 95 && lcp <= 2500 && tbt <= 150)}`
+          : ''),
     );
   }
 }
@@ -389,11 +549,16 @@ async function savedContent() {
 }
 
 try {
-  await firstScreen();
-  await lighthouseScores();
-  await longList();
-  await videoFeed();
-  await savedContent();
+  await traceStarts();
+  if (!options.trace) {
+    await firstScreen();
+    await lighthouseScores();
+  }
+  if (!options['first-screen'] && !options.trace) {
+    await longList();
+    await videoFeed();
+    await savedContent();
+  }
   console.log(`\nMeasured in ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();

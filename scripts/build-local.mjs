@@ -7,7 +7,8 @@ import path from 'node:path';
 import { localSettings, writeBuildHead } from './csp.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
-import { eagerFiles } from './initial-files-check.mjs';
+import { ngBuildEnv } from './ng-build-env.mjs';
+import { misplacedFiles } from './initial-files-check.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
 
@@ -15,6 +16,7 @@ ensurePackages();
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
+  env: ngBuildEnv(),
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
@@ -22,8 +24,8 @@ try {
   const settings = localSettings(readPorts());
   writeBuildHead(dir, settings);
   const stats = takeMetafile(dir);
-  const eager = eagerFiles(stats);
-  if (eager.length) throw new Error(`code that should load later loads at start:\n${eager.join('\n')}`);
+  const misplaced = misplacedFiles(stats);
+  if (misplaced.length) throw new Error(`code in the wrong place:\n${misplaced.join('\n')}`);
   writeFirstScreenPreloads(dir, stats);
   await writeServiceWorker(dir, settings.pictureHosts);
 } catch (error) {

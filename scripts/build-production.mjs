@@ -12,7 +12,8 @@ import { directivesFor, writeBuildHead } from './csp.mjs';
 import { ensurePackages } from './ensure.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
-import { eagerFiles } from './initial-files-check.mjs';
+import { ngBuildEnv } from './ng-build-env.mjs';
+import { misplacedFiles } from './initial-files-check.mjs';
 import { deploymentPictureHosts, writeServiceWorker } from './service-worker.mjs';
 
 ensurePackages();
@@ -95,6 +96,7 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
+    env: ngBuildEnv(),
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -102,9 +104,9 @@ const dir = path.join(root, outputDir);
 // The policy and the database hints carry this deployment's hosts.
 writeBuildHead(dir, values, target);
 const stats = takeMetafile(dir);
-const eager = eagerFiles(stats);
-if (eager.length) {
-  console.error(`Code that should load later loads at start:\n${eager.join('\n')}`);
+const misplaced = misplacedFiles(stats);
+if (misplaced.length) {
+  console.error(`Code in the wrong place:\n${misplaced.join('\n')}`);
   process.exit(1);
 }
 writeFirstScreenPreloads(dir, stats);

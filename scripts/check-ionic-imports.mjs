@@ -5,6 +5,9 @@
 // '@ionic/angular/nav-controller', ...). A whole-statement `import type {...}`
 // or `export type {...}` from a barrel is allowed: the compiler erases it, and
 // some types (SpinnerTypes, the view lifecycle hooks) have no other entry point.
+// The pieces of Ionic's own Angular setup that have no entry point either
+// (SETUP_ONLY) may come from '@ionic/angular/common' by name: every entry
+// point imports that barrel already, so they add nothing to the first chunk.
 //
 // Usage: node scripts/check-ionic-imports.mjs [folder or file ...]   (default: src)
 // Prints one file:line per offending statement and exits 1 when there is any.
@@ -14,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const BARRELS = new Set(['@ionic/angular', '@ionic/angular/common']);
+const SETUP_ONLY = new Set(['AngularDelegate', 'provideComponentInputBinding']);
 const SOURCE = /\.(ts|mts|cts|js|mjs|cjs)$/;
 
 function* sourceFiles(target) {
@@ -28,6 +32,17 @@ function* sourceFiles(target) {
   }
 }
 
+/** `import { AngularDelegate, ... } from '@ionic/angular/common'` naming only SETUP_ONLY values. */
+function setupOnly(node, specifier) {
+  const bindings = node.importClause?.namedBindings;
+  if (specifier !== '@ionic/angular/common' || node.importClause?.name || !bindings || !ts.isNamedImports(bindings)) {
+    return false;
+  }
+  return bindings.elements.every(
+    (element) => element.isTypeOnly || SETUP_ONLY.has((element.propertyName ?? element.name).text),
+  );
+}
+
 /** The offending statements of one file: [{ line, text }]. */
 export function barrelValueImports(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
@@ -40,7 +55,7 @@ export function barrelValueImports(fileName, text) {
   const visit = (node) => {
     if (ts.isImportDeclaration(node)) {
       const specifier = barrel(node.moduleSpecifier);
-      if (specifier && !node.importClause?.isTypeOnly) report(node, specifier);
+      if (specifier && !node.importClause?.isTypeOnly && !setupOnly(node, specifier)) report(node, specifier);
     } else if (ts.isExportDeclaration(node)) {
       const specifier = barrel(node.moduleSpecifier);
       if (specifier && !node.isTypeOnly) report(node, specifier);

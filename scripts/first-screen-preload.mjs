@@ -1,38 +1,69 @@
-// The code the first screen needs beyond the app's initial files, named in
-// index.html as module preloads: the login screen's module with everything it
-// imports, and the database SDK its first read loads. Without them each comes
-// one round trip after the other (the router finds the screen's module only
-// once the app runs, the module's imports once it is parsed, the SDK once the
-// screen reads); with them the browser fetches all of it alongside the app.
+// Everything the first screen needs, named at the top of index.html as module
+// preloads, so that the browser fetches all of it in one go while it parses
+// the page: the app's entry with every file it imports (Angular names only ten
+// of them, at the end of the body, and none at all for the entry itself,
+// which its policy-compliant loader adds by script), the router outlet's
+// gesture module (loaded as the outlet connects), the login screen's module
+// with everything it imports, and the database SDK its first read loads.
+// Without them each comes one round trip after the other.
 // Read from the build's esbuild metafile (ng build --stats-json).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { initialFiles, scriptsOf, staticClosure } from './build-metafile.mjs';
 
+const ENTRY = /(^|\/)main-[^/]*\.js$/;
+const ROUTER_OUTLET = /node_modules\/@ionic\/core\/components\/ion-router-outlet\.js$/;
 const FIRST_SCREEN_MODULE = 'src/pages/auth/login/login.module.ts';
 const DATABASE_SDK = /node_modules\/@firebase\/database\//;
+// What the first read loads: the database SDK and the app it belongs to, each with its entry module.
+const FIRST_READ = /node_modules\/(@firebase|firebase)\/(app|database)\//;
 
 /** The files to preload, in the order the first screen needs them. */
 export function firstScreenPreloads(stats) {
   const outputs = stats.outputs;
   const scripts = scriptsOf(stats);
-  const initial = initialFiles(stats);
   const holding = (test) => scripts.filter((file) => Object.keys(outputs[file].inputs).some(test));
+  const entry = scripts.filter((file) => ENTRY.test(file));
   const screen = holding((input) => input === FIRST_SCREEN_MODULE);
   const database = holding((input) => DATABASE_SDK.test(input));
-  if (screen.length === 0 || database.length === 0) {
-    throw new Error('the build has no login screen module or no database SDK chunk');
+  if (entry.length === 0 || screen.length === 0 || database.length === 0) {
+    throw new Error('the build has no main entry, no login screen module or no database SDK chunk');
   }
-  const wanted = [...staticClosure(outputs, screen), ...staticClosure(outputs, database)];
-  return [...new Set(wanted)].filter((file) => !initial.has(file));
+  // What the outlet's own source imports on demand (its gesture), wherever the build put it.
+  const outletImports = Object.entries(stats.inputs ?? {})
+    .filter(([input]) => ROUTER_OUTLET.test(input))
+    .flatMap(([, { imports = [] }]) => imports.filter(({ kind }) => kind === 'dynamic-import').map(({ path }) => path));
+  const gesture = holding((input) => outletImports.includes(input));
+  const wanted = [
+    ...entry,
+    ...initialFiles(stats),
+    ...staticClosure(outputs, gesture),
+    ...staticClosure(outputs, screen),
+    ...staticClosure(
+      outputs,
+      holding((input) => FIRST_READ.test(input)),
+    ),
+  ];
+  return [...new Set(wanted)];
 }
 
-/** index.html with the preloads after Angular's own. */
+/** What opens the head and must stay first: the charset, the content policies and the connection hints. */
+const HEAD_START =
+  /(?:\s*(?:<meta charset="[^"]*">|<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="(?:preconnect|dns-prefetch)"[^>]*>))*/y;
+
+/**
+ * index.html with the preloads at the top of its head, in place of the
+ * build's own: after the content policy, which must come before the requests
+ * it governs, and the connection hints to the database.
+ */
 export function withFirstScreenPreloads(html, files) {
   const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const lastPreload = html.lastIndexOf('<link rel="modulepreload"');
-  const at = lastPreload >= 0 ? html.indexOf('>', lastPreload) + 1 : html.indexOf('</head>');
-  return html.slice(0, at) + links + html.slice(at);
+  const stripped = html.replace(/<link rel="modulepreload" href="[^"]*">\s*/g, '');
+  const headStart = new RegExp(HEAD_START.source, 'y');
+  headStart.lastIndex = stripped.indexOf('>', stripped.indexOf('<head')) + 1;
+  headStart.exec(stripped);
+  const at = headStart.lastIndex;
+  return stripped.slice(0, at) + links + stripped.slice(at);
 }
 
 /** Writes the preloads into the build folder's index.html. */

@@ -1,8 +1,10 @@
 // What must stay out of the files loaded at start: every screen comes with its
 // own module, Authentication with the first sign-in, Firestore with the push
 // registration, the database SDK with the first read, each device plugin with
-// its first use.
-import { initialFiles, inputsOf } from './build-metafile.mjs';
+// its first use, the overlays no screen shows at start with their first use.
+// And what must not be in the build at all: zone.js, since change detection is
+// zoneless (a polyfill entry or an import would bring it back unnoticed).
+import { initialFiles, inputsOf, scriptsOf } from './build-metafile.mjs';
 
 const LAZY = [
   [/^src\/pages\//, 'a screen'],
@@ -12,12 +14,23 @@ const LAZY = [
     /node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capacitor-firebase\/|@capgo\/|cordova-)/,
     'a device plugin',
   ],
+  [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|loading)\.js$/, 'an overlay not shown at start'],
 ];
 
-/** One line for each source file of the initial scripts that should load later. */
-export function eagerFiles(stats) {
-  return inputsOf(stats, initialFiles(stats)).flatMap((input) => {
+const NOWHERE = [[/node_modules\/zone\.js\//, 'zone.js: change detection is zoneless']];
+
+/**
+ * One line for each source file of the initial scripts that should load
+ * later, and for each source file anywhere in the build that must not be there.
+ */
+export function misplacedFiles(stats) {
+  const eager = inputsOf(stats, initialFiles(stats)).flatMap((input) => {
     const rule = LAZY.find(([pattern]) => pattern.test(input));
     return rule ? [`${input} (${rule[1]}) is in the files loaded at start`] : [];
   });
+  const unwanted = [...new Set(inputsOf(stats, scriptsOf(stats)))].flatMap((input) => {
+    const rule = NOWHERE.find(([pattern]) => pattern.test(input));
+    return rule ? [`${input} (${rule[1]}) is in the build`] : [];
+  });
+  return [...eager, ...unwanted];
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Ionic's own markup, which may change with an Ionic release: the helpers
@@ -19,6 +19,25 @@ export const field = (page: Page, screenTag: string, name: string): Locator =>
 
 /** The busy popup. */
 export const busy = (page: Page): Locator => page.locator('ion-loading');
+
+/**
+ * Has every page of `context` count the busy popups it presents, from its
+ * first script on: a popup that shows late, just before its wait ends (many
+ * pages at once on a loaded machine), may be gone before a look finds it.
+ */
+export const countBusyPopups = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const shown = window as { busyPopupsShown?: number };
+    document.addEventListener('ionLoadingDidPresent', () => (shown.busyPopupsShown = (shown.busyPopupsShown ?? 0) + 1));
+  });
+
+/** Waits until the page has presented a busy popup (see countBusyPopups). */
+export const busyShown = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => (window as { busyPopupsShown?: number }).busyPopupsShown ?? 0), {
+      message: 'a busy popup presented',
+    })
+    .toBeGreaterThan(0);
 
 /** The alert shown. */
 export const alertBox = (page: Page): Locator => page.locator('ion-alert');

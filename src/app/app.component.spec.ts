@@ -10,11 +10,13 @@ import { FakeDisplayPreferences, FakeSplashScreen, FakeStatusBar } from '../test
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { BackKeyHandling } from './back-key-handling';
+import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
 
 describe('MyApp start-up', () => {
   let log: EventLog;
   let device: FakeDevice;
   let ready: () => void;
+  let painted: () => void;
   let notifications: Subject<{ actionId: string }>;
   let tokenResult: Promise<void>;
   let display: FakeDisplayPreferences;
@@ -33,8 +35,16 @@ describe('MyApp start-up', () => {
       );
     notifications = new Subject();
     tokenResult = Promise.resolve();
+    const firstScreenPainted = new Promise<void>(
+      (resolve) =>
+        (painted = () => {
+          log.add('painted');
+          resolve();
+        }),
+    );
     TestBed.configureTestingModule({
       providers: [
+        { provide: FIRST_SCREEN_PAINTED, useValue: firstScreenPainted },
         { provide: Device, useValue: device },
         { provide: DisplayPreferences, useValue: display },
         { provide: StatusBarAdapter, useValue: new FakeStatusBar(log) },
@@ -62,22 +72,49 @@ describe('MyApp start-up', () => {
 
   it('runs nothing before the ready event, then status bar, splash and the back key; no push registration off a device', async () => {
     const app = start();
+    painted();
     // Nothing to wait on: before the ready event no step starts.
     await settle();
-    expect(log.events).toEqual([]);
+    expect(log.events).toEqual(['painted']);
     ready();
     await app.started;
     // The bar's text is light over the black login screen the app starts on.
-    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden', 'back key']);
+    expect(log.events).toEqual(['painted', 'ready', 'status bar over dark', 'splash hidden', 'back key']);
     expect(app.rootPage).toBe('LoginPage');
   });
 
   it('hides the splash screen without fading while the system asks for reduced motion', async () => {
     display.reducedMotion.set(true);
     const app = start();
+    painted();
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden without fading', 'back key']);
+    expect(log.events).toEqual([
+      'painted',
+      'ready',
+      'status bar over dark',
+      'splash hidden without fading',
+      'back key',
+    ]);
+  });
+
+  it('after the ready event, waits for the first screen to be painted', async () => {
+    device.device = true;
+    const app = start();
+    ready();
+    await settle();
+    expect(log.events).toEqual(['ready']);
+    painted();
+    await app.started;
+    expect(log.events).toEqual([
+      'ready',
+      'painted',
+      'status bar over dark',
+      'splash hidden',
+      'back key',
+      'getToken',
+      'listen',
+    ]);
   });
 
   it('on a device starts the registration unawaited, listens, and only notes opened notifications', async () => {
@@ -86,9 +123,18 @@ describe('MyApp start-up', () => {
     tokenResult = new Promise<void>((resolve) => (finishToken = resolve));
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const app = start();
+    painted();
     ready();
     await app.started;
-    expect(log.events).toEqual(['ready', 'status bar over dark', 'splash hidden', 'back key', 'getToken', 'listen']);
+    expect(log.events).toEqual([
+      'painted',
+      'ready',
+      'status bar over dark',
+      'splash hidden',
+      'back key',
+      'getToken',
+      'listen',
+    ]);
     notifications.next({ actionId: 'tap' });
     expect(lines).toHaveBeenCalledWith('Notification opened');
     finishToken();
@@ -99,6 +145,7 @@ describe('MyApp start-up', () => {
     device.device = true;
     tokenResult = Promise.reject(new Error('no token service'));
     const app = start();
+    painted();
     ready();
     await app.started;
     await vi.waitFor(() => expect(log.events).toContain('reported no token service'));

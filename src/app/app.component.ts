@@ -9,6 +9,7 @@ import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { FcmProvider } from '../providers/fcm.provider';
 import { BackKeyHandling } from './back-key-handling';
+import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
 import { registerIcons } from './icons';
 import { NavService } from './nav.service';
 import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
@@ -21,6 +22,9 @@ import { StatusBarTone } from './status-bar-tone';
  * creates at once, and runs the start-up steps that wait for the ready event.
  * Screens change without animation while the system asks for reduced motion;
  * after each change the status bar and the focus follow the new screen.
+ * The start-up steps wait for the first screen's frame as well: none of them
+ * draws anything in it, and on a phone the splash screen then goes once there
+ * is a screen beneath it.
  */
 @Component({
   selector: 'app-root',
@@ -49,6 +53,7 @@ export class MyApp {
   private readonly backKey = inject(BackKeyHandling);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly injector = inject(Injector);
+  private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
   /** Present in builds with the service worker (web builds), absent on a phone. */
   private readonly updates = inject(SwUpdate, { optional: true });
 
@@ -65,7 +70,7 @@ export class MyApp {
   }
 
   private async startUp(): Promise<void> {
-    await this.device.ready();
+    await Promise.all([this.device.ready(), this.firstScreenPainted]);
     const report = (error: unknown) => this.errorHandler.handleError(error);
     await this.statusBarTone.start().catch(report);
     await this.splashScreen.hide(!this.display.reducedMotion()).catch(report);

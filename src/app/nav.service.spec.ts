@@ -5,8 +5,9 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { ActivatedRoute, RouteReuseStrategy, provideRouter, type Routes } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { registerIcons } from './icons';
 import { NavService, injectScreenParams } from './nav.service';
+import { provideIonic } from './provide-ionic';
 import { SCREEN_NAVIGATION, browserUrlOf } from './screen-nav-controller';
 
 /** Every screen instance made, in order, with whether it was discarded. */
@@ -83,7 +84,7 @@ describe('NavService on the outlet', () => {
       providers: [
         provideRouter(routes),
         provideLocationMocks(),
-        provideIonicAngular({ mode: 'ios', animated: false }),
+        provideIonic({ mode: 'ios', animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         ...SCREEN_NAVIGATION,
       ],
@@ -106,6 +107,22 @@ describe('NavService on the outlet', () => {
     expect(live()).toEqual(['LoginPage']);
     expect(made[0].destroyed).toBe(true);
     expect(location.path()).toBe('/login');
+  });
+
+  it('a modal screen shows above the stack with its parameters; pop closes it and leaves the stack as it was', async () => {
+    await nav.push('ForgotPage');
+    await settle();
+    const url = 'https://www.youtube.com/embed/v1';
+    // The modal screen's close icon, as the app registers it at start.
+    registerIcons();
+    await nav.presentModal('VideoModalPage', { url });
+    await settle();
+    expect(document.querySelector('ion-modal page-video-modal iframe')?.getAttribute('src')).toBe(url);
+    await nav.pop();
+    await settle();
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(live()).toEqual(['LoginPage', 'ForgotPage']);
+    expect(location.path()).toBe('/forgot');
   });
 
   it('set root of the screen showing replaces it with a new instance', async () => {
@@ -188,7 +205,7 @@ describe('NavService parameters', () => {
       providers: [
         provideRouter(routes),
         provideLocationMocks(),
-        provideIonicAngular({ mode: 'ios', animated: false }),
+        provideIonic({ mode: 'ios', animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         ...SCREEN_NAVIGATION,
       ],

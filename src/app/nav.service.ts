@@ -1,6 +1,14 @@
-import { EnvironmentInjector, Injectable, InjectionToken, Injector, createNgModule, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  createEnvironmentInjector,
+  createNgModule,
+  inject,
+} from '@angular/core';
 import { ROUTES, Router, type Route } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { Type } from '@angular/core';
 import type { Workout } from '../content/workout';
 import type { WorkoutDay } from '../content/workout-day';
@@ -40,12 +48,13 @@ interface ModalScreen {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly navCtrl = inject(ScreenNavController);
-  private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly display = inject(DisplayPreferences);
   private readonly screens = inject(SCREEN_REGISTRY);
 
+  /** The modal layer, loaded with the first modal screen: no screen at start shows one. */
+  private modalLayer?: Promise<ModalController>;
   private readonly pending = new Map<number, ScreenParams>();
   private nextId = 1;
   // Seeded from the clock so that no id repeats one a history entry of an earlier run restores.
@@ -72,8 +81,10 @@ export class NavService {
 
   /** Closes the modal screen when one shows, otherwise goes back one screen. */
   async pop(): Promise<void> {
-    if (await this.modalCtrl.getTop()) {
-      await this.modalCtrl.dismiss();
+    // Before the modal layer has loaded (or when it could not), no modal screen can be showing.
+    const modalCtrl = await this.modalLayer?.catch(() => undefined);
+    if (modalCtrl && (await modalCtrl.getTop())) {
+      await modalCtrl.dismiss();
       return;
     }
     await this.navCtrl.pop();
@@ -81,9 +92,9 @@ export class NavService {
 
   /** Creates the screen in the modal layer above the whole stack. */
   async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<void> {
-    const component = await this.screenComponent(name);
+    const [component, modalCtrl] = await Promise.all([this.screenComponent(name), this.modalController()]);
     const label = (component as ModalScreen).dialogLabel;
-    const modal = await this.modalCtrl.create({
+    const modal = await modalCtrl.create({
       component,
       injector: Injector.create({ providers: [{ provide: MODAL_SCREEN_PARAMS, useValue: params }] }),
       // No animation while the system asks for reduced motion (the stack's own transitions: see MyApp).
@@ -101,6 +112,19 @@ export class NavService {
     const params = this.pending.get(id) ?? {};
     this.pending.delete(id);
     return params;
+  }
+
+  private modalController(): Promise<ModalController> {
+    this.modalLayer ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.environmentInjector).get(ModalController),
+      (error: unknown) => {
+        // Code that did not load (offline) is asked for again by the next modal screen.
+        this.modalLayer = undefined;
+        throw error;
+      },
+    );
+    return this.modalLayer;
   }
 
   /** A router address no screen on the stack has, so the outlet creates a new instance. */

@@ -5,11 +5,19 @@ import { TestBed } from '@angular/core/testing';
 import { ROUTES, RouteReuseStrategy, Router, RouterModule, provideRouter, type Route } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { textsOf } from '../testing/render-screen';
 import { NavService, injectScreenParams } from './nav.service';
+import { provideIonic } from './provide-ionic';
 import { SCREEN_NAVIGATION } from './screen-nav-controller';
-import { SCREENS, SCREEN_REGISTRY, SCREEN_ROUTES, type ScreenEntry, type ScreenName, screenRoutes } from './screens';
+import {
+  SCREENS,
+  SCREEN_REGISTRY,
+  SCREEN_ROUTES,
+  type ScreenEntry,
+  type ScreenName,
+  opensRootScreen,
+  screenRoutes,
+} from './screens';
 
 describe('screen registry', () => {
   it('registers the fifteen screens in order with their link segments', () => {
@@ -50,6 +58,17 @@ describe('screen registry', () => {
     expect(SCREEN_ROUTES.at(-1)).toMatchObject({ path: '**', redirectTo: 'login' });
   });
 
+  it.each([
+    [undefined, true],
+    ['login', true],
+    ['no-such-screen', true],
+    ['home', false],
+    ['videos', false],
+    ['forgot', false],
+  ])('an address starting with %s opens the root screen: %s', (segment, opens) => {
+    expect(opensRootScreen(segment)).toBe(opens);
+  });
+
   it('the way ARCHITECTURE.md adds a screen: a page module and an entry make a screen reached by name with its parameters, and by its link', async () => {
     // 1. The page and its module.
     // eslint-disable-next-line @angular-eslint/component-selector -- a screen of the test, named as screens are
@@ -76,7 +95,7 @@ describe('screen registry', () => {
       providers: [
         provideRouter(screenRoutes(registry)),
         provideLocationMocks(),
-        provideIonicAngular({ mode: 'ios', animated: false }),
+        provideIonic({ mode: 'ios', animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         ...SCREEN_NAVIGATION,
         { provide: SCREEN_REGISTRY, useValue: registry },

@@ -76,6 +76,15 @@ export function screenEntry(name: string, screens: readonly ScreenEntry[] = SCRE
   return entry;
 }
 
+/**
+ * Whether an app address whose first segment is `segment` opens the root
+ * screen, as SCREEN_ROUTES route it: the empty address, the root screen's own
+ * segment and any unknown one.
+ */
+export function opensRootScreen(segment: string | undefined): boolean {
+  return !SCREENS.some((screen) => screen.segment === segment && screen.name !== ROOT_SCREEN);
+}
+
 /** The router's routes for a registry: each link segment loads its module; the rest opens the root screen. */
 export function screenRoutes(screens: readonly ScreenEntry[]): Routes {
   const root = screenEntry(ROOT_SCREEN, screens).segment;

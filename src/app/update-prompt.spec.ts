@@ -8,7 +8,8 @@ import { RunningFlows } from '../providers/running-flows';
 import { FakeDisplayPreferences } from '../testing/device-fakes';
 import { FakeClock } from '../testing/fake-clock';
 import { settle } from '../testing/fakes';
-import { PAGE_RELOAD, QUIET_CHECK_MS, QUIET_MS, UpdatePrompt } from './update-prompt';
+import { QUIET_CHECK_MS, QUIET_MS } from './quiet-moment';
+import { PAGE_RELOAD, UpdatePrompt } from './update-prompt';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',

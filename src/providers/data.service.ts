@@ -5,6 +5,7 @@ import { type ContentEntry, type ContentParser, entriesOf, parseEntries } from '
 import { fileNameOf } from '../content/download-file-name';
 import { ContentDatabase } from './content-database';
 import { ReadPolicy } from './read-policy';
+import { SavedContent } from './saved-content';
 
 /** What a read delivers: the content, and when it was saved if it comes from the device's copy. */
 export interface ContentRead<T> {
@@ -32,6 +33,7 @@ export interface ContentReadOptions<T> {
 export class DataService {
   private readonly database = inject(ContentDatabase);
   private readonly policy = inject(ReadPolicy);
+  private readonly saved = inject(SavedContent);
 
   readonly downloadsPath = contentPath('downloads');
   readonly menuPath = contentPath('menu');
@@ -84,6 +86,12 @@ export class DataService {
 
   getAppSettings(options?: ContentReadOptions<AppSettings | null>): Promise<ContentRead<AppSettings | null>> {
     return this.getDataObject(this.settingsPath, parseAppSettings, options);
+  }
+
+  /** The settings as the device saved them at the last good read, or null when it holds none; never fails. */
+  async getSavedAppSettings(): Promise<AppSettings | null> {
+    const copy = await this.saved.get(this.settingsPath);
+    return copy && parseAppSettings(copy.value);
   }
 
   /** A file name from a download address (`fileNameOf`). */

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenNavController } from '../app/screen-nav-controller';
 import { NavService } from '../app/nav.service';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { FakeDisplayPreferences } from '../testing/device-fakes';
 import { AlertProvider } from './alert.provider';
 import { Announcer } from './announcer';
+import { FIRST_SCREEN_PAINTED } from './first-screen';
 import { LoadingProvider } from './loading.provider';
 import { ScreenPopups } from './screen-popups';
 
@@ -45,7 +45,7 @@ describe('popups and the modal screen under reduced motion', () => {
         { provide: DisplayPreferences, useValue: display },
         { provide: LoadingController, useValue: loading.controller },
         { provide: AlertController, useValue: alerts.controller },
-        { provide: ModalController, useValue: modals.controller },
+        { provide: FIRST_SCREEN_PAINTED, useValue: Promise.resolve() },
         { provide: ScreenNavController, useValue: {} },
         { provide: Router, useValue: {} },
         { provide: Announcer, useValue: { announce: (text: string) => announced.push(text) } },
@@ -91,9 +91,10 @@ describe('popups and the modal screen under reduced motion', () => {
   it('the modal screen appears without animation while the preference holds', async () => {
     display.reducedMotion.set(true);
     const nav = TestBed.inject(NavService);
-    vi.spyOn(nav as unknown as { screenComponent(): Promise<unknown> }, 'screenComponent').mockResolvedValue(
-      class VideoModalStandIn {},
-    );
+    const internals = nav as unknown as { screenComponent(): Promise<unknown>; modalController(): Promise<unknown> };
+    vi.spyOn(internals, 'screenComponent').mockResolvedValue(class VideoModalStandIn {});
+    // The modal layer loads with the first modal screen, into an injector of its own.
+    vi.spyOn(internals, 'modalController').mockResolvedValue(modals.controller);
     await nav.presentModal('VideoModalPage', { url: 'https://www.youtube.com/embed/x' });
     expect(modals.created).toEqual([expect.objectContaining({ animated: false })]);
   });

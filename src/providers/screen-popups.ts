@@ -1,10 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { SpinnerTypes } from '@ionic/angular';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { Announcer } from './announcer';
+import { injectAlertController, injectLoadingController } from './overlay-controllers';
 
 /** A busy popup that belongs to one screen, for one wait. */
 export interface BusyPopup {
@@ -36,8 +35,8 @@ export interface ScreenConfirm {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPopups {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingController = injectLoadingController();
+  private readonly alertController = injectAlertController();
   private readonly display = inject(DisplayPreferences);
   private readonly announcer = inject(Announcer);
   private readonly document = inject(DOCUMENT);
@@ -45,7 +44,8 @@ export class ScreenPopups {
   /** Creates and presents a busy popup; `spinner` null shows the framework's default. */
   async busy(text = '', spinner: SpinnerTypes | null = 'crescent'): Promise<BusyPopup> {
     const label = text || BUSY_LABEL;
-    const popup = await this.loadingCtrl.create({
+    const popups = await this.loadingController();
+    const popup = await popups.create({
       spinner: spinner ?? undefined,
       message: text || undefined,
       htmlAttributes: { 'aria-label': label },
@@ -66,7 +66,8 @@ export class ScreenPopups {
 
   /** Shows an alert whose only button closes it; does not wait for that. */
   async alert({ title, subTitle, message, button }: ScreenAlert): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alerts = await this.alertController();
+    const alert = await alerts.create({
       header: title,
       subHeader: subTitle || undefined,
       message: message || undefined,
@@ -78,7 +79,8 @@ export class ScreenPopups {
 
   /** Asks the question; true once the user has chosen `confirm`, false for `cancel` or closing it otherwise. */
   async confirm({ title, cancel, confirm }: ScreenConfirm): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
+    const alerts = await this.alertController();
+    const alert = await alerts.create({
       header: title,
       buttons: [
         { text: cancel, role: 'cancel' },

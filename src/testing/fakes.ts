@@ -1,5 +1,6 @@
 import { ErrorHandler, Injector, type Provider, runInInjectionContext } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
+import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
 import { NavService, type ScreenParams, type SetRootOptions } from '../app/nav.service';
 import type { ScreenName } from '../app/screens';
 import { APP_SETTINGS } from '../config/settings';
@@ -191,6 +192,8 @@ export function shellFakes(): Fakes {
       { provide: Clock, useValue: fakes.clock },
       { provide: INDEXED_DB, useValue: indexedDb },
       { provide: APP_SETTINGS, useValue: testSettings() },
+      // The first screen's frame has been painted: what waits for it runs at once.
+      { provide: FIRST_SCREEN_PAINTED, useValue: Promise.resolve() },
     ],
   };
 }

@@ -1,8 +1,8 @@
 import { ErrorHandler, type Provider, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../app/icons';
+import { provideIonic } from '../app/provide-ionic';
 
 export interface RenderedScreen<T> {
   fixture: ComponentFixture<T>;
@@ -27,11 +27,6 @@ export async function renderScreen<T extends object>(
 ): Promise<RenderedScreen<T>> {
   const reported: unknown[] = [];
   registerIcons();
-  // zone.js wraps MutationObserver by copying enumerable members, which the test
-  // DOM's class has none of; the framework's list items need the real one.
-  const unwrapped = (window as unknown as Record<string, unknown>)['__zone_symbol__MutationObserver'];
-  if (unwrapped && typeof MutationObserver.prototype.observe !== 'function')
-    vi.stubGlobal('MutationObserver', unwrapped);
   const error = console.error.bind(console);
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).includes("reading 'toLowerCase'")) error(...args);
@@ -40,7 +35,7 @@ export async function renderScreen<T extends object>(
     imports: [ngModule],
     providers: [
       provideRouter([]),
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       ...providers,
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
     ],

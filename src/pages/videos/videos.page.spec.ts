@@ -31,6 +31,12 @@ describe('VideosPage', () => {
   });
 
   const create = () => TestBed.runInInjectionContext(() => new VideosPage());
+  /** What the screen holds between pages. */
+  const feed = (screen: VideosPage) => ({
+    videos: screen.videos(),
+    nextPageToken: screen.nextPageToken,
+    isMoreRecords: screen.isMoreRecords(),
+  });
   const trigger = () => ({ complete: vi.fn(async () => {}) });
   /** The end of the list reached: the 500 ms wait, then the trigger's work. */
   async function reachEnd(screen: VideosPage) {
@@ -43,11 +49,11 @@ describe('VideosPage', () => {
 
   it('asks for the first page at once with the empty token, under the busy indicator', async () => {
     const screen = create();
-    expect(screen).toMatchObject({ videos: [], nextPageToken: '', isMoreRecords: true });
+    expect(feed(screen)).toMatchObject({ videos: [], nextPageToken: '', isMoreRecords: true });
     expect(fakes.log.events).toEqual(['loading show', 'request ""']);
     await media.youTube.last.answer({ nextPageToken: 'P2', items: [video('a'), video('b')] });
-    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a', 'b']);
-    expect(screen).toMatchObject({ nextPageToken: 'P2', isMoreRecords: true });
+    expect(screen.videos().map((v) => v.snippet?.title)).toEqual(['a', 'b']);
+    expect(feed(screen)).toMatchObject({ nextPageToken: 'P2', isMoreRecords: true });
     expect(fakes.log.events).toEqual(['loading show', 'request ""', 'loading hide']);
   });
 
@@ -55,8 +61,8 @@ describe('VideosPage', () => {
     vi.useFakeTimers();
     const screen = create();
     await media.youTube.last.answer({ items: [video('a')], nextPageToken: null });
-    expect(screen).toMatchObject({ isMoreRecords: false, nextPageToken: undefined });
-    expect(screen.videos).toHaveLength(1);
+    expect(feed(screen)).toMatchObject({ isMoreRecords: false, nextPageToken: undefined });
+    expect(screen.videos()).toHaveLength(1);
     const t = await reachEnd(screen);
     expect(media.youTube.requests).toHaveLength(1);
     expect(t.complete).toHaveBeenCalledTimes(1);
@@ -70,8 +76,8 @@ describe('VideosPage', () => {
     await media.youTube.last.answer({ nextPageToken: 'P3', items: [] });
     await reachEnd(screen);
     await media.youTube.last.answer({ nextPageToken: 'P4' });
-    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a']);
-    expect(screen).toMatchObject({ nextPageToken: 'P4', isMoreRecords: true });
+    expect(screen.videos().map((v) => v.snippet?.title)).toEqual(['a']);
+    expect(feed(screen)).toMatchObject({ nextPageToken: 'P4', isMoreRecords: true });
     expect(media.youTube.requests.map((r) => r.token)).toEqual(['', 'P2', 'P3']);
   });
 
@@ -87,8 +93,8 @@ describe('VideosPage', () => {
     await media.youTube.last.fail(new Error('Network error'));
     expect(fakes.log.events).toEqual(['loading show', 'request "P3"', 'loading hide', 'alert Error']);
     expect(fakes.popups.alerts).toEqual([{ title: 'Error', message: 'Something went wrong!!!', button: 'OK' }]);
-    expect(screen).toMatchObject({ nextPageToken: 'P3', isMoreRecords: true });
-    expect(screen.videos.map((v) => v.snippet?.title)).toEqual(['a', 'b', 'c']);
+    expect(feed(screen)).toMatchObject({ nextPageToken: 'P3', isMoreRecords: true });
+    expect(screen.videos().map((v) => v.snippet?.title)).toEqual(['a', 'b', 'c']);
     expect(log.mock.calls.map(([line]) => String(line))).toEqual(['Videos: page request failed: Error: Network error']);
 
     await reachEnd(screen);
@@ -139,7 +145,7 @@ describe('VideosPage', () => {
     const screen = create();
     await media.youTube.last.answer(null as never);
     expect(fakes.popups.alerts.map((a) => a.title)).toEqual(['Error']);
-    expect(screen.isMoreRecords).toBe(true);
+    expect(screen.isMoreRecords()).toBe(true);
   });
 
   describe('viewVideo', () => {
@@ -200,7 +206,7 @@ describe('VideosPage', () => {
 describe('VideosPage template', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('draws rows for record items only, each with what it has; a row without a video id does nothing', async () => {
+  it('draws rows for record items only, each with what it has; a row without a video id does nothing; the last page takes the trigger away', async () => {
     const fakes = shellFakes();
     const media = deviceFakes(fakes.log);
     const screen = await renderScreen(VideosPageModule, VideosPage, [...fakes.providers, ...media.providers], {
@@ -220,9 +226,11 @@ describe('VideosPage template', () => {
         { snippet: { title: 5, publishedAt: 'not a date', thumbnails: { default: null } } },
       ] as unknown as YouTubeItem[],
     });
-    screen.update();
+    // Drawn by the framework's own scheduling: no zone, no manual change detection.
+    await screen.fixture.whenStable();
+    expect(screen.element.querySelector('ion-infinite-scroll')).toBeNull();
     expect(screen.reported).toEqual([]);
-    expect(screen.page.videos).toHaveLength(3);
+    expect(screen.page.videos()).toHaveLength(3);
     expect(textsOf(screen.element, 'ion-item h2')).toEqual(['', 'Ridge run', '']);
     const dates = textsOf(screen.element, 'ion-item p');
     expect([dates[0], dates[2]]).toEqual(['', '']);

@@ -32,11 +32,13 @@ export class VideosPage {
   private readonly presence = injectScreenPresence();
 
   /** The result items received so far, as delivered, in order of arrival. */
-  videos: YouTubeItem[] = [];
-  /** What each row shows, one per element of `videos`; set anew after every answer. */
+  readonly videos = signal<readonly YouTubeItem[]>([]);
+  /** What each row shows, one per element of `videos`; extended after every answer. */
   readonly rows = signal<readonly FeedRow[]>([]);
+  /** The token of the next page; not shown, so a plain field. */
   nextPageToken: string | undefined = '';
-  isMoreRecords = true;
+  /** Whether the end-of-list trigger is shown: false once an answer has no next token. */
+  readonly isMoreRecords = signal(true);
   /** The page request under way, if any; a trigger meanwhile asks for nothing. */
   private request: Promise<void> | null = null;
   /** The first page's request, for tests. */
@@ -56,7 +58,7 @@ export class VideosPage {
   doInfinite(trigger: EndOfListTrigger): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        if (this.isMoreRecords) void this.getYouTubeVideosList();
+        if (this.isMoreRecords()) void this.getYouTubeVideosList();
         void trigger.complete();
         resolve();
       }, 500),
@@ -76,10 +78,10 @@ export class VideosPage {
     try {
       const page = await this.youTube.getYouTubeVideosList(this.nextPageToken ?? '');
       if (page === null || typeof page !== 'object') throw new Error('The answer is not a JSON object');
-      if (page.nextPageToken == null) this.isMoreRecords = false;
+      if (page.nextPageToken == null) this.isMoreRecords.set(false);
       this.nextPageToken = page.nextPageToken ?? undefined;
       const items = Array.isArray(page.items) ? (page.items as unknown[]).filter(isResultItem) : [];
-      this.videos.push(...items);
+      this.videos.update((videos) => [...videos, ...items]);
       this.rows.update((rows) => [...rows, ...items.map(feedRowOf)]);
       this.loading.hide();
     } catch (error) {

@@ -5,10 +5,13 @@ import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
+import { FIRST_SCREEN_PAINTED } from '../../../providers/first-screen';
+import { LoginSettings } from '../../../app/login-settings';
 import { LoginPage } from './login.page';
 
 const SETTINGS = contentPath('settings');
 const SETTINGS_RECORD = { appLogo: 'https://cdn.example/logo.png', loginBackground: 'https://cdn.example/bg.jpg' };
+const OLDER = { appLogo: 'https://cdn.example/old-logo.png', loginBackground: 'https://cdn.example/old-bg.jpg' };
 
 describe('LoginPage', () => {
   let fakes: Fakes;
@@ -76,7 +79,6 @@ describe('LoginPage', () => {
   });
 
   describe('the settings read on a bad network', () => {
-    const OLDER = { appLogo: 'https://cdn.example/old-logo.png', loginBackground: 'https://cdn.example/old-bg.jpg' };
     const waitOver = async () => {
       await settle();
       fakes.clock.advance(testSettings().NETWORK_WAIT_MS);
@@ -136,6 +138,93 @@ describe('LoginPage', () => {
       await vi.waitFor(async () => expect((await fakes.savedCopy(SETTINGS))?.savedAt).toBe(fakes.clock.now()));
       expect(screen.logo()).toBe('');
       expect(fakes.nav.calls).toEqual([]);
+    });
+  });
+
+  describe('the settings reads begun at start', () => {
+    const begin = () => TestBed.inject(LoginSettings).start();
+    const pictures = (screen: LoginPage) => [screen.logo(), screen.backgroundImage()];
+
+    it("are the first screen's: one read, busy indicator first, the check for a remembered user after the answer; a later screen reads anew", async () => {
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      begin();
+      await settle();
+      expect(fakes.database.reads).toEqual([SETTINGS]);
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      expect(fakes.log.events).toEqual(['loading show']);
+      await settle();
+      expect(auth.store.reads).toEqual([]);
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await screen.loaded;
+      expect(pictures(screen)).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide', 'setRoot HomePage']);
+      expect(fakes.database.reads).toEqual([SETTINGS]);
+
+      const later = TestBed.runInInjectionContext(() => new LoginPage());
+      await settle();
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await later.loaded;
+      expect(fakes.database.reads).toEqual([SETTINGS, SETTINGS]);
+    });
+
+    it('ask the database once the first screen is painted, the device for its saved copy at once', async () => {
+      let painted!: () => void;
+      TestBed.overrideProvider(FIRST_SCREEN_PAINTED, { useValue: new Promise<void>((resolve) => (painted = resolve)) });
+      await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
+      fakes.database.set(SETTINGS, SETTINGS_RECORD);
+      begin();
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await vi.waitFor(() => expect(pictures(screen)).toEqual([OLDER.appLogo, OLDER.loginBackground]));
+      expect(fakes.database.reads).toEqual([]);
+      painted();
+      await screen.loaded;
+      expect(fakes.database.reads).toEqual([SETTINGS]);
+      expect(pictures(screen)).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+    });
+
+    it("show a returning follower's saved pictures before the database answers, which then replaces them", async () => {
+      await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      begin();
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await settle();
+      expect(pictures(screen)).toEqual([OLDER.appLogo, OLDER.loginBackground]);
+      expect(auth.store.reads).toEqual([]);
+      expect(fakes.nav.calls).toEqual([]);
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await screen.loaded;
+      expect(pictures(screen)).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+      expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']);
+    });
+
+    it('take the saved pictures away when the database holds no settings record', async () => {
+      await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
+      fakes.database.set(SETTINGS, null);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await screen.loaded;
+      await settle();
+      expect(pictures(screen)).toEqual(['', '']);
+      expect(fakes.nav.calls).toEqual([]);
+    });
+
+    it('hand the screen, as its read, an answer that came after the wait but before the screen was made', async () => {
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      begin();
+      await settle();
+      fakes.clock.advance(testSettings().NETWORK_WAIT_MS);
+      await settle();
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await settle();
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await screen.loaded;
+      expect(pictures(screen)).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
+      expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']);
+      expect(fakes.database.reads).toEqual([SETTINGS]);
+      expect(lines()).toEqual([]);
     });
   });
 

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { IonInput } from '@ionic/angular/ion-input';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { ImageFallbackDirective } from '../../../app/image-fallback.directive';
+import { LoginSettings } from '../../../app/login-settings';
 import { NavService } from '../../../app/nav.service';
 import { PictureDirective } from '../../../app/picture.directive';
 import { injectScreenPresence } from '../../../app/screen-presence';
@@ -12,13 +13,15 @@ import { APP_SETTINGS } from '../../../config/settings';
 import type { AppSettings } from '../../../content/app-settings';
 import type { SignInResult } from '../../../providers/accounts-backend';
 import { AuthData } from '../../../providers/auth-data';
-import { DataService } from '../../../providers/data.service';
 import { describeError, messageOf } from '../../../providers/error-text';
 import { LoadingProvider } from '../../../providers/loading.provider';
 import { RequestGuard } from '../../../providers/request-guard';
 import { ScreenPopups } from '../../../providers/screen-popups';
 import { emailValue } from '../auth-screen';
 import { EmailLoginFormComponent } from './email-login-form.component';
+
+/** The screen without logo and background. */
+const NO_PICTURES = { appLogo: '', loginBackground: '' };
 
 /** Delay before the opened email area's first field takes the focus. */
 export const EMAIL_FOCUS_DELAY_MS = 150;
@@ -39,7 +42,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   host: { class: BRAND_SCREEN_CLASS },
 })
 export class LoginPage implements OnDestroy {
-  private readonly dataService = inject(DataService);
+  private readonly settings = inject(LoginSettings);
   private readonly authData = inject(AuthData);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly popups = inject(ScreenPopups);
@@ -58,6 +61,8 @@ export class LoginPage implements OnDestroy {
   email?: IonInput;
   /** Whether a settings record has arrived, from the database or the device's copy. */
   private settingsShown = false;
+  /** Whether the read has been answered (or failed): from then on it decides the pictures. */
+  private settingsRead = false;
   /** The focus is due but the area's form has not arrived yet. */
   private focusPending = false;
 
@@ -75,17 +80,24 @@ export class LoginPage implements OnDestroy {
 
   async getPageSettings(): Promise<void> {
     this.loadingProvider.show();
+    const { saved, read } = this.settings.take({ onLateAnswer: (late) => void this.lateSettings(late.content) });
+    // A returning follower's pictures at once, from the copy saved on the device; the read then decides.
+    void saved.then((copy) => {
+      if (copy && !this.settingsRead) this.showPictures(copy);
+    });
     let settings: AppSettings | null;
     try {
-      settings = (
-        await this.dataService.getAppSettings({ onLateAnswer: (late) => void this.lateSettings(late.content) })
-      ).content;
+      settings = (await read).content;
     } catch (error) {
+      // Without a saved copy, since the read would have delivered it: no pictures were shown.
+      this.settingsRead = true;
       this.loadingProvider.hide();
       console.log(`Login: settings read failed: ${describeError(error)}`);
       return;
     }
+    this.settingsRead = true;
     if (!settings) {
+      this.showPictures(NO_PICTURES);
       this.loadingProvider.hide();
       return;
     }
@@ -109,7 +121,7 @@ export class LoginPage implements OnDestroy {
     await this.checkAuth();
   }
 
-  private showPictures(settings: AppSettings): void {
+  private showPictures(settings: Pick<AppSettings, 'appLogo' | 'loginBackground'>): void {
     this.logo.set(settings.appLogo);
     this.backgroundImage.set(settings.loginBackground);
   }

@@ -1,17 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { settle } from '../testing/fakes';
-import { firstScreenDrawn } from './service-worker';
+import { FIRST_SCREEN_PAINTED, firstScreenDrawn } from './first-screen';
 
 describe('firstScreenDrawn', () => {
-  beforeEach(() => {
-    // zone.js wraps MutationObserver by copying enumerable members, which the test DOM's class has none of.
-    const unwrapped = (window as unknown as Record<string, unknown>)['__zone_symbol__MutationObserver'];
-    if (unwrapped && typeof MutationObserver.prototype.observe !== 'function')
-      vi.stubGlobal('MutationObserver', unwrapped);
-  });
-  afterEach(() => {
-    document.body.replaceChildren();
-    vi.unstubAllGlobals();
-  });
+  afterEach(() => document.body.replaceChildren());
 
   it('emits once the outlet shows a page, not while its first page is still invisible', async () => {
     const outlet = document.createElement('ion-router-outlet');
@@ -33,5 +25,22 @@ describe('firstScreenDrawn', () => {
     const seen: string[] = [];
     firstScreenDrawn(document).subscribe(() => seen.push('drawn'));
     expect(seen).toEqual(['drawn']);
+  });
+});
+
+describe('FIRST_SCREEN_PAINTED', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('settles after the frame that follows the first screen being drawn, not before', async () => {
+    document.body.innerHTML =
+      '<ion-router-outlet><page-login class="ion-page ion-page-invisible"></page-login></ion-router-outlet>';
+    const frames: string[] = [];
+    const painted = TestBed.inject(FIRST_SCREEN_PAINTED).then(() => frames.push('painted'));
+    await settle();
+    expect(frames).toEqual([]);
+    document.querySelector('page-login')?.classList.remove('ion-page-invisible');
+    requestAnimationFrame(() => frames.push('frame'));
+    await painted;
+    expect(frames).toEqual(['frame', 'painted']);
   });
 });
