@@ -19,18 +19,21 @@ const LAZY = [
 
 const NOWHERE = [[/node_modules\/zone\.js\//, 'zone.js: change detection is zoneless']];
 
+/** One line for each of `inputs` that one of `rules` names: what it is, and `where` it is. */
+function named(inputs, rules, where) {
+  return inputs.flatMap((input) => {
+    const rule = rules.find(([pattern]) => pattern.test(input));
+    return rule ? [`${input} (${rule[1]}) ${where}`] : [];
+  });
+}
+
 /**
  * One line for each source file of the initial scripts that should load
  * later, and for each source file anywhere in the build that must not be there.
  */
 export function misplacedFiles(stats) {
-  const eager = inputsOf(stats, initialFiles(stats)).flatMap((input) => {
-    const rule = LAZY.find(([pattern]) => pattern.test(input));
-    return rule ? [`${input} (${rule[1]}) is in the files loaded at start`] : [];
-  });
-  const unwanted = [...new Set(inputsOf(stats, scriptsOf(stats)))].flatMap((input) => {
-    const rule = NOWHERE.find(([pattern]) => pattern.test(input));
-    return rule ? [`${input} (${rule[1]}) is in the build`] : [];
-  });
-  return [...eager, ...unwanted];
+  return [
+    ...named(inputsOf(stats, initialFiles(stats)), LAZY, 'is in the files loaded at start'),
+    ...named([...new Set(inputsOf(stats, scriptsOf(stats)))], NOWHERE, 'is in the build'),
+  ];
 }
