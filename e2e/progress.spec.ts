@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
@@ -9,6 +9,7 @@ import { dayMarkKey, exerciseMarkKey } from '../src/providers/progress-marks';
 import { describeViolations, seriousViolations } from './support/axe';
 import { AUTH_URL, type Backend, PROJECT_ID, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
+import { busy, field, screen } from './support/locators';
 import { workerInstalled } from './support/service-worker';
 
 // Progress marks against the real local backend, on the test seed: Ridge
@@ -30,10 +31,6 @@ const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + 6_000 };
  */
 const RECONNECTED = { timeout: 45_000 };
 
-const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
-const busy = (page: Page) => page.locator('ion-loading');
-const field = (page: Page, name: string) =>
-  page.locator(`page-login ion-input[name="${name}"] input:not(.cloned-input)`);
 const toggle = (page: Page, name: string) => screen(page, 'page-exercises').getByRole('button', { name, exact: true });
 const continueCard = (page: Page) => screen(page, 'page-home').locator('.continue-card');
 
@@ -53,8 +50,8 @@ async function signIn(page: Page, email: string) {
   await expect(page.locator('page-login .login-logo')).toBeVisible();
   await expect(busy(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Sign in with Email' }).click();
-  await field(page, 'email').fill(email);
-  await field(page, 'password').fill(PASSWORD);
+  await field(page, 'page-login', 'email').fill(email);
+  await field(page, 'page-login', 'password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

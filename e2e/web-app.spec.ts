@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
+import { screen } from './support/locators';
 import { watchViolations } from './support/policy-violations';
 import { workerHolds, workerInstalled, workerState } from './support/service-worker';
 
@@ -8,8 +9,6 @@ import { workerHolds, workerInstalled, workerState } from './support/service-wor
 // visit online it starts offline from the device, pictures included; it can
 // be installed; a new build is offered once.
 
-/** The screen on top of the stack (Ionic keeps the ones beneath, hidden). */
-const screen = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`);
 const offlineLine = (page: Page, tag: string) =>
   screen(page, tag).locator('app-saved-content-note .saved-content-note');
 const FIRST_SCREEN_DRAWN = 'ion-router-outlet > .ion-page:not(.ion-page-invisible)';
