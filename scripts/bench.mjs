@@ -169,8 +169,8 @@ async function start(context, url, { ready, drawn }, cpuRate) {
   }
 }
 
-/** Whether the app has saved the settings on the device (IndexedDB), as its next start reads them. */
-function settingsSaved(key) {
+/** Whether the app has saved the read of `key` on the device (IndexedDB), as its next start reads it. */
+function readSaved(key) {
   return new Promise((resolve) => {
     const open = indexedDB.open('vandrel-content');
     open.onupgradeneeded = () => open.transaction.abort();
@@ -189,12 +189,12 @@ function settingsSaved(key) {
   });
 }
 
-/** Waits until the app's start in `context` has saved the settings on the device. */
-async function contentSaved(context) {
+/** Waits until the app in `context` has saved the read of `key` (the settings by default) on the device. */
+async function contentSaved(context, key = contentPath('settings')) {
   const { page, close } = await freshPage([], context);
   try {
     await page.goto(`${app.url}/assets/icon/favicon.png`);
-    await page.waitForFunction(settingsSaved, contentPath('settings'), { timeout: 30_000, polling: 100 });
+    await page.waitForFunction(readSaved, key, { timeout: 30_000, polling: 100 });
   } finally {
     await close();
   }
@@ -499,7 +499,7 @@ async function videoFeed() {
 async function savedContent() {
   const context = await browser.newContext(PHONE);
   const timeout = 30_000;
-  const visit = async ({ stalled = false, linger = 0 } = {}) => {
+  const visit = async ({ stalled = false } = {}) => {
     const { page, close } = await freshPage([[watchReady, WORKOUTS_SHOWN]], context);
     try {
       if (stalled) await page.routeWebSocket(/127\.0\.0\.1:9000/, () => {});
@@ -507,8 +507,6 @@ async function savedContent() {
       await waitFor(page, '__readyAt', timeout);
       const offlineLine = (await page.getByText(/^Offline: saved on/).count()) > 0;
       const shownAt = await page.evaluate(() => window.__readyAt);
-      // Lets the saved copy reach IndexedDB before the page goes.
-      if (linger) await page.waitForTimeout(linger);
       return { shownAt, offlineLine };
     } catch {
       return null;
@@ -517,10 +515,11 @@ async function savedContent() {
     }
   };
   try {
-    if (!(await visit({ linger: 1000 }))) {
+    if (!(await visit())) {
       console.log('\nWorkouts: not measured (the online visit showed no workouts)');
       return;
     }
+    await contentSaved(context, contentPath('workouts'));
     const stalled = [];
     const answering = [];
     let stalledShows = true;
