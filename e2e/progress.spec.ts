@@ -5,7 +5,7 @@ import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/da
 import { NETWORK_WAIT_MS } from '../src/config/settings';
 import { parseExercise } from '../src/content/exercise';
 import { parseWorkoutDay } from '../src/content/workout-day';
-import { dayMarkKey, exerciseMarkKey } from '../src/providers/progress-marks';
+import { dayMarkKey, exerciseMarkKey } from '../src/providers/progress/progress-marks';
 import { describeViolations, seriousViolations } from './support/axe';
 import { AUTH_URL, type Backend, PROJECT_ID, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';

@@ -5,12 +5,12 @@ import { Device } from '../platform/device';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
-import { FcmProvider } from '../providers/fcm.provider';
+import { FcmProvider } from '../providers/account/fcm.provider';
 import { FakeDisplayPreferences, FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
 import { EventLog, FakeDevice, settle } from '../testing/fakes';
 import { MyApp } from './app.component';
-import { BackKeyHandling } from './back-key-handling';
-import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
+import { BackKeyHandling } from './navigation/back-key-handling';
+import { FIRST_SCREEN_PAINTED } from '../providers/core/first-screen';
 
 describe('MyApp start-up', () => {
   let log: EventLog;

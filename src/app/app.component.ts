@@ -7,15 +7,15 @@ import { environment } from '../config/environment';
 import { Device } from '../platform/device';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
-import { FcmProvider } from '../providers/fcm.provider';
-import { BackKeyHandling } from './back-key-handling';
-import { FIRST_SCREEN_PAINTED } from '../providers/first-screen';
+import { FcmProvider } from '../providers/account/fcm.provider';
+import { BackKeyHandling } from './navigation/back-key-handling';
+import { FIRST_SCREEN_PAINTED } from '../providers/core/first-screen';
 import { registerIcons } from './icons';
-import { NavService } from './nav.service';
-import { keepScreensReachableAfterOverlays } from './overlay-root-guard';
-import { ScreenFocus } from './screen-focus';
-import { ROOT_SCREEN, type ScreenName } from './screens';
-import { StatusBarTone } from './status-bar-tone';
+import { NavService } from './navigation/nav.service';
+import { keepScreensReachableAfterOverlays } from './navigation/overlay-root-guard';
+import { ScreenFocus } from './navigation/screen-focus';
+import { ROOT_SCREEN, type ScreenName } from './navigation/screens';
+import { StatusBarTone } from './startup/status-bar-tone';
 
 /**
  * The root component: owns the root navigation, whose first screen the router
@@ -77,7 +77,7 @@ export class MyApp {
     this.backKey.start();
     if (this.updates?.isEnabled) {
       // The prompt and its alert load apart from the first screen.
-      import('./update-prompt').then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch()).catch(report);
+      import('./startup/update-prompt').then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch()).catch(report);
     }
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.

@@ -3,13 +3,13 @@ import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from './startup/provide-ionic';
 import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
-import { provideLoginSettingsAtStart } from './login-settings';
-import { SCREEN_NAVIGATION } from './screen-nav-controller';
-import { SCREEN_ROUTES } from './screens';
-import { provideAppServiceWorker } from './service-worker';
+import { provideLoginSettingsAtStart } from './startup/login-settings';
+import { SCREEN_NAVIGATION } from './navigation/screen-nav-controller';
+import { SCREEN_ROUTES } from './navigation/screens';
+import { provideAppServiceWorker } from './startup/service-worker';
 
 @NgModule({
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable } from '@angular/core';
-import { describeError } from '../providers/error-text';
+import { describeError } from '../providers/core/error-text';
 
 /**
  * The framework's error reporter: a failure no continuation took up becomes

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { MODAL_SCREEN_PARAMS } from '../app/nav.service';
+import { MODAL_SCREEN_PARAMS } from '../app/navigation/nav.service';
 import { contentPath } from '../content/content-paths';
 import { parseWorkoutDay } from '../content/workout-day';
 import { authFakes } from '../testing/auth-fakes';

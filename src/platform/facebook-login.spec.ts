@@ -1,4 +1,4 @@
-import { facebookCredential } from '../providers/accounts-backend';
+import { facebookCredential } from '../providers/account/accounts-backend';
 import { facebookToken } from './facebook-login';
 import { randomNonce, sha256Hex } from './nonce';
 

@@ -1,7 +1,7 @@
 import { ErrorHandler, type Provider } from '@angular/core';
 import { FacebookLogin, type FacebookToken } from '../platform/facebook-login';
 import { LocalStore } from '../platform/local-store';
-import { AccountsBackend, type SignInResult, type UserRecord } from '../providers/accounts-backend';
+import { AccountsBackend, type SignInResult, type UserRecord } from '../providers/account/accounts-backend';
 import type { EventLog } from './fakes';
 
 type Answer<T> = T | Error;

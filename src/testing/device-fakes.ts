@@ -9,7 +9,7 @@ import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-p
 import { PhotoLibrary } from '../platform/photo-library';
 import { PictureStore } from '../platform/picture-store';
 import { YouTubePlayer } from '../platform/youtube-player';
-import { YouTubeProvider, type YouTubePage } from '../providers/youtube.provider';
+import { YouTubeProvider, type YouTubePage } from '../providers/media/youtube.provider';
 import type { EventLog } from './fakes';
 
 // One fake per device adapter (and the video feed client). Each keeps a typed

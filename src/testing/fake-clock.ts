@@ -1,4 +1,4 @@
-import type { Clock } from '../providers/clock';
+import type { Clock } from '../providers/core/clock';
 
 /** A clock that only moves when a test advances it. */
 export class FakeClock implements Clock {

@@ -1,5 +1,5 @@
 import type { ContentEntry } from '../content/content-values';
-import type { ContentChild, ContentDatabase, ContentSnapshot } from '../providers/content-database';
+import type { ContentChild, ContentDatabase, ContentSnapshot } from '../providers/content-reads/content-database';
 
 /** A read the app asked for that waits for the test. */
 export interface PendingRead {

@@ -1,9 +1,9 @@
 import type { Provider } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { INDEXED_DB } from '../platform/indexed-db';
-import { AuthData } from '../providers/auth-data';
-import { ProgressBackend } from '../providers/progress-backend';
-import type { Mark } from '../providers/progress-marks';
+import { AuthData } from '../providers/account/auth-data';
+import { ProgressBackend } from '../providers/progress/progress-backend';
+import type { Mark } from '../providers/progress/progress-marks';
 import type { EventLog } from './fakes';
 
 /**

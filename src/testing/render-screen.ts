@@ -2,7 +2,7 @@ import { ErrorHandler, type Provider, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { registerIcons } from '../app/icons';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from '../app/startup/provide-ionic';
 
 export interface RenderedScreen<T> {
   fixture: ComponentFixture<T>;

@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ListScreenModule } from '../list/list-screen.module';
+import { ListScreenModule } from '../shared/list-screen.module';
 import { DownloadsPage } from './downloads.page';
 
 @NgModule({

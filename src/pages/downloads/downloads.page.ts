@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type Download, parseDownload } from '../../content/download';
-import { LoadingProvider } from '../../providers/loading.provider';
-import { type ScreenAlert, ScreenPopups } from '../../providers/screen-popups';
-import { type WallpaperTarget, WallpaperSaver } from '../../providers/wallpaper-saver';
-import { injectListRead } from '../list/list-read';
+import { LoadingProvider } from '../../providers/overlays/loading.provider';
+import { type ScreenAlert, ScreenPopups } from '../../providers/overlays/screen-popups';
+import { type WallpaperTarget, WallpaperSaver } from '../../providers/media/wallpaper-saver';
+import { injectListRead } from '../shared/list-read';
 
 const SAVED: ScreenAlert = {
   title: 'Wallpaper Saved!',

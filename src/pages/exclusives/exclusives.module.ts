@@ -7,7 +7,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ListScreenModule } from '../list/list-screen.module';
+import { ListScreenModule } from '../shared/list-screen.module';
 import { ExclusivesPage } from './exclusives.page';
 
 @NgModule({

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { type Tutorial, parseTutorial } from '../../content/tutorial';
-import { GuideDownloads } from '../../providers/guide-downloads';
-import { RequestGuard } from '../../providers/request-guard';
-import { ScreenPopups } from '../../providers/screen-popups';
-import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
-import { injectListRead } from '../list/list-read';
+import { GuideDownloads } from '../../providers/media/guide-downloads';
+import { RequestGuard } from '../../providers/core/request-guard';
+import { ScreenPopups } from '../../providers/overlays/screen-popups';
+import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
+import { injectListRead } from '../shared/list-read';
 
 /** The challenges: video cards from the tutorials collection, some with a PDF guide. */
 @Component({

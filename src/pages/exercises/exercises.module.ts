@@ -6,10 +6,10 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ScreenHeaderComponent } from '../../app/screen-header.component';
-import { ImageFallbackDirective } from '../../app/image-fallback.directive';
-import { PictureDirective } from '../../app/picture.directive';
-import { SavedContentNoteComponent } from '../../app/saved-content-note.component';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { ImageFallbackDirective } from '../shared/image-fallback.directive';
+import { PictureDirective } from '../shared/picture.directive';
+import { SavedContentNoteComponent } from '../shared/saved-content-note.component';
 import { ExercisesPage } from './exercises.page';
 
 @NgModule({

@@ -4,12 +4,12 @@ import { INDEXED_DB } from '../../platform/indexed-db';
 import { contentPath } from '../../content/content-paths';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
-import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
+import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/navigation/nav.service';
 import { parseExercise } from '../../content/exercise';
 import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 import { progressFakes } from '../../testing/progress-fakes';
-import { ProgressProvider } from '../../providers/progress.provider';
+import { ProgressProvider } from '../../providers/progress/progress.provider';
 
 import { ExercisesPageModule } from './exercises.module';
 import { exerciseBlocks } from './exercise-blocks';

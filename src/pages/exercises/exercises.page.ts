@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { injectScreenParams } from '../../app/nav.service';
-import { injectScreenPresence } from '../../app/screen-presence';
+import { injectScreenParams } from '../../app/navigation/nav.service';
+import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import type { Exercise } from '../../content/exercise';
 import type { WorkoutDay } from '../../content/workout-day';
 import { type WorkoutModule, parseWorkoutModule } from '../../content/workout-module';
-import { type ContentRead, DataService } from '../../providers/data.service';
-import { describeError } from '../../providers/error-text';
-import { dayMarkKey, exerciseMarkKey, isDayDone, isExerciseDone, markName } from '../../providers/progress-marks';
-import { ProgressProvider } from '../../providers/progress.provider';
-import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
+import { type ContentRead, DataService } from '../../providers/content-reads/data.service';
+import { describeError } from '../../providers/core/error-text';
+import { dayMarkKey, exerciseMarkKey, isDayDone, isExerciseDone, markName } from '../../providers/progress/progress-marks';
+import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
 import { exerciseBlocks } from './exercise-blocks';
 
 /** "3. Lunge": the place counted from 1, whatever the superset flags. */

@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ImageFallbackDirective } from '../../app/image-fallback.directive';
-import { PictureDirective } from '../../app/picture.directive';
+import { ImageFallbackDirective } from '../shared/image-fallback.directive';
+import { PictureDirective } from '../shared/picture.directive';
 import { HomePage } from './home.page';
 
 @NgModule({

@@ -6,8 +6,8 @@ import { testSettings } from '../../testing/test-settings';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 import { progressFakes } from '../../testing/progress-fakes';
 import { parseWorkout } from '../../content/workout';
-import { dayMarkKey } from '../../providers/progress-marks';
-import { ProgressProvider } from '../../providers/progress.provider';
+import { dayMarkKey } from '../../providers/progress/progress-marks';
+import { ProgressProvider } from '../../providers/progress/progress.provider';
 
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';

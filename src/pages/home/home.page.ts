@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { BRAND_SCREEN_CLASS } from '../../app/brand-screen';
-import { NavService } from '../../app/nav.service';
-import { injectScreenPresence } from '../../app/screen-presence';
+import { NavService } from '../../app/navigation/nav.service';
+import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../config/settings';
 import type { AppSettings } from '../../content/app-settings';
 import { type Workout, parseWorkout } from '../../content/workout';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
-import { DataService } from '../../providers/data.service';
-import { describeError } from '../../providers/error-text';
-import { LoadingProvider } from '../../providers/loading.provider';
-import { continueFrom } from '../../providers/progress-continue';
-import { hasDoneDay } from '../../providers/progress-marks';
-import { ProgressProvider } from '../../providers/progress.provider';
+import { DataService } from '../../providers/content-reads/data.service';
+import { describeError } from '../../providers/core/error-text';
+import { LoadingProvider } from '../../providers/overlays/loading.provider';
+import { continueFrom } from '../../providers/progress/progress-continue';
+import { hasDoneDay } from '../../providers/progress/progress-marks';
+import { ProgressProvider } from '../../providers/progress/progress.provider';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
 export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [

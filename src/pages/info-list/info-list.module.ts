@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { ListScreenModule } from '../list/list-screen.module';
+import { ListScreenModule } from '../shared/list-screen.module';
 
 /** What the information list screens' one template uses. */
 @NgModule({ imports: [ListScreenModule], exports: [ListScreenModule] })

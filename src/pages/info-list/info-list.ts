@@ -1,7 +1,7 @@
 import { type Signal, computed } from '@angular/core';
 import type { ContentParser } from '../../content/content-values';
-import type { DataService } from '../../providers/data.service';
-import { type ListRead, injectListRead } from '../list/list-read';
+import type { DataService } from '../../providers/content-reads/data.service';
+import { type ListRead, injectListRead } from '../shared/list-read';
 import type { InfoCard } from './info-card';
 
 /** What sets one information list apart: its records and what a card shows of each. */

@@ -3,7 +3,7 @@ import type { SafeResourceUrl } from '@angular/platform-browser';
 import { APP_SETTINGS } from '../../config/settings';
 import { isWebAddress } from '../../content/web-address';
 import { KeyboardAdapter } from '../../platform/keyboard';
-import { describeError } from '../../providers/error-text';
+import { describeError } from '../../providers/core/error-text';
 import { EmbeddedPage } from '../components/video-modal/embedded-page';
 
 /** The brand's web shop in a frame. */

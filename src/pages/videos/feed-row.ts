@@ -1,5 +1,5 @@
 import { type ContentRecord, isRecord, textOf } from '../../content/content-values';
-import type { YouTubeItem } from '../../providers/youtube.provider';
+import type { YouTubeItem } from '../../providers/media/youtube.provider';
 
 /** What a row of the feed shows of one result item; what the item lacks is left empty. */
 export interface FeedRow {

@@ -14,7 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ImageFallbackDirective } from '../../app/image-fallback.directive';
+import { ImageFallbackDirective } from '../shared/image-fallback.directive';
 import { VideosPage } from './videos.page';
 
 @NgModule({

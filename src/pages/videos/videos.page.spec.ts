@@ -3,7 +3,7 @@ import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import type { YouTubeItem } from '../../providers/youtube.provider';
+import type { YouTubeItem } from '../../providers/media/youtube.provider';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { VideosPageModule } from './videos.module';

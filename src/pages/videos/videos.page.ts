@@ -1,12 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavService } from '../../app/nav.service';
-import { injectScreenPresence } from '../../app/screen-presence';
-import { describeError } from '../../providers/error-text';
-import { LoadingProvider } from '../../providers/loading.provider';
-import { ScreenPopups } from '../../providers/screen-popups';
-import { VideoPlayback } from '../../providers/video-playback';
-import { type YouTubeItem, YouTubeProvider } from '../../providers/youtube.provider';
+import { NavService } from '../../app/navigation/nav.service';
+import { injectScreenPresence } from '../../app/navigation/screen-presence';
+import { describeError } from '../../providers/core/error-text';
+import { LoadingProvider } from '../../providers/overlays/loading.provider';
+import { ScreenPopups } from '../../providers/overlays/screen-popups';
+import { VideoPlayback } from '../../providers/media/video-playback';
+import { type YouTubeItem, YouTubeProvider } from '../../providers/media/youtube.provider';
 import { type FeedRow, feedRowOf, isResultItem } from './feed-row';
 
 /** What `doInfinite` needs of the list's end-of-list trigger. */

@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ScreenHeaderComponent } from '../../app/screen-header.component';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { WorkoutModulesPage } from './workoutModules.page';
 
 @NgModule({

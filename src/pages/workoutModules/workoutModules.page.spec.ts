@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
-import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/nav.service';
+import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/navigation/nav.service';
 import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 import { progressFakes } from '../../testing/progress-fakes';
-import { dayMarkKey, exerciseMarkKey } from '../../providers/progress-marks';
-import { ProgressProvider } from '../../providers/progress.provider';
-import { Announcer } from '../../providers/announcer';
+import { dayMarkKey, exerciseMarkKey } from '../../providers/progress/progress-marks';
+import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { Announcer } from '../../providers/overlays/announcer';
 import { parseExercise } from '../../content/exercise';
 
 import { WorkoutModulesPageModule } from './workoutModules.module';

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
-import { NavService, injectScreenParams } from '../../app/nav.service';
+import { NavService, injectScreenParams } from '../../app/navigation/nav.service';
 import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
-import { Announcer } from '../../providers/announcer';
-import { OfflineProgrammes, type SavedProgramme } from '../../providers/offline-programmes';
-import { daysDone, hasShownMark, isDayDone } from '../../providers/progress-marks';
-import { ProgressProvider } from '../../providers/progress.provider';
-import { ScreenPopups } from '../../providers/screen-popups';
-import { VideoPlayback, streamingOptions } from '../../providers/video-playback';
+import { Announcer } from '../../providers/overlays/announcer';
+import { OfflineProgrammes, type SavedProgramme } from '../../providers/content-reads/offline-programmes';
+import { daysDone, hasShownMark, isDayDone } from '../../providers/progress/progress-marks';
+import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { ScreenPopups } from '../../providers/overlays/screen-popups';
+import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
 
 /** One training programme from the record it was opened with; reads nothing. */
 @Component({

@@ -1,7 +1,7 @@
 import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { MODAL_SCREEN_PARAMS } from '../../app/nav.service';
+import { MODAL_SCREEN_PARAMS } from '../../app/navigation/nav.service';
 import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
 import { parseWorkoutDay } from '../../content/workout-day';

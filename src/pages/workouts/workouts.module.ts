@@ -3,7 +3,7 @@ import { RouterModule } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { ListScreenModule } from '../list/list-screen.module';
+import { ListScreenModule } from '../shared/list-screen.module';
 import { WorkoutsPage } from './workouts.page';
 
 @NgModule({

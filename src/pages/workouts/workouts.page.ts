@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../app/navigation/nav.service';
 import { type Workout, parseWorkout } from '../../content/workout';
-import { injectListRead } from '../list/list-read';
+import { injectListRead } from '../shared/list-read';
 
 /** The training programmes, one card each; the picture opens the programme. */
 @Component({

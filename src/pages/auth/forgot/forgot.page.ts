@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
-import { NavService } from '../../../app/nav.service';
-import { AuthData } from '../../../providers/auth-data';
-import { ScreenPopups } from '../../../providers/screen-popups';
-import { messageOf } from '../../../providers/error-text';
-import { RequestGuard } from '../../../providers/request-guard';
+import { NavService } from '../../../app/navigation/nav.service';
+import { AuthData } from '../../../providers/account/auth-data';
+import { ScreenPopups } from '../../../providers/overlays/screen-popups';
+import { messageOf } from '../../../providers/core/error-text';
+import { RequestGuard } from '../../../providers/core/request-guard';
 import { EMAIL_PATTERN } from './email-pattern';
 
 /** Sends a password-reset mail to a typed address, then starts over at the login screen. */

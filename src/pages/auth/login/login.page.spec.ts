@@ -5,8 +5,8 @@ import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
-import { FIRST_SCREEN_PAINTED } from '../../../providers/first-screen';
-import { LoginSettings } from '../../../app/login-settings';
+import { FIRST_SCREEN_PAINTED } from '../../../providers/core/first-screen';
+import { LoginSettings } from '../../../app/startup/login-settings';
 import { LoginPage } from './login.page';
 
 const SETTINGS = contentPath('settings');

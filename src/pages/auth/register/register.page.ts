@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
-import { NavService } from '../../../app/nav.service';
-import type { SignInResult } from '../../../providers/accounts-backend';
-import { AuthData } from '../../../providers/auth-data';
-import { messageOf } from '../../../providers/error-text';
-import { RequestGuard } from '../../../providers/request-guard';
-import { ScreenPopups } from '../../../providers/screen-popups';
+import { NavService } from '../../../app/navigation/nav.service';
+import type { SignInResult } from '../../../providers/account/accounts-backend';
+import { AuthData } from '../../../providers/account/auth-data';
+import { messageOf } from '../../../providers/core/error-text';
+import { RequestGuard } from '../../../providers/core/request-guard';
+import { ScreenPopups } from '../../../providers/overlays/screen-popups';
 import { emailValue } from '../auth-screen';
 
 /** Creates an email and password account, remembers it and goes home. */

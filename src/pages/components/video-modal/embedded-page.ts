@@ -1,7 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { LoadingProvider } from '../../../providers/loading.provider';
+import { LoadingProvider } from '../../../providers/overlays/loading.provider';
 
 /**
  * Without a load report (no network, a stalled page) the busy indicator

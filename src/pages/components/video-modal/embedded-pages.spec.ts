@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../../testing/device-fakes';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { MockInstance } from 'vitest';
-import { MODAL_SCREEN_PARAMS } from '../../../app/nav.service';
+import { MODAL_SCREEN_PARAMS } from '../../../app/navigation/nav.service';
 import { type Fakes, shellFakes } from '../../../testing/fakes';
 
 import { ShopPage } from '../../shop/shop.page';

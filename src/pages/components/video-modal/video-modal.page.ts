@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import { NavService, injectScreenParams } from '../../../app/nav.service';
+import { NavService, injectScreenParams } from '../../../app/navigation/nav.service';
 import { EmbeddedPage } from './embedded-page';
 
 /** Only YouTube's embed player is framed; any other address is never shown. */

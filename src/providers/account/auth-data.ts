@@ -1,0 +1,144 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Device } from '../../platform/device';
+import { FacebookLogin, type FacebookToken, isCancelled } from '../../platform/facebook-login';
+import { LocalStore } from '../../platform/local-store';
+import { AccountsBackend, type SignInResult, type SignedInUser, type UserRecord } from './accounts-backend';
+import { describeError } from '../core/error-text';
+import { RunningFlows } from '../core/running-flows';
+
+/** The local-store key of the sign-in marker: the id of the last account signed in here. */
+export const SIGNED_IN_KEY = 'uid';
+
+export interface NewAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+/** What a caller hands over for the user record; fields beyond these four are ignored. */
+export interface UserRecordInput {
+  readonly uid: string;
+  readonly email?: string | null;
+  readonly name?: string | null;
+  readonly regType: UserRecord['regType'];
+  readonly [ignored: string]: unknown;
+}
+
+/** How a Facebook sign-in ended, for the login screen to tell the user. */
+export type FacebookSignIn =
+  /** The desktop build has no Facebook Login. */
+  | { readonly kind: 'not-on-device' }
+  /** Facebook Login failed, was cancelled or gave no token: nothing to tell but a diagnostic line. */
+  | { readonly kind: 'no-token'; readonly reason: string }
+  /** Firebase Authentication refused the Facebook credential. */
+  | { readonly kind: 'refused'; readonly error: unknown }
+  | { readonly kind: 'signed-in'; readonly user: SignedInUser | null };
+
+/**
+ * The account operations of the sign-in screens, the user record under
+ * "users", and whether a user is remembered as signed in on this device
+ * (decided by the marker alone, never by asking the Authentication service).
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthData {
+  private readonly accounts = inject(AccountsBackend);
+  private readonly localStore = inject(LocalStore);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly device = inject(Device);
+  private readonly facebookLogin = inject(FacebookLogin);
+  private readonly flows = inject(RunningFlows);
+
+  loginUser(email: string, password: string): Promise<SignInResult> {
+    return this.flows.during(() => this.accounts.signInWithEmail(email, password));
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.flows.during(() => this.accounts.sendPasswordReset(email));
+  }
+
+  /** Creates and signs in the account; the name stays with the app. */
+  registerUser({ email, password }: NewAccount): Promise<SignInResult> {
+    return this.flows.during(() => this.accounts.createAccount(email, password));
+  }
+
+  /** Facebook Login on the phone, then Firebase Authentication with its token. */
+  signInWithFacebook(): Promise<FacebookSignIn> {
+    return this.flows.during(() => this.facebookSignIn());
+  }
+
+  private async facebookSignIn(): Promise<FacebookSignIn> {
+    if (!this.device.isDevice()) return { kind: 'not-on-device' };
+    let token: FacebookToken | null;
+    try {
+      token = await this.facebookLogin.login(['email']);
+    } catch (error) {
+      return { kind: 'no-token', reason: isCancelled(error) ? 'cancelled' : `failed: ${describeError(error)}` };
+    }
+    if (!token) return { kind: 'no-token', reason: 'answered without a token' };
+    try {
+      const result = await this.accounts.signInWithFacebook(token);
+      return { kind: 'signed-in', user: result.user ?? null };
+    } catch (error) {
+      return { kind: 'refused', error };
+    }
+  }
+
+  /** Writes the sign-in marker: from now on this device counts as signed in. */
+  rememberUser(uid: string): Promise<void> {
+    return this.localStore.set(SIGNED_IN_KEY, uid);
+  }
+
+  /**
+   * Starts replacing the user's record and returns at once; a failed write
+   * only reaches the error reporter. Absent fields are left out, since the
+   * database refuses undefined values.
+   */
+  registerUserToDb(userData: UserRecordInput): void {
+    void this.writeUserRecord(userData);
+  }
+
+  private async writeUserRecord({ uid, email, name, regType }: UserRecordInput): Promise<void> {
+    // An empty id would address the whole "users" collection.
+    if (!uid) {
+      this.errorHandler.handleError(new Error('User record without an account id'));
+      return;
+    }
+    const record: UserRecord = {
+      uid,
+      ...(email != null && { email }),
+      ...(name != null && { name }),
+      regType,
+    };
+    try {
+      await this.accounts.writeUserRecord(record);
+    } catch (error) {
+      this.errorHandler.handleError(new Error(`User record not written at users/${uid}: ${failureCode(error)}`));
+    }
+  }
+
+  /** True when a marker is stored; no value, "" and "undefined" count as none. Never fails. */
+  async isUserAuthorized(): Promise<boolean> {
+    return (await this.signedInUid()) !== null;
+  }
+
+  /** The account id the marker holds, or null when it counts as none. Never fails. */
+  async signedInUid(): Promise<string | null> {
+    try {
+      const uid = await this.localStore.get(SIGNED_IN_KEY);
+      return uid && uid !== 'undefined' ? uid : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * What a refused write says without the record: the database's code
+ * (PERMISSION_DENIED) or the error's name. The SDK's messages may quote the
+ * values written, a user's name and address among them.
+ */
+function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code) return code;
+  return error instanceof Error ? error.name : typeof error;
+}
