@@ -211,7 +211,7 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     expect(screen.shown(rendered.element)).toEqual(emptyOf(screen));
     if (screen.failureLine) expect(lines).toContain(`${screen.failureLine}Error: permission_denied`);
     else expect(lines.filter((line) => line.includes('permission_denied'))).toEqual([]);
-    expect([...fakes.alerts.alerts, ...fakes.popups.alerts]).toEqual([]);
+    expect([...fakes.popups.sharedAlerts, ...fakes.popups.alerts]).toEqual([]);
   });
 
   it('a failure with a saved copy: the copy, under the offline line', async () => {

@@ -6,12 +6,10 @@ import type { ScreenName } from '../app/navigation/screens';
 import { APP_SETTINGS } from '../config/settings';
 import { Device } from '../platform/device';
 import { NetworkStatus } from '../platform/network-status';
-import { AlertProvider } from '../providers/overlays/alert.provider';
 import { Clock } from '../providers/core/clock';
 import { ContentDatabase } from '../providers/content-reads/content-database';
-import { LoadingProvider } from '../providers/overlays/loading.provider';
 import { INDEXED_DB, SavedContent, type SavedCopy } from '../providers/content-reads/saved-content';
-import { type BusyPopup, type ScreenAlert, type ScreenConfirm, ScreenPopups } from '../providers/overlays/screen-popups';
+import { type BusyPopup, Popups, type ScreenAlert, type ScreenConfirm } from '../providers/overlays/popups';
 import { FakeClock } from './fake-clock';
 import { FakeContentDatabase } from './fake-content-database';
 import { testSettings } from './test-settings';
@@ -50,10 +48,23 @@ export class FakeNav {
   }
 }
 
+/** Every popup: the shared busy indicator, busy popups of one wait, the shared alert, alerts and questions. */
 export class FakePopups {
   readonly popups: { text: string; spinner: string | null; dismissed: boolean }[] = [];
   readonly alerts: ScreenAlert[] = [];
+  /** The shared alerts ("Ok"), as title and message. */
+  readonly sharedAlerts: { title: string; message: string }[] = [];
+  /** Whether the shared busy indicator shows. */
+  showing = false;
   constructor(private readonly log: EventLog) {}
+  show() {
+    this.showing = true;
+    this.log.add('loading show');
+  }
+  hide() {
+    this.showing = false;
+    this.log.add('loading hide');
+  }
   async busy(text = '', spinner: string | null = 'crescent'): Promise<BusyPopup> {
     const popup = { text, spinner, dismissed: false };
     this.popups.push(popup);
@@ -64,6 +75,10 @@ export class FakePopups {
         this.log.add('popup dismissed');
       },
     };
+  }
+  async presentAlert(title: string, message: string) {
+    this.sharedAlerts.push({ title, message });
+    this.log.add(`shared alert ${title}`);
   }
   async alert(alert: ScreenAlert): Promise<void> {
     this.alerts.push(alert);
@@ -76,28 +91,6 @@ export class FakePopups {
     this.questions.push(question);
     this.log.add(`confirm ${question.title} ${this.confirmAnswer ? question.confirm : question.cancel}`);
     return this.confirmAnswer;
-  }
-}
-
-export class FakeLoading {
-  showing = false;
-  constructor(private readonly log: EventLog) {}
-  show() {
-    this.showing = true;
-    this.log.add('loading show');
-  }
-  hide() {
-    this.showing = false;
-    this.log.add('loading hide');
-  }
-}
-
-export class FakeAlerts {
-  readonly alerts: { title: string; message: string }[] = [];
-  constructor(private readonly log: EventLog) {}
-  async presentAlert(title: string, message: string) {
-    this.alerts.push({ title, message });
-    this.log.add(`shared alert ${title}`);
   }
 }
 
@@ -129,8 +122,6 @@ export interface Fakes {
   log: EventLog;
   nav: FakeNav;
   popups: FakePopups;
-  loading: FakeLoading;
-  alerts: FakeAlerts;
   device: FakeDevice;
   network: FakeNetworkStatus;
   /** The database behind the content reads; the app's own content read path runs above it. */
@@ -154,8 +145,6 @@ export function shellFakes(): Fakes {
     log,
     nav: new FakeNav(log),
     popups: new FakePopups(log),
-    loading: new FakeLoading(log),
-    alerts: new FakeAlerts(log),
     device: new FakeDevice(),
     network: new FakeNetworkStatus(),
     database: new FakeContentDatabase(),
@@ -183,9 +172,7 @@ export function shellFakes(): Fakes {
     savedCopy: (path: string) => deviceStore().get(path),
     providers: [
       { provide: NavService, useValue: fakes.nav },
-      { provide: ScreenPopups, useValue: fakes.popups },
-      { provide: LoadingProvider, useValue: fakes.loading },
-      { provide: AlertProvider, useValue: fakes.alerts },
+      { provide: Popups, useValue: fakes.popups },
       { provide: Device, useValue: fakes.device },
       { provide: NetworkStatus, useValue: fakes.network },
       { provide: ContentDatabase, useValue: fakes.database },

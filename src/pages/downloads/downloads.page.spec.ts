@@ -45,15 +45,15 @@ describe('DownloadsPage', () => {
       await screen.loaded;
       expect(fakes.database.reads).toEqual([`${PATH} by order`]);
       expect(screen.dataItems().map((wallpaper) => wallpaper.downloadPreviewUrl)).toEqual(['p/a.jpg', 'p/b.jpg']);
-      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
     });
 
     it('raises "Oops!!!" for an empty list before the busy indicator goes', async () => {
       const screen = create();
       await screen.loaded;
       expect(screen.dataItems()).toEqual([]);
-      expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
-      expect(fakes.log.events).toEqual(['loading show', 'shared alert Oops!!!', 'loading hide']);
+      expect(fakes.popups.sharedAlerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
+      expect(fakes.log.events).toEqual(['popup ""', 'shared alert Oops!!!', 'popup dismissed']);
     });
 
     it('writes a diagnostic line and shows no alert when the read fails', async () => {
@@ -61,7 +61,7 @@ describe('DownloadsPage', () => {
       const screen = create();
       await screen.loaded;
       expect(screen.dataItems()).toEqual([]);
-      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
       expect(lines().some((line) => line.includes('Permission denied'))).toBe(true);
     });
   });
@@ -126,7 +126,7 @@ describe('DownloadsPage', () => {
       expect(media.photos.saved).toEqual(
         after.length > 1 ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: 'Vandrel' }] : [],
       );
-      expect(fakes.loading.showing).toBe(false);
+      expect(fakes.popups.showing).toBe(false);
     });
 
     it('hides the indicator and shows the failure alert with the name when the download fails', async () => {
@@ -161,7 +161,7 @@ describe('DownloadsPage', () => {
       media.photos.saveGate = new Promise((resolve) => (endSave = resolve));
       const first = screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1);
       await vi.waitFor(() => expect(media.photos.saved).toHaveLength(1));
-      expect(fakes.loading.showing).toBe(false);
+      expect(fakes.popups.showing).toBe(false);
 
       await screen.downloadWallpaper('https://cdn.test/walls/beach.jpg', 1);
       // Another address that is saved under the same file name.

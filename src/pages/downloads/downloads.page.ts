@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { type Download, parseDownload } from '../../content/download';
-import { LoadingProvider } from '../../providers/overlays/loading.provider';
-import { type ScreenAlert, ScreenPopups } from '../../providers/overlays/screen-popups';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { parseDownload } from '../../content/download';
+import { Popups, type ScreenAlert } from '../../providers/overlays/popups';
 import { type WallpaperTarget, WallpaperSaver } from '../../providers/media/wallpaper-saver';
 import { injectListRead } from '../shared/list-read';
 
@@ -28,8 +27,7 @@ function downloadFailed(name: string): ScreenAlert {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadsPage {
-  private readonly loading = inject(LoadingProvider);
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly wallpapers = inject(WallpaperSaver);
   /** A download runs under the busy indicator. */
   private downloading = false;
@@ -40,11 +38,10 @@ export class DownloadsPage {
     screen: 'Downloads',
     path: (data) => data.downloadsPath,
     parse: parseDownload,
-    indicator: 'shared',
     announcesEmpty: true,
     logsFailures: true,
   });
-  readonly dataItems = computed<readonly Download[]>(() => this.list.state().items);
+  readonly dataItems = this.list.items;
   readonly loaded = this.list.loaded;
   storageDirectory = '';
 
@@ -84,7 +81,7 @@ export class DownloadsPage {
   /** The download under the busy indicator: the local file's address, or null when it failed. */
   private async download(target: WallpaperTarget): Promise<string | null> {
     this.downloading = true;
-    this.loading.show();
+    this.popups.show();
     try {
       this.storageDirectory = await this.wallpapers.storageDirectory();
       return await this.wallpapers.download(target, this.storageDirectory);
@@ -92,7 +89,7 @@ export class DownloadsPage {
       return null;
     } finally {
       this.downloading = false;
-      this.loading.hide();
+      this.popups.hide();
     }
   }
 }

@@ -92,7 +92,7 @@ describe('ExclusivesPage', () => {
     await page.downloadGuide(guide);
     expect(fakes.log.events).toEqual(['popup "Please wait..."', `download ${guide}`, 'popup dismissed']);
     expect(training.opener.opened).toEqual([]);
-    expect(fakes.alerts.alerts).toEqual([]);
+    expect(fakes.popups.sharedAlerts).toEqual([]);
     expect(fakes.popups.alerts).toEqual([]);
   });
 
@@ -103,7 +103,7 @@ describe('ExclusivesPage', () => {
     await page.downloadGuide(guide);
     expect(console.log).toHaveBeenCalledWith('Guide not opened: Error: No app for PDF');
     expect(fakes.popups.popups[0].dismissed).toBe(true);
-    expect(fakes.alerts.alerts).toEqual([]);
+    expect(fakes.popups.sharedAlerts).toEqual([]);
   });
 
   it('off a device opens the guide in a new browser window and removes the popup', async () => {

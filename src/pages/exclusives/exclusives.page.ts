@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { type Tutorial, parseTutorial } from '../../content/tutorial';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { parseTutorial } from '../../content/tutorial';
 import { GuideDownloads } from '../../providers/media/guide-downloads';
 import { RequestGuard } from '../../providers/core/request-guard';
-import { ScreenPopups } from '../../providers/overlays/screen-popups';
+import { Popups } from '../../providers/overlays/popups';
 import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
 import { injectListRead } from '../shared/list-read';
 
@@ -15,7 +15,7 @@ import { injectListRead } from '../shared/list-read';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExclusivesPage {
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly playback = inject(VideoPlayback);
   private readonly guides = inject(GuideDownloads);
   /** Every guide goes to the same file: two downloads must never race. */
@@ -25,11 +25,10 @@ export class ExclusivesPage {
     screen: 'Challenges',
     path: (data) => data.tutorialsPath,
     parse: parseTutorial,
-    indicator: 'screen-popup',
     announcesEmpty: true,
     logsFailures: true,
   });
-  readonly dataItems = computed<readonly Tutorial[]>(() => this.list.state().items);
+  readonly dataItems = this.list.items;
   readonly loaded = this.list.loaded;
   readonly options = streamingOptions();
 

@@ -82,7 +82,7 @@ describe('ExercisesPage', () => {
     expect(fakes.database.reads).toEqual(reads);
     expect(page.exercises()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(line);
-    expect(fakes.alerts.alerts).toEqual([]);
+    expect(fakes.popups.sharedAlerts).toEqual([]);
     expect(fakes.popups.popups).toEqual([]);
   });
 

@@ -50,7 +50,7 @@ describe('HomePage', () => {
       'accessory bar hidden true',
       'accessory bar hidden false',
     ]);
-    expect(fakes.loading.showing).toBe(true);
+    expect(fakes.popups.showing).toBe(true);
     expect(home.logo()).toBe('');
     fakes.database.pendingRead(settingsPath).answer();
     await home.loaded;
@@ -69,7 +69,7 @@ describe('HomePage', () => {
     fakes.database.set(settingsPath, answer);
     const home = create();
     await home.loaded;
-    expect(fakes.loading.showing).toBe(false);
+    expect(fakes.popups.showing).toBe(false);
     expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual(['loading show', 'loading hide']);
     expect([home.logo(), home.backgroundImage()]).toEqual(['', '']);
     if (line) expect(console.log).toHaveBeenCalledWith(line);

@@ -9,7 +9,7 @@ import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { DataService } from '../../providers/content-reads/data.service';
 import { describeError } from '../../providers/core/error-text';
-import { LoadingProvider } from '../../providers/overlays/loading.provider';
+import { Popups } from '../../providers/overlays/popups';
 import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
@@ -46,7 +46,7 @@ export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
 })
 export class HomePage {
   private readonly dataService = inject(DataService);
-  private readonly loading = inject(LoadingProvider);
+  private readonly loading = inject(Popups);
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   private readonly progress = inject(ProgressProvider);

@@ -78,7 +78,7 @@ describe('information list screens', () => {
     const screen = await renderScreen(PromosPageModule, PromosPage, fakes.providers);
     expect(screen.page.cards()).toEqual([]);
     expect(screen.element.querySelectorAll('article')).toHaveLength(0);
-    expect(fakes.alerts.alerts).toEqual([]);
+    expect(fakes.popups.sharedAlerts).toEqual([]);
     expect(fakes.popups.alerts).toEqual([]);
   });
 });

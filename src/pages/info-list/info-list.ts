@@ -28,9 +28,9 @@ export function injectInfoList<T extends { readonly key: string; readonly imageU
   card,
   ...options
 }: InfoListOptions<T>): InfoList {
-  const list = injectListRead({ ...options, indicator: 'screen-popup', announcesEmpty: false });
+  const list = injectListRead({ ...options, announcesEmpty: false });
   const cards = computed(() =>
-    list.state().items.map((record): InfoCard => ({ key: record.key, imageUrl: record.imageUrl, ...card(record) })),
+    list.items().map((record): InfoCard => ({ key: record.key, imageUrl: record.imageUrl, ...card(record) })),
   );
   return { list, cards };
 }

@@ -39,7 +39,6 @@ describe('list read', () => {
         screen: 'Workouts',
         path: (data) => data.workoutsPath,
         parse: parseWorkout,
-        indicator: 'screen-popup',
         announcesEmpty: true,
         logsFailures: true,
         ...options,
@@ -85,18 +84,12 @@ describe('list read', () => {
     expect(list.state()).toMatchObject({ status: 'fresh', items: [expect.objectContaining({ name: 'Ridge' })] });
   });
 
-  it.each([
-    ['a popup of its own', 'screen-popup', ['popup ""', 'shared alert Oops!!!', 'popup dismissed']],
-    ['the shared indicator', 'shared', ['loading show', 'shared alert Oops!!!', 'loading hide']],
-  ] as const)(
-    'an empty list announced under %s: the alert goes up before the indicator comes down',
-    async (_case, indicator, events) => {
-      const list = workoutsRead({ indicator });
-      await list.loaded;
-      expect(fakes.log.events).toEqual(events);
-      expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
-    },
-  );
+  it('an empty list announced under the busy popup: the alert goes up before the popup comes down', async () => {
+    const list = workoutsRead();
+    await list.loaded;
+    expect(fakes.log.events).toEqual(['popup ""', 'shared alert Oops!!!', 'popup dismissed']);
+    expect(fakes.popups.sharedAlerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
+  });
 
   it('an empty list is not announced over a screen the follower moved on to', async () => {
     fakes.database.set(WORKOUTS, [{ name: 'Ridge' }]);
@@ -107,7 +100,7 @@ describe('list read', () => {
     page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     fakes.database.pendingRead(WORKOUTS).answer();
     await refreshed;
-    expect(fakes.alerts.alerts).toEqual([]);
+    expect(fakes.popups.sharedAlerts).toEqual([]);
   });
 
   it('a late empty answer is announced once, and not again after an empty copy was', async () => {
@@ -118,18 +111,18 @@ describe('list read', () => {
     await list.loaded;
     expect(list.state().status).toBe('failed');
     fakes.database.pendingRead(WORKOUTS).answer([]);
-    await vi.waitFor(() => expect(fakes.alerts.alerts).toHaveLength(1));
+    await vi.waitFor(() => expect(fakes.popups.sharedAlerts).toHaveLength(1));
 
     await fakes.saveCopy(WORKOUTS, [], Date.UTC(2026, 11, 20, 12), 'list');
     const fromCopy = workoutsRead();
     await settle();
     fakes.clock.advance(WAIT_MS);
     await fromCopy.loaded;
-    expect(fakes.alerts.alerts).toHaveLength(2);
+    expect(fakes.popups.sharedAlerts).toHaveLength(2);
     fakes.database.pendingRead(WORKOUTS).answer([]);
     await vi.waitFor(() => expect(fromCopy.state().status).toBe('fresh'));
     // An announcement would have come with the new state.
     await nextTask();
-    expect(fakes.alerts.alerts).toHaveLength(2);
+    expect(fakes.popups.sharedAlerts).toHaveLength(2);
   });
 });

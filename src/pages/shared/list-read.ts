@@ -1,12 +1,10 @@
-import { type Signal, inject, signal } from '@angular/core';
+import { type Signal, computed, inject, signal } from '@angular/core';
 import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../config/settings';
 import type { ContentParser } from '../../content/content-values';
-import { AlertProvider } from '../../providers/overlays/alert.provider';
+import { type BusyPopup, Popups } from '../../providers/overlays/popups';
 import { type ContentRead, DataService } from '../../providers/content-reads/data.service';
 import { describeError } from '../../providers/core/error-text';
-import { LoadingProvider } from '../../providers/overlays/loading.provider';
-import { type BusyPopup, ScreenPopups } from '../../providers/overlays/screen-popups';
 import type { PullToRefresh } from './pull-to-refresh';
 
 /**
@@ -28,8 +26,6 @@ export interface ListReadOptions<T> {
   readonly screen: string;
   readonly path: (data: DataService) => string;
   readonly parse: ContentParser<T>;
-  /** The busy indicator of the read made when the screen is created: a popup of the screen's own, or the shared one. */
-  readonly indicator: 'screen-popup' | 'shared';
   /** Whether an empty list raises the shared alert "Oops!!!". */
   readonly announcesEmpty: boolean;
   /** Whether a failed read writes a diagnostic line. */
@@ -39,6 +35,8 @@ export interface ListReadOptions<T> {
 /** One ordered list of a screen, read when the screen is created and again when it is pulled down. */
 export interface ListRead<T> {
   readonly state: Signal<ListState<T>>;
+  /** The records shown. */
+  readonly items: Signal<readonly T[]>;
   /** Completes once the first read has been handled. */
   readonly loaded: Promise<void>;
   /** Pulled down: the list read again under the refresher's own spinner; a failure keeps what is shown. */
@@ -57,24 +55,16 @@ const NO_INDICATOR: BusyPopup = { dismiss: async () => {} };
  */
 export function injectListRead<T>(options: ListReadOptions<T>): ListRead<T> {
   const data = inject(DataService);
-  const popups = inject(ScreenPopups);
-  const loading = inject(LoadingProvider);
-  const alerts = inject(AlertProvider);
+  const popups = inject(Popups);
   const noDataFound = inject(APP_SETTINGS).NO_DATA_FOUND;
   const presence = injectScreenPresence();
   const state = signal<ListState<T>>({ items: [], savedAt: null, status: 'loading' });
   const path = options.path(data);
 
-  async function indicator(): Promise<BusyPopup> {
-    if (options.indicator === 'screen-popup') return popups.busy('', 'crescent');
-    loading.show();
-    return { dismiss: async () => loading.hide() };
-  }
-
   /** The shared "Oops!!!" for an empty list, never over a screen the follower moved on to. */
   async function announceIfEmpty(items: readonly T[]): Promise<void> {
     if (options.announcesEmpty && items.length === 0 && presence.shown) {
-      await alerts.presentAlert('Oops!!!', noDataFound);
+      await popups.presentAlert('Oops!!!', noDataFound);
     }
   }
 
@@ -87,7 +77,7 @@ export function injectListRead<T>(options: ListReadOptions<T>): ListRead<T> {
   }
 
   async function read(withIndicator: boolean): Promise<void> {
-    const busy = withIndicator ? await indicator() : NO_INDICATOR;
+    const busy = withIndicator ? await popups.busy() : NO_INDICATOR;
     let delivered: ContentRead<T[]>;
     try {
       delivered = await data.getDataOrderBy(path, 'order', options.parse, { onLateAnswer: lateAnswer });
@@ -111,6 +101,7 @@ export function injectListRead<T>(options: ListReadOptions<T>): ListRead<T> {
 
   return {
     state: state.asReadonly(),
+    items: computed(() => state().items),
     loaded: read(true),
     refresh: async (refresher) => {
       await read(false);

@@ -127,7 +127,7 @@ describe('VideosPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(media.youTube.requests).toHaveLength(2);
     expect(t.complete).toHaveBeenCalledTimes(1);
-    expect(fakes.loading.showing).toBe(true);
+    expect(fakes.popups.showing).toBe(true);
   });
 
   it('ignores a trigger that comes while a page is loading: completed, nothing asked', async () => {

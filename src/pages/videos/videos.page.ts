@@ -3,8 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { NavService } from '../../app/navigation/nav.service';
 import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import { describeError } from '../../providers/core/error-text';
-import { LoadingProvider } from '../../providers/overlays/loading.provider';
-import { ScreenPopups } from '../../providers/overlays/screen-popups';
+import { Popups } from '../../providers/overlays/popups';
 import { VideoPlayback } from '../../providers/media/video-playback';
 import { type YouTubeItem, YouTubeProvider } from '../../providers/media/youtube.provider';
 import { type FeedRow, feedRowOf, isResultItem } from './feed-row';
@@ -25,8 +24,7 @@ export type EndOfListTrigger = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
 })
 export class VideosPage {
   private readonly youTube = inject(YouTubeProvider);
-  private readonly loading = inject(LoadingProvider);
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
   private readonly playback = inject(VideoPlayback);
   private readonly presence = injectScreenPresence();
@@ -74,7 +72,7 @@ export class VideosPage {
   }
 
   private async loadPage(): Promise<void> {
-    this.loading.show();
+    this.popups.show();
     try {
       const page = await this.youTube.getYouTubeVideosList(this.nextPageToken ?? '');
       if (page === null || typeof page !== 'object') throw new Error('The answer is not a JSON object');
@@ -83,9 +81,9 @@ export class VideosPage {
       const items = Array.isArray(page.items) ? (page.items as unknown[]).filter(isResultItem) : [];
       this.videos.update((videos) => [...videos, ...items]);
       this.rows.update((rows) => [...rows, ...items.map(feedRowOf)]);
-      this.loading.hide();
+      this.popups.hide();
     } catch (error) {
-      this.loading.hide();
+      this.popups.hide();
       console.log(`Videos: page request failed: ${describeRequestFailure(error)}`);
       // Never over a screen the follower moved on to.
       if (this.presence.shown)

@@ -6,7 +6,7 @@ import { Announcer } from '../../providers/overlays/announcer';
 import { OfflineProgrammes, type SavedProgramme } from '../../providers/content-reads/offline-programmes';
 import { daysDone, hasShownMark, isDayDone } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
-import { ScreenPopups } from '../../providers/overlays/screen-popups';
+import { Popups } from '../../providers/overlays/popups';
 import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
 
 /** One training programme from the record it was opened with; reads nothing. */
@@ -21,7 +21,7 @@ export class WorkoutModulesPage {
   private readonly nav = inject(NavService);
   private readonly playback = inject(VideoPlayback);
   private readonly progress = inject(ProgressProvider);
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly params = injectScreenParams();
   private readonly offlineProgrammes = inject(OfflineProgrammes);
 

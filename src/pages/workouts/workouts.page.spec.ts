@@ -41,7 +41,7 @@ describe('WorkoutsPage', () => {
     const page = create();
     await page.loaded;
     expect(fakes.log.events).toEqual(['popup ""', 'shared alert Oops!!!', 'popup dismissed']);
-    expect(fakes.alerts.alerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
+    expect(fakes.popups.sharedAlerts).toEqual([{ title: 'Oops!!!', message: 'No Data Found' }]);
     expect(page.dataItems()).toEqual([]);
   });
 

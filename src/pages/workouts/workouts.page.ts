@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavService } from '../../app/navigation/nav.service';
 import { type Workout, parseWorkout } from '../../content/workout';
 import { injectListRead } from '../shared/list-read';
@@ -18,11 +18,10 @@ export class WorkoutsPage {
     screen: 'Workouts',
     path: (data) => data.workoutsPath,
     parse: parseWorkout,
-    indicator: 'screen-popup',
     announcesEmpty: true,
     logsFailures: true,
   });
-  readonly dataItems = computed(() => this.list.state().items);
+  readonly dataItems = this.list.items;
   readonly loaded = this.list.loaded;
 
   /** The whole programme goes on, fields this screen does not show included. */

@@ -6,11 +6,9 @@ import { ScreenNavController } from '../../app/navigation/screen-nav-controller'
 import { NavService } from '../../app/navigation/nav.service';
 import { DisplayPreferences } from '../../platform/display-preferences';
 import { FakeDisplayPreferences } from '../../testing/device-fakes';
-import { AlertProvider } from './alert.provider';
 import { Announcer } from './announcer';
 import { FIRST_SCREEN_PAINTED } from '../core/first-screen';
-import { LoadingProvider } from './loading.provider';
-import { ScreenPopups } from './screen-popups';
+import { Popups } from './popups';
 
 /** An overlay controller that records the options of what it creates. */
 function recordingController() {
@@ -54,28 +52,28 @@ describe('popups and the modal screen under reduced motion', () => {
   });
 
   const opened: [string, () => Promise<unknown>, () => Record<string, unknown>[]][] = [
-    ['a screen busy popup', () => TestBed.inject(ScreenPopups).busy('Creating...'), () => loading.created],
+    ['a screen busy popup', () => TestBed.inject(Popups).busy('Creating...'), () => loading.created],
     [
       'the shared busy popup',
       async () => {
-        TestBed.inject(LoadingProvider).show();
-        await TestBed.inject(LoadingProvider).loading;
+        TestBed.inject(Popups).show();
+        await vi.waitFor(() => expect(loading.created).toHaveLength(1));
       },
       () => loading.created,
     ],
     [
       'a screen alert',
-      () => TestBed.inject(ScreenPopups).alert({ title: 'Error', button: 'OK' }),
+      () => TestBed.inject(Popups).alert({ title: 'Error', button: 'OK' }),
       () => alerts.created,
     ],
     [
       'the shared alert',
-      () => TestBed.inject(AlertProvider).presentAlert('Oops!!!', 'No Data Found'),
+      () => TestBed.inject(Popups).presentAlert('Oops!!!', 'No Data Found'),
       () => alerts.created,
     ],
     [
       'a question',
-      () => TestBed.inject(ScreenPopups).confirm({ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' }),
+      () => TestBed.inject(Popups).confirm({ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' }),
       () => alerts.created,
     ],
   ];
@@ -100,7 +98,7 @@ describe('popups and the modal screen under reduced motion', () => {
   });
 
   it('a busy popup keeps the focus where it is and tells a screen reader its text, or "Loading"', async () => {
-    const popups = TestBed.inject(ScreenPopups);
+    const popups = TestBed.inject(Popups);
     await popups.busy();
     await popups.busy('Please Wait...');
     expect(loading.created.map(({ keyboardClose, htmlAttributes }) => [keyboardClose, htmlAttributes])).toEqual([

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { NavService } from '../../../app/navigation/nav.service';
 import { AuthData } from '../../../providers/account/auth-data';
-import { ScreenPopups } from '../../../providers/overlays/screen-popups';
+import { Popups } from '../../../providers/overlays/popups';
 import { messageOf } from '../../../providers/core/error-text';
 import { RequestGuard } from '../../../providers/core/request-guard';
 import { EMAIL_PATTERN } from './email-pattern';
@@ -19,7 +19,7 @@ import { EMAIL_PATTERN } from './email-pattern';
 })
 export class ForgotPage {
   private readonly authData = inject(AuthData);
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
   private readonly request = new RequestGuard();
 

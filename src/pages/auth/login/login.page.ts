@@ -14,9 +14,8 @@ import type { AppSettings } from '../../../content/app-settings';
 import type { SignInResult } from '../../../providers/account/accounts-backend';
 import { AuthData } from '../../../providers/account/auth-data';
 import { describeError, messageOf } from '../../../providers/core/error-text';
-import { LoadingProvider } from '../../../providers/overlays/loading.provider';
+import { Popups } from '../../../providers/overlays/popups';
 import { RequestGuard } from '../../../providers/core/request-guard';
-import { ScreenPopups } from '../../../providers/overlays/screen-popups';
 import { emailValue } from '../auth-screen';
 import { EmailLoginFormComponent } from './email-login-form.component';
 
@@ -44,8 +43,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
 export class LoginPage implements OnDestroy {
   private readonly settings = inject(LoginSettings);
   private readonly authData = inject(AuthData);
-  private readonly loadingProvider = inject(LoadingProvider);
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
   private readonly presence = injectScreenPresence();
   private readonly emailRequest = new RequestGuard();
@@ -79,7 +77,7 @@ export class LoginPage implements OnDestroy {
   }
 
   async getPageSettings(): Promise<void> {
-    this.loadingProvider.show();
+    this.popups.show();
     const { saved, read } = this.settings.take({ onLateAnswer: (late) => void this.lateSettings(late.content) });
     // A returning follower's pictures at once, from the copy saved on the device; the read then decides.
     void saved.then((copy) => {
@@ -91,14 +89,14 @@ export class LoginPage implements OnDestroy {
     } catch (error) {
       // Without a saved copy, since the read would have delivered it: no pictures were shown.
       this.settingsRead = true;
-      this.loadingProvider.hide();
+      this.popups.hide();
       console.log(`Login: settings read failed: ${describeError(error)}`);
       return;
     }
     this.settingsRead = true;
     if (!settings) {
       this.showPictures(NO_PICTURES);
-      this.loadingProvider.hide();
+      this.popups.hide();
       return;
     }
     this.settingsShown = true;
@@ -128,7 +126,7 @@ export class LoginPage implements OnDestroy {
 
   async checkAuth(): Promise<void> {
     const authorized = await this.authData.isUserAuthorized();
-    this.loadingProvider.hide();
+    this.popups.hide();
     if (authorized) void this.nav.setRoot('HomePage');
   }
 

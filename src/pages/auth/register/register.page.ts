@@ -5,7 +5,7 @@ import type { SignInResult } from '../../../providers/account/accounts-backend';
 import { AuthData } from '../../../providers/account/auth-data';
 import { messageOf } from '../../../providers/core/error-text';
 import { RequestGuard } from '../../../providers/core/request-guard';
-import { ScreenPopups } from '../../../providers/overlays/screen-popups';
+import { Popups } from '../../../providers/overlays/popups';
 import { emailValue } from '../auth-screen';
 
 /** Creates an email and password account, remembers it and goes home. */
@@ -19,7 +19,7 @@ import { emailValue } from '../auth-screen';
 })
 export class RegisterPage {
   private readonly authData = inject(AuthData);
-  private readonly popups = inject(ScreenPopups);
+  private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
   private readonly request = new RequestGuard();
 

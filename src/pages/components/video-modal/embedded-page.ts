@@ -1,7 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { LoadingProvider } from '../../../providers/overlays/loading.provider';
+import { Popups } from '../../../providers/overlays/popups';
 
 /**
  * Without a load report (no network, a stalled page) the busy indicator
@@ -18,7 +18,7 @@ export const FRAME_LOAD_LIMIT_MS = 15_000;
 @Directive()
 export abstract class EmbeddedPage implements ViewWillEnter, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly loading = inject(LoadingProvider);
+  private readonly loading = inject(Popups);
 
   /** Absent until the screen is about to appear, and for an address that may not be framed. */
   protected readonly trustedAddress = signal<SafeResourceUrl | undefined>(undefined);

@@ -70,7 +70,7 @@ describe('embedded web screens', () => {
       screen.ionViewWillEnter();
       expect(trusted).toHaveBeenCalledTimes(2);
       expect(trustedOf(screen)).toBe(trusted.mock.results[1].value);
-      expect(fakes.loading.showing).toBe(true);
+      expect(fakes.popups.showing).toBe(true);
     });
 
     it('lets the indicator go after 15 s without a load report, and not earlier', async () => {
@@ -78,7 +78,7 @@ describe('embedded web screens', () => {
       const screen = make();
       screen.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(14_999);
-      expect(fakes.loading.showing).toBe(true);
+      expect(fakes.popups.showing).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(indicator()).toEqual(['loading show', 'loading hide']);
     });

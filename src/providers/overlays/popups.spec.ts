@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FIRST_SCREEN_PAINTED } from '../core/first-screen';
-import { LoadingProvider } from './loading.provider';
+import { Popups } from './popups';
 
 /** A loading controller whose popups record what happens to them. */
 function fakeLoadingController() {
@@ -20,9 +20,9 @@ function fakeLoadingController() {
   return { popups, controller };
 }
 
-describe('LoadingProvider', () => {
+describe('Popups: the shared busy indicator', () => {
   let fake: ReturnType<typeof fakeLoadingController>;
-  let loading: LoadingProvider;
+  let loading: Popups;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   let painted: () => void;
   let reported: unknown[];
@@ -38,7 +38,7 @@ describe('LoadingProvider', () => {
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
     });
-    loading = TestBed.inject(LoadingProvider);
+    loading = TestBed.inject(Popups);
   });
 
   it("creates the first screen's popup once that screen is painted; a hide before still removes it", async () => {
@@ -66,7 +66,6 @@ describe('LoadingProvider', () => {
     loading.hide();
     await settle();
     expect(fake.popups[0].dismissed).toBe(true);
-    expect(loading.loading).toBeNull();
   });
 
   it('presents a new popup for show after show, hide', async () => {

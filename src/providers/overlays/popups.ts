@@ -1,11 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { SpinnerTypes } from '@ionic/angular';
 import { DisplayPreferences } from '../../platform/display-preferences';
+import { FIRST_SCREEN_PAINTED } from '../core/first-screen';
 import { Announcer } from './announcer';
 import { injectAlertController, injectLoadingController } from './overlay-controllers';
 
-/** A busy popup that belongs to one screen, for one wait. */
+/** A busy popup that belongs to one wait. */
 export interface BusyPopup {
   /** Removes the popup; completes once it has finished closing. */
   dismiss(): Promise<void>;
@@ -24,22 +25,53 @@ export const BUSY_LABEL = 'Loading';
 /** A question with two answers: `cancel` keeps things as they are, `confirm` goes ahead. */
 export interface ScreenConfirm {
   readonly title: string;
+  readonly message?: string;
   readonly cancel: string;
   readonly confirm: string;
 }
 
 /**
- * The screen-local forms of feedback: busy popups a screen creates for one
- * wait, and alerts it builds itself. Both appear and go without animation
- * while the system asks for reduced motion.
+ * Every popup the app shows: the one shared busy indicator (`show`/`hide`),
+ * busy popups of one wait (`busy`), the shared alert (`presentAlert`),
+ * alerts a screen builds itself and questions. All appear and go without
+ * animation while the system asks for reduced motion.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenPopups {
+export class Popups {
   private readonly loadingController = injectLoadingController();
   private readonly alertController = injectAlertController();
   private readonly display = inject(DisplayPreferences);
   private readonly announcer = inject(Announcer);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The shared busy indicator shown at present; held as its creation so show/show stays one popup. */
+  private shared: Promise<BusyPopup> | null = null;
+
+  /**
+   * Shows the shared busy indicator. Calls from any screen share it: a
+   * second show adds nothing, and the first hide removes it for all. The
+   * first screen's indicator comes after that screen's first frame (it
+   * fades in over later frames all the same), so that the frame does not
+   * wait for its code.
+   */
+  show(): void {
+    if (this.shared) return;
+    this.shared = this.firstScreenPainted.then(() => this.busy());
+    // A popup whose code did not load (offline) is reported; the screen's work goes on without it.
+    this.shared.catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  hide(): void {
+    if (!this.shared) return;
+    const shown = this.shared;
+    this.shared = null;
+    shown.then(
+      (popup) => popup.dismiss(),
+      () => undefined,
+    );
+  }
 
   /** Creates and presents a busy popup; `spinner` null shows the framework's default. */
   async busy(text = '', spinner: SpinnerTypes | null = 'crescent'): Promise<BusyPopup> {
@@ -64,6 +96,11 @@ export class ScreenPopups {
     };
   }
 
+  /** The shared alert: a title, a second line and the button "Ok"; does not wait for it to be closed. */
+  presentAlert(title: string, message: string): Promise<void> {
+    return this.alert({ title, subTitle: message, button: 'Ok' });
+  }
+
   /** Shows an alert whose only button closes it; does not wait for that. */
   async alert({ title, subTitle, message, button }: ScreenAlert): Promise<void> {
     const alerts = await this.alertController();
@@ -78,10 +115,11 @@ export class ScreenPopups {
   }
 
   /** Asks the question; true once the user has chosen `confirm`, false for `cancel` or closing it otherwise. */
-  async confirm({ title, cancel, confirm }: ScreenConfirm): Promise<boolean> {
+  async confirm({ title, message, cancel, confirm }: ScreenConfirm): Promise<boolean> {
     const alerts = await this.alertController();
     const alert = await alerts.create({
       header: title,
+      message: message || undefined,
       buttons: [
         { text: cancel, role: 'cancel' },
         { text: confirm, role: 'destructive' },
