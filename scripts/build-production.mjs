@@ -58,6 +58,8 @@ const values = {
   social: deployment.social,
   shopPageUrl: deployment.shopPageUrl,
   facebook: deployment.facebook,
+  // Diagnostic lines on the console, for a build that is being looked into.
+  diagnostics: deployment.diagnostics === true,
 };
 try {
   values.pictureHosts = deploymentPictureHosts(deployment);

@@ -7,10 +7,11 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { FcmProvider } from '../providers/account/fcm.provider';
 import { FakeDisplayPreferences, FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
-import { EventLog, FakeDevice, settle } from '../testing/fakes';
+import { EventLog, FakeDevice, settle, FakeDiagnostics } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { BackKeyHandling } from './navigation/back-key-handling';
 import { FIRST_SCREEN_PAINTED } from '../providers/core/first-screen';
+import { Diagnostics } from '../platform/diagnostics';
 
 describe('MyApp start-up', () => {
   let log: EventLog;
@@ -20,6 +21,7 @@ describe('MyApp start-up', () => {
   let notifications: Subject<{ actionId: string }>;
   let tokenResult: Promise<void>;
   let display: FakeDisplayPreferences;
+  let diagnostics: FakeDiagnostics;
 
   beforeEach(() => {
     display = new FakeDisplayPreferences();
@@ -42,8 +44,10 @@ describe('MyApp start-up', () => {
           resolve();
         }),
     );
+    diagnostics = new FakeDiagnostics();
     TestBed.configureTestingModule({
       providers: [
+        { provide: Diagnostics, useValue: diagnostics },
         { provide: FIRST_SCREEN_PAINTED, useValue: firstScreenPainted },
         { provide: Device, useValue: device },
         { provide: DisplayPreferences, useValue: display },
@@ -121,7 +125,6 @@ describe('MyApp start-up', () => {
     device.device = true;
     let finishToken!: () => void;
     tokenResult = new Promise<void>((resolve) => (finishToken = resolve));
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const app = start();
     painted();
     ready();
@@ -136,9 +139,8 @@ describe('MyApp start-up', () => {
       'listen',
     ]);
     notifications.next({ actionId: 'tap' });
-    expect(lines).toHaveBeenCalledWith('Notification opened');
+    expect(diagnostics.lines).toContain('Notification opened');
     finishToken();
-    lines.mockRestore();
   });
 
   it('reports a failed registration and carries on', async () => {

@@ -16,6 +16,7 @@ import { keepScreensReachableAfterOverlays } from './navigation/overlay-root-gua
 import { ScreenFocus } from './navigation/screen-focus';
 import { ROOT_SCREEN, type ScreenName } from './navigation/screens';
 import { StatusBarTone } from './startup/status-bar-tone';
+import { Diagnostics } from '../platform/diagnostics';
 
 /**
  * The root component: owns the root navigation, whose first screen the router
@@ -39,6 +40,7 @@ import { StatusBarTone } from './startup/status-bar-tone';
   </ion-app>`,
 })
 export class MyApp {
+  private readonly diagnostics = inject(Diagnostics);
   /** The screen the root navigation starts on. */
   get rootPage(): ScreenName {
     return ROOT_SCREEN;
@@ -77,13 +79,15 @@ export class MyApp {
     this.backKey.start();
     if (this.updates?.isEnabled) {
       // The prompt and its alert load apart from the first screen.
-      import('./startup/update-prompt').then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch()).catch(report);
+      import('./startup/update-prompt')
+        .then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch())
+        .catch(report);
     }
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.
     this.fcm.getToken().catch(report);
     this.fcm.listenToNotifications().subscribe({
-      next: () => console.log('Notification opened'),
+      next: () => this.diagnostics.line('Notification opened'),
       error: report,
     });
   }

@@ -34,6 +34,8 @@ export interface Environment {
    * web build's service worker keeps; the phone app keeps pictures from anywhere.
    */
   readonly pictureHosts: readonly string[];
+  /** Diagnostic lines on the console in a production build (off unless set). */
+  readonly diagnostics?: boolean;
 }
 
 /** The part of the configuration that belongs to a deployment. */

@@ -40,6 +40,8 @@ export interface Settings {
   readonly FACEBOOK_CLIENT_TOKEN: string;
   /** Address prefixes of the pictures a web build's service worker keeps offline. */
   readonly PICTURE_HOSTS: readonly string[];
+  /** Whether diagnostic lines reach the console: always off the production build, there only when its deployment says so. */
+  readonly DIAGNOSTICS: boolean;
 }
 
 /** The settings of a build made with `environment`. */
@@ -64,6 +66,7 @@ export function settingsOf(environment: Environment): Settings {
     FACEBOOK_APP_ID: environment.facebook.appId,
     FACEBOOK_CLIENT_TOKEN: environment.facebook.clientToken,
     PICTURE_HOSTS: environment.pictureHosts,
+    DIAGNOSTICS: !environment.production || environment.diagnostics === true,
   };
 }
 

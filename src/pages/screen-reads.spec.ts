@@ -157,12 +157,9 @@ const emptyOf = (screen: ReadingScreen) => (screen.name === 'Exercises' ? ['No R
 
 describe.each(SCREENS)('$name reads through the read policy', (screen) => {
   let fakes: Fakes;
-  let lines: string[];
 
   beforeEach(() => {
     fakes = shellFakes();
-    lines = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
@@ -209,8 +206,8 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     const rendered = await render();
     await caughtUp(rendered);
     expect(screen.shown(rendered.element)).toEqual(emptyOf(screen));
-    if (screen.failureLine) expect(lines).toContain(`${screen.failureLine}Error: permission_denied`);
-    else expect(lines.filter((line) => line.includes('permission_denied'))).toEqual([]);
+    if (screen.failureLine) expect(fakes.diagnostics.lines).toContain(`${screen.failureLine}Error: permission_denied`);
+    else expect(fakes.diagnostics.lines.filter((line) => line.includes('permission_denied'))).toEqual([]);
     expect([...fakes.popups.sharedAlerts, ...fakes.popups.alerts]).toEqual([]);
   });
 
@@ -240,11 +237,12 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     await lookedUp();
     fakes.clock.advance(WAIT_MS - 1);
     await nextTask();
-    expect(lines.filter((line) => line.includes(TIMEOUT_LINE))).toEqual([]);
+    expect(fakes.diagnostics.lines.filter((line) => line.includes(TIMEOUT_LINE))).toEqual([]);
     fakes.clock.advance(1);
     await caughtUp(rendered);
     expect(screen.shown(rendered.element)).toEqual(emptyOf(screen));
-    if (screen.failureLine) expect(lines).toContain(`${screen.failureLine}ContentReadTimeout: ${TIMEOUT_LINE}`);
+    if (screen.failureLine)
+      expect(fakes.diagnostics.lines).toContain(`${screen.failureLine}ContentReadTimeout: ${TIMEOUT_LINE}`);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { isWebAddress } from '../content/web-address';
 import { BrowserWindow } from './browser-window';
 import { Device } from './device';
+import { Diagnostics } from './diagnostics';
 
 /** The cordova in-app browser as its plugin sets it on `window.cordova`. */
 interface CordovaWindow {
@@ -14,6 +15,7 @@ interface CordovaWindow {
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserAdapter {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly device = inject(Device);
   private readonly browserWindow = inject(BrowserWindow);
 
@@ -25,7 +27,7 @@ export class InAppBrowserAdapter {
       return;
     }
     if (!isWebAddress(url)) {
-      console.log('Not opened in the in-app browser: not a web address');
+      this.diagnostics.line('Not opened in the in-app browser: not a web address');
       return;
     }
     plugin.open(url, target, options);

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeDevice } from '../testing/fakes';
+import { FakeDevice, FakeDiagnostics } from '../testing/fakes';
 import { BrowserWindow } from './browser-window';
 import { Device } from './device';
+import { Diagnostics } from './diagnostics';
 import { InAppBrowserAdapter } from './in-app-browser';
 import { StreamingMediaPlayer, VIDEO_PLAYER_PLUGIN, type StreamingOptions } from './media-player';
 
@@ -98,6 +99,7 @@ describe('InAppBrowserAdapter', () => {
   let device: FakeDevice;
   let windows: string[];
   let opened: unknown[][];
+  let diagnostics: FakeDiagnostics;
   let adapter: InAppBrowserAdapter;
   const host = window as { cordova?: unknown };
 
@@ -105,15 +107,16 @@ describe('InAppBrowserAdapter', () => {
     device = new FakeDevice();
     windows = [];
     opened = [];
+    diagnostics = new FakeDiagnostics();
     host.cordova = { InAppBrowser: { open: (...args: unknown[]) => opened.push(args) } };
     TestBed.configureTestingModule({
       providers: [
         { provide: Device, useValue: device },
         { provide: BrowserWindow, useValue: { open: (url: string) => windows.push(url) } },
+        { provide: Diagnostics, useValue: diagnostics },
       ],
     });
     adapter = TestBed.inject(InAppBrowserAdapter);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     delete host.cordova;
@@ -131,7 +134,7 @@ describe('InAppBrowserAdapter', () => {
     device.device = true;
     adapter.open('javascript:alert(1)', '_blank', 'location=no');
     expect(opened).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('Not opened in the in-app browser: not a web address');
+    expect(diagnostics.lines).toEqual(['Not opened in the in-app browser: not a web address']);
   });
 
   it.each([

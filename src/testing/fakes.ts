@@ -5,6 +5,7 @@ import { NavService, type ScreenParams, type SetRootOptions } from '../app/navig
 import type { ScreenName } from '../app/navigation/screens';
 import { APP_SETTINGS } from '../config/settings';
 import { Device } from '../platform/device';
+import { Diagnostics } from '../platform/diagnostics';
 import { NetworkStatus } from '../platform/network-status';
 import { Clock } from '../providers/core/clock';
 import { ContentDatabase } from '../providers/content-reads/content-database';
@@ -94,6 +95,14 @@ export class FakePopups {
   }
 }
 
+/** The diagnostic lines, kept instead of written. */
+export class FakeDiagnostics {
+  readonly lines: string[] = [];
+  line(text: string): void {
+    this.lines.push(text);
+  }
+}
+
 export class FakeDevice {
   device = false;
   ios = false;
@@ -122,6 +131,7 @@ export interface Fakes {
   log: EventLog;
   nav: FakeNav;
   popups: FakePopups;
+  diagnostics: FakeDiagnostics;
   device: FakeDevice;
   network: FakeNetworkStatus;
   /** The database behind the content reads; the app's own content read path runs above it. */
@@ -145,6 +155,7 @@ export function shellFakes(): Fakes {
     log,
     nav: new FakeNav(log),
     popups: new FakePopups(log),
+    diagnostics: new FakeDiagnostics(),
     device: new FakeDevice(),
     network: new FakeNetworkStatus(),
     database: new FakeContentDatabase(),
@@ -173,6 +184,7 @@ export function shellFakes(): Fakes {
     providers: [
       { provide: NavService, useValue: fakes.nav },
       { provide: Popups, useValue: fakes.popups },
+      { provide: Diagnostics, useValue: fakes.diagnostics },
       { provide: Device, useValue: fakes.device },
       { provide: NetworkStatus, useValue: fakes.network },
       { provide: ContentDatabase, useValue: fakes.database },

@@ -7,9 +7,10 @@ import { Clock } from '../../providers/core/clock';
 import { RunningFlows } from '../../providers/core/running-flows';
 import { FakeDisplayPreferences } from '../../testing/device-fakes';
 import { FakeClock } from '../../testing/fake-clock';
-import { settle } from '../../testing/fakes';
+import { settle, FakeDiagnostics } from '../../testing/fakes';
 import { QUIET_CHECK_MS, QUIET_MS } from './quiet-moment';
 import { PAGE_RELOAD, UpdatePrompt } from './update-prompt';
+import { Diagnostics } from '../../platform/diagnostics';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
@@ -41,6 +42,7 @@ describe('UpdatePrompt', () => {
     display = new FakeDisplayPreferences();
     TestBed.configureTestingModule({
       providers: [
+        { provide: Diagnostics, useValue: new FakeDiagnostics() },
         {
           provide: SwUpdate,
           useValue: { isEnabled: true, versionUpdates: versions, activateUpdate: () => activation() },
@@ -97,7 +99,6 @@ describe('UpdatePrompt', () => {
 
   it('reloads when the version cannot be activated first', async () => {
     activation = () => Promise.reject(new Error('no new version'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     versions.next(READY);
     await pass(QUIET_MS);
     prompts[0].buttons[0].handler();

@@ -4,6 +4,7 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DisplayPreferences } from '../../platform/display-preferences';
 import { QuietMoment } from './quiet-moment';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** Loads the page again; tests replace it. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
@@ -24,6 +25,7 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
  */
 @Injectable({ providedIn: 'root' })
 export class UpdatePrompt {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly updates = inject(SwUpdate);
   private readonly alerts = inject(AlertController);
   private readonly quiet = inject(QuietMoment);
@@ -61,7 +63,7 @@ export class UpdatePrompt {
       await this.updates.activateUpdate();
     } catch (error) {
       // The reload starts the newest version all the same.
-      console.log(`Update not activated before the reload: ${String(error)}`);
+      this.diagnostics.line(`Update not activated before the reload: ${String(error)}`);
     }
     this.reload();
   }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { contentPath } from '../../content/content-paths';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
-import type { MockInstance } from 'vitest';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { DownloadsPage } from './downloads.page';
@@ -21,17 +20,14 @@ const SAVED = {
 describe('DownloadsPage', () => {
   let fakes: Fakes;
   let media: DeviceFakes;
-  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
     media = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers] });
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
 
   const create = () => TestBed.runInInjectionContext(() => new DownloadsPage());
-  const lines = (): string[] => log.mock.calls.map(([line]) => String(line));
+  const lines = (): string[] => fakes.diagnostics.lines;
 
   describe('the list', () => {
     it('keeps the records in the order delivered, without an alert', async () => {

@@ -17,7 +17,6 @@ describe('ExclusivesPage', () => {
     fakes = shellFakes();
     training = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...training.providers] });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -101,7 +100,7 @@ describe('ExclusivesPage', () => {
     Object.assign(fakes.device, { device: true, android: true });
     training.opener.failure = new Error('No app for PDF');
     await page.downloadGuide(guide);
-    expect(console.log).toHaveBeenCalledWith('Guide not opened: Error: No app for PDF');
+    expect(fakes.diagnostics.lines).toContain('Guide not opened: Error: No app for PDF');
     expect(fakes.popups.popups[0].dismissed).toBe(true);
     expect(fakes.popups.sharedAlerts).toEqual([]);
   });

@@ -23,7 +23,6 @@ describe('ExercisesPage', () => {
   beforeEach(() => {
     fakes = shellFakes();
     training = deviceFakes(fakes.log);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -81,7 +80,7 @@ describe('ExercisesPage', () => {
     await page.loaded;
     expect(fakes.database.reads).toEqual(reads);
     expect(page.exercises()).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(fakes.diagnostics.lines).toContain(line);
     expect(fakes.popups.sharedAlerts).toEqual([]);
     expect(fakes.popups.popups).toEqual([]);
   });
@@ -91,7 +90,7 @@ describe('ExercisesPage', () => {
     const page = create({ workoutModuleId: 'm1' });
     await page.loaded;
     expect(page.exercises()).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('Exercises: module read failed: Error: Permission denied');
+    expect(fakes.diagnostics.lines).toContain('Exercises: module read failed: Error: Permission denied');
   });
 
   it('opened without a day record reads nothing', async () => {

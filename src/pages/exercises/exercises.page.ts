@@ -6,10 +6,17 @@ import type { WorkoutDay } from '../../content/workout-day';
 import { type WorkoutModule, parseWorkoutModule } from '../../content/workout-module';
 import { type ContentRead, DataService } from '../../providers/content-reads/data.service';
 import { describeError } from '../../providers/core/error-text';
-import { dayMarkKey, exerciseMarkKey, isDayDone, isExerciseDone, markName } from '../../providers/progress/progress-marks';
+import {
+  dayMarkKey,
+  exerciseMarkKey,
+  isDayDone,
+  isExerciseDone,
+  markName,
+} from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
 import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
 import { exerciseBlocks } from './exercise-blocks';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** "3. Lunge": the place counted from 1, whatever the superset flags. */
 export function exerciseHeading(exercise: Exercise, index: number): string {
@@ -30,6 +37,7 @@ export function exerciseToggleLabel(exercise: Exercise, index: number): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExercisesPage {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
   private readonly progress = inject(ProgressProvider);
@@ -65,7 +73,7 @@ export class ExercisesPage {
   async getModuleExercises(): Promise<void> {
     const id = this.workoutModule?.workoutModuleId ?? '';
     if (!id) {
-      console.log('Exercises: the day names no exercise module');
+      this.diagnostics.line('Exercises: the day names no exercise module');
       return;
     }
     let read: ContentRead<WorkoutModule | null>;
@@ -74,13 +82,13 @@ export class ExercisesPage {
         onLateAnswer: (late) => this.showLateAnswer(late),
       });
     } catch (error) {
-      console.log(`Exercises: module read failed: ${describeError(error)}`);
+      this.diagnostics.line(`Exercises: module read failed: ${describeError(error)}`);
       return;
     }
     // A late answer of the database, come first, stays.
     if (this.fresh) return;
     if (!read.content) {
-      console.log(`Exercises: no exercise module ${id}`);
+      this.diagnostics.line(`Exercises: no exercise module ${id}`);
       return;
     }
     this.show(read.content, read.savedAt);

@@ -25,7 +25,6 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [...fakes.providers, ...training.providers, ...progressFakes(fakes.log).providers],
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -57,7 +56,7 @@ describe('HomePage', () => {
     expect(fakes.log.events.slice(4)).toEqual(['loading hide']);
     expect(home.logo()).toBe('https://cdn.example.com/logo.png');
     expect(home.backgroundImage()).toBe('https://cdn.example.com/bg.jpg');
-    expect(console.log).toHaveBeenCalledWith('Home: settings loaded');
+    expect(fakes.diagnostics.lines).toContain('Home: settings loaded');
   });
 
   it.each([
@@ -72,7 +71,7 @@ describe('HomePage', () => {
     expect(fakes.popups.showing).toBe(false);
     expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual(['loading show', 'loading hide']);
     expect([home.logo(), home.backgroundImage()]).toEqual(['', '']);
-    if (line) expect(console.log).toHaveBeenCalledWith(line);
+    if (line) expect(fakes.diagnostics.lines).toContain(line);
   });
 
   it('opens pages in the in-app browser, target "_blank", with the fixed option string', () => {
@@ -97,7 +96,6 @@ describe('HomePage template', () => {
   it('shows a link only for each non-empty social address, in order, and four tiles that work', async () => {
     const fakes = shellFakes();
     const training = deviceFakes(fakes.log);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const screen = await renderScreen(HomePageModule, HomePage, [
       ...fakes.providers,
       ...training.providers,
@@ -137,7 +135,6 @@ describe('HomePage template', () => {
       appLogo: 'https://cdn.example.com/logo.png',
       homeBackground: 'https://cdn.example.com/bg.jpg',
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const screen = await renderScreen(HomePageModule, HomePage, [
       ...fakes.providers,
       ...deviceFakes(fakes.log).providers,
@@ -176,7 +173,6 @@ describe('HomePage "Continue" card', () => {
   const render = async (workouts: unknown) => {
     const fakes = shellFakes();
     fakes.database.set(workoutsPath, workouts);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const screen = await renderScreen(HomePageModule, HomePage, [
       ...fakes.providers,
       ...deviceFakes(fakes.log).providers,
@@ -229,9 +225,9 @@ describe('HomePage "Continue" card', () => {
   });
 
   it('the workouts read failing: no card, a diagnostic line', async () => {
-    const { screen, mark } = await render(new Error('Permission denied'));
+    const { screen, fakes, mark } = await render(new Error('Permission denied'));
     await mark(0);
     expect(card(screen.element)).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Home: workouts read failed: Error: Permission denied');
+    expect(fakes.diagnostics.lines).toContain('Home: workouts read failed: Error: Permission denied');
   });
 });

@@ -13,6 +13,7 @@ import { Popups } from '../../providers/overlays/popups';
 import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
 export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
@@ -45,6 +46,7 @@ export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
   host: { class: BRAND_SCREEN_CLASS },
 })
 export class HomePage {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly dataService = inject(DataService);
   private readonly loading = inject(Popups);
   private readonly keyboard = inject(KeyboardAdapter);
@@ -100,7 +102,7 @@ export class HomePage {
       const { content } = await this.dataService.getDataOrderBy(this.dataService.workoutsPath, 'order', parseWorkout);
       this.workouts.set(content);
     } catch (error) {
-      console.log(`Home: workouts read failed: ${describeError(error)}`);
+      this.diagnostics.line(`Home: workouts read failed: ${describeError(error)}`);
     }
   }
 
@@ -123,10 +125,10 @@ export class HomePage {
       });
       if (settings) {
         this.showPictures(settings);
-        console.log('Home: settings loaded');
+        this.diagnostics.line('Home: settings loaded');
       }
     } catch (error) {
-      console.log(`Home: settings read failed: ${describeError(error)}`);
+      this.diagnostics.line(`Home: settings read failed: ${describeError(error)}`);
     } finally {
       this.loading.hide();
     }
@@ -147,12 +149,12 @@ export class HomePage {
     try {
       await this.keyboard.hideKeyboardAccessoryBar(true);
     } catch (error) {
-      console.log(`Keyboard: ${describeError(error)}`);
+      this.diagnostics.line(`Keyboard: ${describeError(error)}`);
     }
     try {
       await this.keyboard.hideKeyboardAccessoryBar(false);
     } catch (error) {
-      console.log(`Keyboard: ${describeError(error)}`);
+      this.diagnostics.line(`Keyboard: ${describeError(error)}`);
     }
   }
 }

@@ -29,7 +29,6 @@ describe('list read', () => {
         { provide: ElementRef, useValue: new ElementRef(page) },
       ],
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 

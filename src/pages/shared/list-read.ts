@@ -6,6 +6,7 @@ import { type BusyPopup, Popups } from '../../providers/overlays/popups';
 import { type ContentRead, DataService } from '../../providers/content-reads/data.service';
 import { describeError } from '../../providers/core/error-text';
 import type { PullToRefresh } from './pull-to-refresh';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /**
  * Where the shown records came from: nothing yet, the database, the copy
@@ -56,6 +57,7 @@ const NO_INDICATOR: BusyPopup = { dismiss: async () => {} };
 export function injectListRead<T>(options: ListReadOptions<T>): ListRead<T> {
   const data = inject(DataService);
   const popups = inject(Popups);
+  const diagnostics = inject(Diagnostics);
   const noDataFound = inject(APP_SETTINGS).NO_DATA_FOUND;
   const presence = injectScreenPresence();
   const state = signal<ListState<T>>({ items: [], savedAt: null, status: 'loading' });
@@ -82,7 +84,7 @@ export function injectListRead<T>(options: ListReadOptions<T>): ListRead<T> {
     try {
       delivered = await data.getDataOrderBy(path, 'order', options.parse, { onLateAnswer: lateAnswer });
     } catch (error) {
-      if (options.logsFailures) console.log(`${options.screen}: list read failed: ${describeError(error)}`);
+      if (options.logsFailures) diagnostics.line(`${options.screen}: list read failed: ${describeError(error)}`);
       if (state().status === 'loading') state.set({ items: [], savedAt: null, status: 'failed' });
       await busy.dismiss();
       return;

@@ -43,7 +43,7 @@ export class ShopPage extends EmbeddedPage {
       await this.keyboard.hideKeyboardAccessoryBar(true);
       await this.keyboard.hideKeyboardAccessoryBar(false);
     } catch (error) {
-      console.log(`Shop: keyboard accessory bar not set: ${describeError(error)}`);
+      this.diagnostics.line(`Shop: keyboard accessory bar not set: ${describeError(error)}`);
     }
   }
 }

@@ -2,7 +2,6 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { TestBed } from '@angular/core/testing';
-import type { MockInstance } from 'vitest';
 import type { YouTubeItem } from '../../providers/media/youtube.provider';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
@@ -18,15 +17,12 @@ const video = (id: string): YouTubeItem => ({
 describe('VideosPage', () => {
   let fakes: Fakes;
   let media: DeviceFakes;
-  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
     media = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers] });
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     vi.useRealTimers();
   });
 
@@ -95,7 +91,7 @@ describe('VideosPage', () => {
     expect(fakes.popups.alerts).toEqual([{ title: 'Error', message: 'Something went wrong!!!', button: 'OK' }]);
     expect(feed(screen)).toMatchObject({ nextPageToken: 'P3', isMoreRecords: true });
     expect(screen.videos().map((v) => v.snippet?.title)).toEqual(['a', 'b', 'c']);
-    expect(log.mock.calls.map(([line]) => String(line))).toEqual(['Videos: page request failed: Error: Network error']);
+    expect(fakes.diagnostics.lines).toEqual(['Videos: page request failed: Error: Network error']);
 
     await reachEnd(screen);
     expect(media.youTube.requests.map((r) => r.token)).toEqual(['', 'P2', 'P3', 'P3']);
@@ -110,7 +106,7 @@ describe('VideosPage', () => {
         url: 'http://x/youtube/v3/search?pageToken=&key=SECRET-KEY',
       }),
     );
-    const line = String(log.mock.calls[0][0]);
+    const line = fakes.diagnostics.lines[0];
     expect(line).toContain('403');
     expect(line).not.toContain('SECRET-KEY');
   });

@@ -7,6 +7,7 @@ import { Popups } from '../../providers/overlays/popups';
 import { VideoPlayback } from '../../providers/media/video-playback';
 import { type YouTubeItem, YouTubeProvider } from '../../providers/media/youtube.provider';
 import { type FeedRow, feedRowOf, isResultItem } from './feed-row';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** What `doInfinite` needs of the list's end-of-list trigger. */
 export type EndOfListTrigger = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
@@ -23,6 +24,7 @@ export type EndOfListTrigger = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideosPage {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly youTube = inject(YouTubeProvider);
   private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
@@ -84,7 +86,7 @@ export class VideosPage {
       this.popups.hide();
     } catch (error) {
       this.popups.hide();
-      console.log(`Videos: page request failed: ${describeRequestFailure(error)}`);
+      this.diagnostics.line(`Videos: page request failed: ${describeRequestFailure(error)}`);
       // Never over a screen the follower moved on to.
       if (this.presence.shown)
         void this.popups.alert({ title: 'Error', message: 'Something went wrong!!!', button: 'OK' });

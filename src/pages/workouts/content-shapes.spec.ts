@@ -103,7 +103,6 @@ describe('screens with arbitrary content', () => {
       await fc.assert(
         fc.asyncProperty(shape, async (stored) => {
           TestBed.resetTestingModule();
-          vi.spyOn(console, 'log').mockImplementation(() => {});
           // Unsafe picture addresses are neutralised by the framework, which warns.
           vi.spyOn(console, 'warn').mockImplementation(() => {});
           const fakes = shellFakes();

@@ -47,11 +47,10 @@ describe('WorkoutsPage', () => {
 
   it('a failed read: popup removed, a diagnostic line, no alert, nothing listed', async () => {
     fakes.database.set(path, new Error('Permission denied'));
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const page = create();
     await page.loaded;
     expect(fakes.log.events).toEqual(['popup ""', 'popup dismissed']);
-    expect(lines).toHaveBeenCalledWith('Workouts: list read failed: Error: Permission denied');
+    expect(fakes.diagnostics.lines).toContain('Workouts: list read failed: Error: Permission denied');
     expect(page.dataItems()).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Device } from '../../platform/device';
 import { PushMessaging } from '../../platform/push-messaging';
-import { EventLog, FakeDevice } from '../../testing/fakes';
+import { EventLog, FakeDevice, FakeDiagnostics } from '../../testing/fakes';
 import { FcmProvider } from './fcm.provider';
 import { FirestoreClient } from '../firebase/firestore-client';
+import { Diagnostics } from '../../platform/diagnostics';
 
 describe('FcmProvider', () => {
   let log: EventLog;
@@ -17,6 +18,8 @@ describe('FcmProvider', () => {
     if (failAt === name) throw new Error(`${name} failed`);
   };
 
+  let diagnostics: FakeDiagnostics;
+
   beforeEach(() => {
     log = new EventLog();
     device = new FakeDevice();
@@ -24,9 +27,11 @@ describe('FcmProvider', () => {
     token = 'fcm-token-0123456789';
     failAt = undefined;
     documents.clear();
+    diagnostics = new FakeDiagnostics();
     TestBed.configureTestingModule({
       providers: [
         { provide: Device, useValue: device },
+        { provide: Diagnostics, useValue: diagnostics },
         {
           provide: PushMessaging,
           useValue: {
@@ -48,7 +53,6 @@ describe('FcmProvider', () => {
         },
       ],
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -94,7 +98,7 @@ describe('FcmProvider', () => {
   it('never writes the whole token into a diagnostic line', async () => {
     device.android = true;
     await fcm().getToken();
-    const lines = vi.mocked(console.log).mock.calls.flat().map(String);
+    const lines = diagnostics.lines;
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.some((line) => line.includes(token))).toBe(false);
   });

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { Device } from '../../platform/device';
 import { type OpenedNotification, PushMessaging } from '../../platform/push-messaging';
 import { FirestoreClient } from '../firebase/firestore-client';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** The collection in which the brand finds the devices to send push messages to. */
 export const DEVICES_COLLECTION = 'devices';
@@ -18,6 +19,7 @@ export function tokenHint(token: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class FcmProvider {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly device = inject(Device);
   private readonly messaging = inject(PushMessaging);
   private readonly firestore = inject(FirestoreClient);
@@ -41,7 +43,7 @@ export class FcmProvider {
   async saveTokenToFirestore(token: string | null | undefined): Promise<void> {
     if (!token) return;
     await this.firestore.setDocument(DEVICES_COLLECTION, token, { token });
-    console.log(`Device registered for push messages: ${tokenHint(token)}`);
+    this.diagnostics.line(`Device registered for push messages: ${tokenHint(token)}`);
   }
 
   listenToNotifications(): Observable<OpenedNotification> {

@@ -31,7 +31,6 @@ describe('OfflineProgrammes', () => {
     fakes = shellFakes();
     device = deviceFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...device.providers] });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     fakes.database
       .set(contentPath('workouts'), { 'wk-ridge': { name: 'Ridge' } })
       .set(`${MODULES}/legs`, { exercises: [{ imageUrl: picture('squat') }, { imageUrl: picture('lunge') }] })

@@ -7,6 +7,7 @@ import { DataService } from './data.service';
 import { describeError } from '../core/error-text';
 import { RunningFlows } from '../core/running-flows';
 import { SavedContent } from './saved-content';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** How far the run that saves a programme has come. */
 export interface ProgrammeSaving {
@@ -32,6 +33,7 @@ const PICTURES_AT_ONCE = 4;
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineProgrammes {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly data = inject(DataService);
   private readonly saved = inject(SavedContent);
   private readonly pictures = inject(PictureStore);
@@ -83,7 +85,7 @@ export class OfflineProgrammes {
               if (isWebAddress(exercise.imageUrl)) pictures.add(exercise.imageUrl);
             }
           } catch (error) {
-            console.log(`Offline save: a day not kept: ${describeError(error)}`);
+            this.diagnostics.line(`Offline save: a day not kept: ${describeError(error)}`);
             failedDays++;
           }
           done++;

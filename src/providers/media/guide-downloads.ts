@@ -6,6 +6,7 @@ import { Directories, type StandardDirectory } from '../../platform/directories'
 import { FileOpenerAdapter } from '../../platform/file-opener';
 import { FileTransferAdapter } from '../../platform/file-transfer';
 import { describeError } from '../core/error-text';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** Every guide goes to this one file; a later guide overwrites the earlier one. */
 export const GUIDE_FILE = 'nutrition.pdf';
@@ -17,6 +18,7 @@ export const GUIDE_FILE = 'nutrition.pdf';
  */
 @Injectable({ providedIn: 'root' })
 export class GuideDownloads {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly device = inject(Device);
   private readonly directories = inject(Directories);
   private readonly fileTransfer = inject(FileTransferAdapter);
@@ -35,7 +37,7 @@ export class GuideDownloads {
       return null;
     }
     if (!isWebAddress(pdfUrl)) {
-      console.log('Guide not downloaded: not a web address');
+      this.diagnostics.line('Guide not downloaded: not a web address');
       return null;
     }
     return this.fileTransfer.download(pdfUrl, (await this.directories.uri(directory)) + GUIDE_FILE);
@@ -46,7 +48,7 @@ export class GuideDownloads {
     try {
       await this.fileOpener.open(localFile, 'application/pdf');
     } catch (error) {
-      console.log(`Guide not opened: ${describeError(error)}`);
+      this.diagnostics.line(`Guide not opened: ${describeError(error)}`);
     }
   }
 

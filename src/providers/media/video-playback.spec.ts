@@ -1,23 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
-import { EventLog, FakeDevice } from '../../testing/fakes';
+import { EventLog, FakeDevice, FakeDiagnostics } from '../../testing/fakes';
 
 import { Device } from '../../platform/device';
 import { VideoPlayback, streamingOptions } from './video-playback';
+import { Diagnostics } from '../../platform/diagnostics';
 
 describe('playVideo', () => {
   let log: EventLog;
   let device: FakeDevice;
   let fakes: DeviceFakes;
   let playback: VideoPlayback;
+  let diagnostics: FakeDiagnostics;
 
   beforeEach(() => {
     log = new EventLog();
     device = new FakeDevice();
     fakes = deviceFakes(log);
-    TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: Device, useValue: device }] });
+    diagnostics = new FakeDiagnostics();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: Device, useValue: device },
+        { provide: Diagnostics, useValue: diagnostics },
+      ],
+    });
     playback = TestBed.inject(VideoPlayback);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -88,33 +96,33 @@ describe('playVideo', () => {
     ['a data: address on a device', true, 'data:video/mp4;base64,AAAA', []],
   ])('%s', (_case, onDevice, videoUrl, events) => {
     device.device = onDevice;
-    playback.playVideo(videoUrl, streamingOptions());
+    playback.playVideo(videoUrl, TestBed.runInInjectionContext(streamingOptions));
     expect(log.events).toEqual(events);
   });
 
   it('hands the streaming player the whole address with the option set of the screen', () => {
     device.device = true;
-    const options = streamingOptions();
+    const options = TestBed.runInInjectionContext(streamingOptions);
     playback.playVideo('https://cdn.example.com/a.mp4?v=1', options);
     expect(fakes.mediaPlayer.played).toEqual([{ url: 'https://cdn.example.com/a.mp4?v=1', options }]);
   });
 
   it('refusing a non-web address writes a diagnostic line', () => {
-    playback.playVideo('javascript:alert(1)', streamingOptions());
-    expect(console.log).toHaveBeenCalledWith('Video not played: not a web address');
+    playback.playVideo('javascript:alert(1)', TestBed.runInInjectionContext(streamingOptions));
+    expect(diagnostics.lines).toEqual(['Video not played: not a web address']);
   });
 });
 
 describe('streamingOptions', () => {
   it('closes by itself, shows no controls and only writes diagnostic lines', () => {
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const options = streamingOptions();
+    const diagnostics = new FakeDiagnostics();
+    TestBed.configureTestingModule({ providers: [{ provide: Diagnostics, useValue: diagnostics }] });
+    const options = TestBed.runInInjectionContext(streamingOptions);
     expect(Object.keys(options)).toEqual(['shouldAutoClose', 'controls', 'successCallback', 'errorCallback']);
     expect(options.shouldAutoClose).toBe(true);
     expect(options.controls).toBe(false);
     options.successCallback();
     options.errorCallback(new Error('Codec not supported'));
-    expect(lines.mock.calls).toEqual([['Video playback ended'], ['Video playback failed: Error: Codec not supported']]);
-    lines.mockRestore();
+    expect(diagnostics.lines).toEqual(['Video playback ended', 'Video playback failed: Error: Codec not supported']);
   });
 });

@@ -6,16 +6,18 @@ import { BrowserWindow } from '../../platform/browser-window';
 import { Device } from '../../platform/device';
 import { StreamingMediaPlayer, type StreamingOptions } from '../../platform/media-player';
 import { YOUTUBE_WATCH_PAGE, YouTubePlayer } from '../../platform/youtube-player';
+import { Diagnostics } from '../../platform/diagnostics';
 
 export type { StreamingOptions } from '../../platform/media-player';
 
-/** The streaming options every screen that plays videos holds: auto close, no controls. */
+/** The streaming options every screen that plays videos holds: auto close, no controls (call it in a field initializer). */
 export function streamingOptions(): StreamingOptions {
+  const diagnostics = inject(Diagnostics);
   return {
     shouldAutoClose: true,
     controls: false,
-    successCallback: () => console.log('Video playback ended'),
-    errorCallback: (error: unknown) => console.log(`Video playback failed: ${describeError(error)}`),
+    successCallback: () => diagnostics.line('Video playback ended'),
+    errorCallback: (error: unknown) => diagnostics.line(`Video playback failed: ${describeError(error)}`),
   };
 }
 
@@ -33,6 +35,7 @@ export function youTubeEmbedAddress(videoId: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class VideoPlayback {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly device = inject(Device);
   private readonly youTube = inject(YouTubePlayer);
   private readonly mediaPlayer = inject(StreamingMediaPlayer);
@@ -49,7 +52,9 @@ export class VideoPlayback {
     if (isYouTubeAddress(videoUrl)) {
       const id = youTubeVideoId(videoUrl);
       if (!id) return;
-      this.youTube.openVideo(id).catch((error: unknown) => console.log(`YouTube player: ${describeError(error)}`));
+      this.youTube
+        .openVideo(id)
+        .catch((error: unknown) => this.diagnostics.line(`YouTube player: ${describeError(error)}`));
       return;
     }
     if (this.refused(videoUrl)) return;
@@ -66,7 +71,9 @@ export class VideoPlayback {
     if (this.device.isDevice() && this.device.isIOS()) {
       presentEmbed(youTubeEmbedAddress(videoId));
     } else if (this.device.isDevice()) {
-      this.youTube.openVideo(videoId).catch((error: unknown) => console.log(`YouTube player: ${describeError(error)}`));
+      this.youTube
+        .openVideo(videoId)
+        .catch((error: unknown) => this.diagnostics.line(`YouTube player: ${describeError(error)}`));
     } else {
       this.browserWindow.open(YOUTUBE_WATCH_PAGE + videoId);
     }
@@ -75,7 +82,7 @@ export class VideoPlayback {
   /** Content may hold any scheme; only web addresses reach a window or player. */
   private refused(address: string): boolean {
     if (isWebAddress(address)) return false;
-    console.log('Video not played: not a web address');
+    this.diagnostics.line('Video not played: not a web address');
     return true;
   }
 }

@@ -9,6 +9,7 @@ import { PhotoLibrary } from '../../platform/photo-library';
 import { DataService } from '../content-reads/data.service';
 import { describeError } from '../core/error-text';
 import { WALLPAPER_EXTENSION, safeWallpaperName } from './wallpaper-file-name';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** A wallpaper to download: the address as fetched and the file name it is saved under. */
 export interface WallpaperTarget {
@@ -27,6 +28,7 @@ export type AlbumSave = 'saved' | 'not-authorized' | 'failed';
  */
 @Injectable({ providedIn: 'root' })
 export class WallpaperSaver {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly device = inject(Device);
   private readonly dataService = inject(DataService);
   private readonly directories = inject(Directories);
@@ -62,7 +64,7 @@ export class WallpaperSaver {
       if (!isWebAddress(url)) throw new Error('not a web address');
       return await this.fileTransfer.download(url, directory + name + WALLPAPER_EXTENSION);
     } catch (error) {
-      console.log(`Wallpaper ${name} not downloaded: ${withoutQueries(describeError(error))}`);
+      this.diagnostics.line(`Wallpaper ${name} not downloaded: ${withoutQueries(describeError(error))}`);
       throw error;
     }
   }
@@ -74,7 +76,7 @@ export class WallpaperSaver {
       await this.photoLibrary.saveImage(fileAddress, this.settings.APP_NAME);
       return 'saved';
     } catch (error) {
-      console.log(`Wallpaper ${name} not added to the album: ${describeError(error)}`);
+      this.diagnostics.line(`Wallpaper ${name} not added to the album: ${describeError(error)}`);
       return 'failed';
     }
   }

@@ -61,16 +61,8 @@ describe('popups and the modal screen under reduced motion', () => {
       },
       () => loading.created,
     ],
-    [
-      'a screen alert',
-      () => TestBed.inject(Popups).alert({ title: 'Error', button: 'OK' }),
-      () => alerts.created,
-    ],
-    [
-      'the shared alert',
-      () => TestBed.inject(Popups).presentAlert('Oops!!!', 'No Data Found'),
-      () => alerts.created,
-    ],
+    ['a screen alert', () => TestBed.inject(Popups).alert({ title: 'Error', button: 'OK' }), () => alerts.created],
+    ['the shared alert', () => TestBed.inject(Popups).presentAlert('Oops!!!', 'No Data Found'), () => alerts.created],
     [
       'a question',
       () => TestBed.inject(Popups).confirm({ title: 'Reset progress?', cancel: 'Cancel', confirm: 'Reset' }),

@@ -9,6 +9,8 @@ import { type ProgressFakes, progressFakes } from '../../testing/progress-fakes'
 import { Clock } from '../core/clock';
 import { MAX_MARKS, type Mark } from './progress-marks';
 import { DEVICE_OWNER, ProgressProvider, accountOwner } from './progress.provider';
+import { Diagnostics } from '../../platform/diagnostics';
+import { FakeDiagnostics } from '../../testing/fakes';
 
 const START = Date.UTC(2026, 11, 24, 9, 5);
 const UID = 'u-ada';
@@ -35,6 +37,7 @@ describe('ProgressProvider', () => {
   let fakes: ProgressFakes;
   let clock: FakeClock;
   let reported: unknown[];
+  let diagnostics: FakeDiagnostics;
 
   /** A provider as at a start of the app, on the device's database of `fakes` (a reload when it has one already). */
   function start(): ProgressProvider {
@@ -42,6 +45,7 @@ describe('ProgressProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers,
+        { provide: Diagnostics, useValue: diagnostics },
         { provide: Clock, useValue: clock },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
       ],
@@ -64,7 +68,7 @@ describe('ProgressProvider', () => {
     fakes = progressFakes(log);
     clock = new FakeClock(START);
     reported = [];
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    diagnostics = new FakeDiagnostics();
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -200,7 +204,7 @@ describe('ProgressProvider', () => {
     await progress.settled();
     expect(log.events).toEqual([]);
     expect(await onDevice(fakes.indexedDb, DEVICE_OWNER)).toMatchObject({ marks: { k1: { done: true } } });
-    expect(console.log).toHaveBeenCalledWith(
+    expect(diagnostics.lines).toContain(
       'Progress: signed in on this device, but without the account at hand: marks stay on the device',
     );
   });

@@ -18,6 +18,7 @@ import {
   parseMarkTable,
   programmePrefix,
 } from './progress-marks';
+import { Diagnostics } from '../../platform/diagnostics';
 
 /** The store key of the marks made without an account (sign-in skipped). */
 export const DEVICE_OWNER = 'device';
@@ -46,6 +47,7 @@ export interface StoredProgress {
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressProvider implements OnDestroy {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly store = inject(ProgressStore);
   private readonly backend = inject(ProgressBackend);
   private readonly authData = inject(AuthData);
@@ -94,7 +96,7 @@ export class ProgressProvider implements OnDestroy {
   setDone(key: string, name: string, done: boolean): boolean {
     const current = this.table()[key];
     if (!current && Object.keys(this.table()).length >= MAX_MARKS) {
-      console.log(`Progress: ${MAX_MARKS} marks kept, no further one`);
+      this.diagnostics.line(`Progress: ${MAX_MARKS} marks kept, no further one`);
       return false;
     }
     const at = this.nextAt(current ? [current] : []);
@@ -165,12 +167,14 @@ export class ProgressProvider implements OnDestroy {
     try {
       uid = await this.backend.accountUid();
     } catch (error) {
-      console.log(`Progress: the signed-in account could not be read: ${describeError(error)}`);
+      this.diagnostics.line(`Progress: the signed-in account could not be read: ${describeError(error)}`);
     }
     if (uid === marker) return uid;
     if (!this.accountNoted) {
       this.accountNoted = true;
-      console.log('Progress: signed in on this device, but without the account at hand: marks stay on the device');
+      this.diagnostics.line(
+        'Progress: signed in on this device, but without the account at hand: marks stay on the device',
+      );
     }
     return null;
   }
@@ -202,7 +206,7 @@ export class ProgressProvider implements OnDestroy {
       this.reportStore(error);
       return;
     }
-    console.log(
+    this.diagnostics.line(
       `Progress: ${newestFirst.length - left} marks of this device merged into the account` +
         (left ? `, ${left} beyond ${MAX_MARKS} left out` : ''),
     );
@@ -272,7 +276,7 @@ export class ProgressProvider implements OnDestroy {
           this.backend.writeMark(uid, sent.key, sent.mark).then(
             () => true,
             (error: unknown) => {
-              console.log(`Progress: a mark was not taken yet (${describeError(error)}); it stays queued`);
+              this.diagnostics.line(`Progress: a mark was not taken yet (${describeError(error)}); it stays queued`);
               return false;
             },
           ),
@@ -292,7 +296,7 @@ export class ProgressProvider implements OnDestroy {
         });
       if (this.uid === uid) this.show(kept.marks);
     } catch (error) {
-      console.log(`Progress: the account's marks are not in step yet: ${describeError(error)}`);
+      this.diagnostics.line(`Progress: the account's marks are not in step yet: ${describeError(error)}`);
     }
   }
 
@@ -309,7 +313,7 @@ export class ProgressProvider implements OnDestroy {
       })
       .catch((error: unknown) => {
         this.watching = false;
-        console.log(`Progress: the connection cannot be watched: ${describeError(error)}`);
+        this.diagnostics.line(`Progress: the connection cannot be watched: ${describeError(error)}`);
       });
   }
 

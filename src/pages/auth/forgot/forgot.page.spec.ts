@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, shellFakes } from '../../../testing/fakes';
 import { ForgotPage } from './forgot.page';
@@ -10,15 +9,12 @@ describe('ForgotPage', () => {
   let fakes: Fakes;
   let auth: AuthFakes;
   let screen: ForgotPage;
-  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
     auth = authFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...auth.providers] });
     screen = TestBed.runInInjectionContext(() => new ForgotPage());
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
 
   const email = () => screen.resetPasswordForm.controls.email;
   /** The address as the user types it into the field. */
@@ -91,7 +87,7 @@ describe('ForgotPage', () => {
     if (value) type(value);
     await screen.resetPassword();
     expect(fakes.log.events).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(fakes.diagnostics.lines).toHaveLength(1);
     expect(screen.showEmailError).toBe(value !== '');
   });
 

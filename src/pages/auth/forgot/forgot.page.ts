@@ -7,6 +7,7 @@ import { Popups } from '../../../providers/overlays/popups';
 import { messageOf } from '../../../providers/core/error-text';
 import { RequestGuard } from '../../../providers/core/request-guard';
 import { EMAIL_PATTERN } from './email-pattern';
+import { Diagnostics } from '../../../platform/diagnostics';
 
 /** Sends a password-reset mail to a typed address, then starts over at the login screen. */
 @Component({
@@ -18,6 +19,7 @@ import { EMAIL_PATTERN } from './email-pattern';
   host: { class: BRAND_SCREEN_CLASS },
 })
 export class ForgotPage {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly authData = inject(AuthData);
   private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
@@ -38,7 +40,7 @@ export class ForgotPage {
 
   resetPassword(): Promise<void> {
     if (this.resetPasswordForm.invalid) {
-      console.log('Reset: not sent, the address is not valid');
+      this.diagnostics.line('Reset: not sent, the address is not valid');
       return Promise.resolve();
     }
     return this.request.run(async () => {

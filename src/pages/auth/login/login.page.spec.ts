@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { contentPath } from '../../../content/content-paths';
 import type { IonInput } from '@ionic/angular/ion-input';
-import type { MockInstance } from 'vitest';
 import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
@@ -16,16 +15,13 @@ const OLDER = { appLogo: 'https://cdn.example/old-logo.png', loginBackground: 'h
 describe('LoginPage', () => {
   let fakes: Fakes;
   let auth: AuthFakes;
-  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
     auth = authFakes(fakes.log);
     TestBed.configureTestingModule({ providers: [...fakes.providers, ...auth.providers] });
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
 
-  const lines = (): string[] => log.mock.calls.map((args) => args.map(String).join(' '));
+  const lines = (): string[] => fakes.diagnostics.lines;
   /** A screen whose settings read has finished, with no one remembered. */
   const create = async (): Promise<LoginPage> => {
     const screen = TestBed.runInInjectionContext(() => new LoginPage());

@@ -18,6 +18,7 @@ import { Popups } from '../../../providers/overlays/popups';
 import { RequestGuard } from '../../../providers/core/request-guard';
 import { emailValue } from '../auth-screen';
 import { EmailLoginFormComponent } from './email-login-form.component';
+import { Diagnostics } from '../../../platform/diagnostics';
 
 /** The screen without logo and background. */
 const NO_PICTURES = { appLogo: '', loginBackground: '' };
@@ -41,6 +42,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
   host: { class: BRAND_SCREEN_CLASS },
 })
 export class LoginPage implements OnDestroy {
+  private readonly diagnostics = inject(Diagnostics);
   private readonly settings = inject(LoginSettings);
   private readonly authData = inject(AuthData);
   private readonly popups = inject(Popups);
@@ -90,7 +92,7 @@ export class LoginPage implements OnDestroy {
       // Without a saved copy, since the read would have delivered it: no pictures were shown.
       this.settingsRead = true;
       this.popups.hide();
-      console.log(`Login: settings read failed: ${describeError(error)}`);
+      this.diagnostics.line(`Login: settings read failed: ${describeError(error)}`);
       return;
     }
     this.settingsRead = true;
@@ -162,7 +164,7 @@ export class LoginPage implements OnDestroy {
         this.presentAlert(message);
         return;
       }
-      console.log('Login: signed in with email and password');
+      this.diagnostics.line('Login: signed in with email and password');
       await popup.dismiss();
       const uid = result.user?.uid;
       if (!uid) return;
@@ -189,10 +191,10 @@ export class LoginPage implements OnDestroy {
           this.presentAlert('Only for device platform');
           return;
         case 'no-token':
-          console.log(`Facebook Login ${outcome.reason}`);
+          this.diagnostics.line(`Facebook Login ${outcome.reason}`);
           return;
         case 'refused':
-          console.log(`Facebook sign-in refused: ${describeError(outcome.error)}`);
+          this.diagnostics.line(`Facebook sign-in refused: ${describeError(outcome.error)}`);
           this.presentAlert(messageOf(outcome.error));
           return;
         case 'signed-in': {

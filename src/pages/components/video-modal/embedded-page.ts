@@ -2,6 +2,7 @@ import { Directive, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { Popups } from '../../../providers/overlays/popups';
+import { Diagnostics } from '../../../platform/diagnostics';
 
 /**
  * Without a load report (no network, a stalled page) the busy indicator
@@ -19,6 +20,7 @@ export const FRAME_LOAD_LIMIT_MS = 15_000;
 export abstract class EmbeddedPage implements ViewWillEnter, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly loading = inject(Popups);
+  protected readonly diagnostics = inject(Diagnostics);
 
   /** Absent until the screen is about to appear, and for an address that may not be framed. */
   protected readonly trustedAddress = signal<SafeResourceUrl | undefined>(undefined);
@@ -33,7 +35,7 @@ export abstract class EmbeddedPage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     if (!this.mayFrame(this.address)) {
       this.trustedAddress.set(undefined);
-      console.log(`${this.screenName}: address not framed: not an allowed address`);
+      this.diagnostics.line(`${this.screenName}: address not framed: not an allowed address`);
       return;
     }
     this.trustedAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(this.address));

@@ -15,14 +15,11 @@ describe('embedded web screens', () => {
   let fakes: Fakes;
   let media: DeviceFakes;
   let trusted: MockInstance<DomSanitizer['bypassSecurityTrustResourceUrl']>;
-  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     fakes = shellFakes();
     media = deviceFakes(fakes.log);
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     vi.useRealTimers();
   });
 
@@ -112,7 +109,7 @@ describe('embedded web screens', () => {
     expect(trusted).not.toHaveBeenCalled();
     expect(screen.trustedVideoUrl).toBeUndefined();
     expect(indicator()).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(fakes.diagnostics.lines).toHaveLength(1);
     screen.onFrameLoad();
     expect(indicator()).toEqual([]);
   });
