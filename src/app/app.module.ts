@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './startup/provide-ionic';
 import { MyApp } from './app.component';
 import { ErrorReporter } from './error-reporter';
-import { provideLoginSettingsAtStart } from './startup/login-settings';
+import { provideLoginScreenPrefetch } from './startup/login-screen-prefetch';
 import { SCREEN_NAVIGATION } from './navigation/screen-nav-controller';
 import { SCREEN_ROUTES } from './navigation/screens';
 import { provideAppServiceWorker } from './startup/service-worker';
@@ -20,7 +20,7 @@ import { provideAppServiceWorker } from './startup/service-worker';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...SCREEN_NAVIGATION,
     { provide: ErrorHandler, useClass: ErrorReporter },
-    provideLoginSettingsAtStart(),
+    provideLoginScreenPrefetch(),
     provideAppServiceWorker(),
   ],
   bootstrap: [MyApp],

@@ -1,4 +1,4 @@
-import { parseAppSettings } from './app-settings';
+import { parseBrandPictures } from './brand-pictures';
 import { type BrandLocation, parseBrandLocation } from './brand-location';
 import { CONTENT_LOCALE, CONTENT_ROOT, type ContentKind } from './content-paths';
 import {
@@ -264,7 +264,7 @@ function checkSettings(findings: Finding[], content: ContentRecord): void {
   // The settings record is read at its path, whose last element is its key.
   const at = new At(findings, 'settings', CONTENT_LOCALE, null);
   const raw = kindValue(content, 'settings');
-  const settings = parseAppSettings(raw);
+  const settings = parseBrandPictures(raw);
   if (settings === null || !isRecord(raw)) {
     const stored = raw === undefined || raw === null ? 'is not in the export' : `holds ${describe(raw)}, not a record`;
     at.error(

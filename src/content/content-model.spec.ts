@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parseAppSettings } from './app-settings';
+import { parseBrandPictures } from './brand-pictures';
 import { parseBrandLocation } from './brand-location';
 import { contentPath } from './content-paths';
 import { type ContentParser, listEntries, parseEntries, textOf } from './content-values';
@@ -118,7 +118,7 @@ describe('content model', () => {
   // Content is kept by hand without a schema: whatever is stored, a parser
   // gives null for a non-record and otherwise fields of their declared types.
   const parsers: [string, ContentParser<object>][] = [
-    ['settings', (value) => parseAppSettings(value)],
+    ['settings', (value) => parseBrandPictures(value)],
     ['workout', parseWorkout],
     ['workout module', parseWorkoutModule],
     ['exercise', parseExercise],

@@ -23,16 +23,19 @@ export class EventLog {
   }
 }
 
+/** The parameters a screen was opened with, as the tests read them. */
+type PassedParams = Readonly<Record<string, unknown>>;
+
 export class FakeNav {
-  readonly calls: { op: string; name?: ScreenName; params?: ScreenParams; options?: SetRootOptions }[] = [];
+  readonly calls: { op: string; name?: ScreenName; params?: PassedParams; options?: SetRootOptions }[] = [];
   constructor(private readonly log: EventLog) {}
   async setRoot(name: ScreenName, params?: ScreenParams, options?: SetRootOptions) {
-    this.calls.push({ op: 'setRoot', name, params, options });
+    this.calls.push({ op: 'setRoot', name, params: params as PassedParams | undefined, options });
     this.log.add(`setRoot ${name}`);
     return true;
   }
   async push(name: ScreenName, params?: ScreenParams) {
-    this.calls.push({ op: 'push', name, params });
+    this.calls.push({ op: 'push', name, params: params as PassedParams | undefined });
     this.log.add(`push ${name}`);
     return true;
   }
@@ -41,7 +44,7 @@ export class FakeNav {
     this.log.add('pop');
   }
   async presentModal(name: ScreenName, params?: ScreenParams) {
-    this.calls.push({ op: 'presentModal', name, params });
+    this.calls.push({ op: 'presentModal', name, params: params as PassedParams | undefined });
     this.log.add(`presentModal ${name}`);
   }
   takeRouteParams(): ScreenParams {

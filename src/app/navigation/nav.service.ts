@@ -10,20 +10,15 @@ import {
 import { ROUTES, Router, type Route } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { Type } from '@angular/core';
-import type { Workout } from '../../content/workout';
-import type { WorkoutDay } from '../../content/workout-day';
 import { DisplayPreferences } from '../../platform/display-preferences';
 import { ScreenNavController, screenInstanceUrl } from './screen-nav-controller';
 import { SCREEN_REGISTRY, type ScreenEntry, type ScreenName, screenEntry } from './screens';
 
-/** The parameter record handed to a pushed or presented screen. */
-export interface ScreenParams {
-  /** A workout for its detail screen, or one of its days for the exercises screen. */
-  readonly data?: Workout | WorkoutDay;
-  /** With a day for the exercises screen: the key of the programme it belongs to, for its progress marks. */
-  readonly workoutKey?: string;
-  readonly url?: string;
-}
+/**
+ * The parameter record handed to a pushed or presented screen; each screen
+ * types its own beside itself (`ExercisesParams`, …).
+ */
+export type ScreenParams = object;
 
 export interface SetRootOptions {
   readonly animate?: boolean;
@@ -153,9 +148,10 @@ export class NavService {
 }
 
 /**
- * Reads the parameters of the screen being created; call it in a screen's
- * field initializer or constructor. A key that was not passed reads as absent.
+ * Reads the parameters of the screen being created, as that screen types
+ * them; call it in a screen's field initializer or constructor. A key that
+ * was not passed reads as absent (a deep link or a reload passes none).
  */
-export function injectScreenParams(): ScreenParams {
-  return inject(MODAL_SCREEN_PARAMS, { optional: true }) ?? inject(NavService).takeRouteParams();
+export function injectScreenParams<T extends ScreenParams>(): Partial<T> {
+  return (inject(MODAL_SCREEN_PARAMS, { optional: true }) ?? inject(NavService).takeRouteParams()) as Partial<T>;
 }

@@ -74,7 +74,7 @@ describe('screen registry', () => {
     // eslint-disable-next-line @angular-eslint/component-selector -- a screen of the test, named as screens are
     @Component({ selector: 'page-notes', template: `<p>{{ params.url }}</p>`, standalone: false })
     class NotesPage {
-      readonly params = injectScreenParams();
+      readonly params = injectScreenParams<{ readonly url: string }>();
     }
     @NgModule({ declarations: [NotesPage], imports: [RouterModule.forChild([{ path: '', component: NotesPage }])] })
     class NotesPageModule {}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { injectScreenParams } from '../../app/navigation/nav.service';
+import type { ExercisesParams } from './exercises-params';
 import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import type { Exercise } from '../../content/exercise';
 import type { WorkoutDay } from '../../content/workout-day';
@@ -41,7 +42,7 @@ export class ExercisesPage {
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
   private readonly progress = inject(ProgressProvider);
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams<ExercisesParams>();
   private readonly presence = injectScreenPresence();
 
   protected readonly heading = exerciseHeading;

@@ -3,7 +3,7 @@ import { BRAND_SCREEN_CLASS } from '../../app/brand-screen';
 import { NavService } from '../../app/navigation/nav.service';
 import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../config/settings';
-import type { AppSettings } from '../../content/app-settings';
+import type { BrandPictures } from '../../content/brand-pictures';
 import { type Workout, parseWorkout } from '../../content/workout';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
@@ -14,6 +14,8 @@ import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
 import { Diagnostics } from '../../platform/diagnostics';
+import type { ExercisesParams } from '../exercises/exercises-params';
+import type { WorkoutModulesParams } from '../workoutModules/workout-modules-params';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
 export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
@@ -110,8 +112,14 @@ export class HomePage {
   openContinue(): void {
     const choice = this.continueChoice();
     if (!choice) return;
-    if (choice.kind === 'complete') void this.nav.push('WorkoutModulesPage', { data: choice.workout });
-    else void this.nav.push('ExercisesPage', { data: choice.day, workoutKey: choice.workout.key });
+    if (choice.kind === 'complete') {
+      void this.nav.push('WorkoutModulesPage', { data: choice.workout } satisfies WorkoutModulesParams);
+    } else {
+      void this.nav.push('ExercisesPage', {
+        data: choice.day,
+        workoutKey: choice.workout.key,
+      } satisfies ExercisesParams);
+    }
   }
 
   async getPageSettings(): Promise<void> {
@@ -138,7 +146,7 @@ export class HomePage {
     this.inAppBrowser.open(url, '_blank', this.options);
   }
 
-  private showPictures(settings: AppSettings | null): void {
+  private showPictures(settings: BrandPictures | null): void {
     if (!settings) return;
     this.logo.set(settings.appLogo);
     this.backgroundImage.set(settings.homeBackground);

@@ -8,6 +8,7 @@ import { VideoPlayback } from '../../providers/media/video-playback';
 import { type YouTubeItem, YouTubeProvider } from '../../providers/media/youtube.provider';
 import { type FeedRow, feedRowOf, isResultItem } from './feed-row';
 import { Diagnostics } from '../../platform/diagnostics';
+import type { VideoModalParams } from '../components/video-modal/video-modal-params';
 
 /** What `doInfinite` needs of the list's end-of-list trigger. */
 export type EndOfListTrigger = Pick<HTMLIonInfiniteScrollElement, 'complete'>;
@@ -70,7 +71,7 @@ export class VideosPage {
   }
 
   presentVideoModal(url: string): Promise<void> {
-    return this.nav.presentModal('VideoModalPage', { url });
+    return this.nav.presentModal('VideoModalPage', { url } satisfies VideoModalParams);
   }
 
   private async loadPage(): Promise<void> {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { NavService, injectScreenParams } from '../../app/navigation/nav.service';
+import type { ExercisesParams } from '../exercises/exercises-params';
+import type { WorkoutModulesParams } from './workout-modules-params';
 import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
 import { Announcer } from '../../providers/overlays/announcer';
@@ -22,7 +24,7 @@ export class WorkoutModulesPage {
   private readonly playback = inject(VideoPlayback);
   private readonly progress = inject(ProgressProvider);
   private readonly popups = inject(Popups);
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams<WorkoutModulesParams>();
   private readonly offlineProgrammes = inject(OfflineProgrammes);
 
   /** Absent when the screen was opened without a programme (a bare link). */
@@ -83,7 +85,7 @@ export class WorkoutModulesPage {
 
   selectModule(day: WorkoutDay | null | undefined): void {
     if (!day) return;
-    void this.nav.push('ExercisesPage', { data: day, workoutKey: this.dataItem?.key });
+    void this.nav.push('ExercisesPage', { data: day, workoutKey: this.dataItem?.key } satisfies ExercisesParams);
   }
 
   /** Asks, then clears the programme's marks. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavService } from '../../app/navigation/nav.service';
 import { type Workout, parseWorkout } from '../../content/workout';
 import { injectListRead } from '../shared/list-read';
+import type { WorkoutModulesParams } from '../workoutModules/workout-modules-params';
 
 /** The training programmes, one card each; the picture opens the programme. */
 @Component({
@@ -26,6 +27,6 @@ export class WorkoutsPage {
 
   /** The whole programme goes on, fields this screen does not show included. */
   openWorkout(workout: Workout): void {
-    void this.nav.push('WorkoutModulesPage', { data: workout });
+    void this.nav.push('WorkoutModulesPage', { data: workout } satisfies WorkoutModulesParams);
   }
 }

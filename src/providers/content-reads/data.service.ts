@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type AppSettings, parseAppSettings } from '../../content/app-settings';
+import { type BrandPictures, parseBrandPictures } from '../../content/brand-pictures';
 import { contentPath } from '../../content/content-paths';
 import { type ContentEntry, type ContentParser, entriesOf, parseEntries } from '../../content/content-values';
 import { fileNameOf } from '../../content/download-file-name';
@@ -84,14 +84,14 @@ export class DataService {
     return this.getDataObject(path, parse, options);
   }
 
-  getAppSettings(options?: ContentReadOptions<AppSettings | null>): Promise<ContentRead<AppSettings | null>> {
-    return this.getDataObject(this.settingsPath, parseAppSettings, options);
+  getAppSettings(options?: ContentReadOptions<BrandPictures | null>): Promise<ContentRead<BrandPictures | null>> {
+    return this.getDataObject(this.settingsPath, parseBrandPictures, options);
   }
 
   /** The settings as the device saved them at the last good read, or null when it holds none; never fails. */
-  async getSavedAppSettings(): Promise<AppSettings | null> {
+  async getSavedAppSettings(): Promise<BrandPictures | null> {
     const copy = await this.saved.get(this.settingsPath);
-    return copy && parseAppSettings(copy.value);
+    return copy && parseBrandPictures(copy.value);
   }
 
   /** A file name from a download address (`fileNameOf`). */

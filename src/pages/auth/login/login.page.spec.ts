@@ -5,7 +5,7 @@ import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
 import { FIRST_SCREEN_PAINTED } from '../../../providers/core/first-screen';
-import { LoginSettings } from '../../../app/startup/login-settings';
+import { LoginScreenPrefetch } from '../../../app/startup/login-screen-prefetch';
 import { LoginPage } from './login.page';
 
 const SETTINGS = contentPath('settings');
@@ -138,7 +138,7 @@ describe('LoginPage', () => {
   });
 
   describe('the settings reads begun at start', () => {
-    const begin = () => TestBed.inject(LoginSettings).start();
+    const begin = () => TestBed.inject(LoginScreenPrefetch).start();
     const pictures = (screen: LoginPage) => [screen.logo(), screen.backgroundImage()];
 
     it("are the first screen's: one read, busy indicator first, the check for a remembered user after the answer; a later screen reads anew", async () => {

@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { IonInput } from '@ionic/angular/ion-input';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { ImageFallbackDirective } from '../../shared/image-fallback.directive';
-import { LoginSettings } from '../../../app/startup/login-settings';
+import { LoginScreenPrefetch } from '../../../app/startup/login-screen-prefetch';
 import { NavService } from '../../../app/navigation/nav.service';
 import { PictureDirective } from '../../shared/picture.directive';
 import { injectScreenPresence } from '../../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../../config/settings';
-import type { AppSettings } from '../../../content/app-settings';
+import type { BrandPictures } from '../../../content/brand-pictures';
 import type { SignInResult } from '../../../providers/account/accounts-backend';
 import { AuthData } from '../../../providers/account/auth-data';
 import { describeError, messageOf } from '../../../providers/core/error-text';
@@ -43,7 +43,7 @@ export const EMAIL_FOCUS_DELAY_MS = 150;
 })
 export class LoginPage implements OnDestroy {
   private readonly diagnostics = inject(Diagnostics);
-  private readonly settings = inject(LoginSettings);
+  private readonly settings = inject(LoginScreenPrefetch);
   private readonly authData = inject(AuthData);
   private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
@@ -85,7 +85,7 @@ export class LoginPage implements OnDestroy {
     void saved.then((copy) => {
       if (copy && !this.settingsRead) this.showPictures(copy);
     });
-    let settings: AppSettings | null;
+    let settings: BrandPictures | null;
     try {
       settings = (await read).content;
     } catch (error) {
@@ -111,7 +111,7 @@ export class LoginPage implements OnDestroy {
    * no settings record had arrived before, the check for a remembered user
    * that an answer in time would have made.
    */
-  private async lateSettings(settings: AppSettings | null): Promise<void> {
+  private async lateSettings(settings: BrandPictures | null): Promise<void> {
     if (!settings || !this.presence.shown) return;
     this.showPictures(settings);
     if (this.settingsShown) return;
@@ -121,7 +121,7 @@ export class LoginPage implements OnDestroy {
     await this.checkAuth();
   }
 
-  private showPictures(settings: Pick<AppSettings, 'appLogo' | 'loginBackground'>): void {
+  private showPictures(settings: Pick<BrandPictures, 'appLogo' | 'loginBackground'>): void {
     this.logo.set(settings.appLogo);
     this.backgroundImage.set(settings.loginBackground);
   }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
 import { NavService, injectScreenParams } from '../../../app/navigation/nav.service';
+import type { VideoModalParams } from './video-modal-params';
 import { EmbeddedPage } from './embedded-page';
 
 /** Only YouTube's embed player is framed; any other address is never shown. */
@@ -28,7 +29,7 @@ export class VideoModalPage extends EmbeddedPage {
   private readonly nav = inject(NavService);
   protected readonly title = VideoModalPage.dialogLabel;
 
-  readonly videoUrl: string = injectScreenParams().url ?? '';
+  readonly videoUrl: string = injectScreenParams<VideoModalParams>().url ?? '';
   protected readonly screenName = 'Video';
 
   get trustedVideoUrl(): SafeResourceUrl | undefined {

@@ -1,22 +1,22 @@
 import { Location } from '@angular/common';
 import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { UrlSerializer } from '@angular/router';
-import type { AppSettings } from '../../content/app-settings';
+import type { BrandPictures } from '../../content/brand-pictures';
 import { type ContentRead, type ContentReadOptions, DataService } from '../../providers/content-reads/data.service';
 import { FIRST_SCREEN_PAINTED } from '../../providers/core/first-screen';
 import { opensRootScreen } from '../navigation/screens';
 
-type SettingsRead = ContentRead<AppSettings | null>;
+type SettingsRead = ContentRead<BrandPictures | null>;
 
 /** What a login screen gets of the settings: the device's saved copy, and the read whose answer decides. */
-export interface LoginSettingsReads {
+export interface LoginScreenReads {
   /** The copy saved at the last good read, or null; never fails. */
-  readonly saved: Promise<AppSettings | null>;
+  readonly saved: Promise<BrandPictures | null>;
   readonly read: Promise<SettingsRead>;
 }
 
 interface Started {
-  readonly saved: Promise<AppSettings | null>;
+  readonly saved: Promise<BrandPictures | null>;
   read: Promise<SettingsRead>;
   taken: boolean;
   onLateAnswer?: (late: SettingsRead) => void;
@@ -32,7 +32,7 @@ interface Started {
  * later login screen reads anew.
  */
 @Injectable({ providedIn: 'root' })
-export class LoginSettings {
+export class LoginScreenPrefetch {
   private readonly data = inject(DataService);
   private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
   private started?: Started;
@@ -59,7 +59,7 @@ export class LoginSettings {
   }
 
   /** The reads begun at bootstrap, for the first screen that asks; new reads for every other. */
-  take(options: ContentReadOptions<AppSettings | null> = {}): LoginSettingsReads {
+  take(options: ContentReadOptions<BrandPictures | null> = {}): LoginScreenReads {
     const started = this.started;
     if (!started || started.taken) {
       return { saved: this.data.getSavedAppSettings(), read: this.data.getAppSettings(options) };
@@ -71,9 +71,9 @@ export class LoginSettings {
 }
 
 /** Begins the first login screen's settings reads at bootstrap, when the start address leads to that screen. */
-export function provideLoginSettingsAtStart(): EnvironmentProviders {
+export function provideLoginScreenPrefetch(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const first = inject(UrlSerializer).parse(inject(Location).path()).root.children['primary']?.segments[0];
-    if (opensRootScreen(first?.path)) inject(LoginSettings).start();
+    if (opensRootScreen(first?.path)) inject(LoginScreenPrefetch).start();
   });
 }

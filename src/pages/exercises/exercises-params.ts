@@ -1,0 +1,9 @@
+import type { WorkoutDay } from '../../content/workout-day';
+
+/** What the Exercises screen is opened with. */
+export interface ExercisesParams {
+  /** The day whose exercises it shows. */
+  readonly data: WorkoutDay;
+  /** The key of the programme the day belongs to, for its progress marks. */
+  readonly workoutKey?: string;
+}
