@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { type UseStore, del, get, update } from 'idb-keyval';
-import { INDEXED_DB } from './indexed-db';
+import { INDEXED_DB, openIndexedDb } from './indexed-db';
 
 /**
  * The IndexedDB database of the progress marks: a database of its own, apart
@@ -16,8 +16,7 @@ export const PROGRESS_STORE = 'progress';
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressStore {
-  private readonly indexedDb = inject(INDEXED_DB);
-  private connection?: Promise<IDBDatabase>;
+  private readonly database = openIndexedDb(inject(INDEXED_DB), PROGRESS_DATABASE, PROGRESS_STORE);
 
   /** The value under `key`; undefined when there is none. */
   async get(key: string): Promise<unknown> {
@@ -43,39 +42,6 @@ export class ProgressStore {
   }
 
   private store(): UseStore {
-    const connection = this.open();
-    return (mode, callback) =>
-      connection.then((db) => callback(db.transaction(PROGRESS_STORE, mode).objectStore(PROGRESS_STORE)));
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.connection ??= this.connect();
-    return this.connection;
-  }
-
-  private connect(): Promise<IDBDatabase> {
-    const connection = new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.indexedDb) throw new Error('IndexedDB is not available');
-      const request = this.indexedDb.open(PROGRESS_DATABASE);
-      request.onupgradeneeded = () => request.result.createObjectStore(PROGRESS_STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const forget = () => {
-      if (this.connection === connection) this.connection = undefined;
-    };
-    connection.then(
-      (db) => {
-        // Another page upgrading the database, or the browser closing it: open anew on the next call.
-        db.onversionchange = () => {
-          db.close();
-          forget();
-        };
-        db.onclose = forget;
-      },
-      // A failed open is tried again on the next call.
-      forget,
-    );
-    return connection;
+    return this.database.storeOf(this.database.open());
   }
 }

@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { type UseStore, entries, get, getMany, promisifyRequest } from 'idb-keyval';
+import { entries, get, getMany, promisifyRequest } from 'idb-keyval';
 import { CONTENT_ROOT } from '../../content/content-paths';
 import { isRecord } from '../../content/content-values';
-import { INDEXED_DB } from '../../platform/indexed-db';
+import { INDEXED_DB, openIndexedDb } from '../../platform/indexed-db';
 import { Clock } from '../core/clock';
 import { describeError } from '../core/error-text';
 
@@ -43,19 +43,20 @@ interface Footprint {
  */
 @Injectable({ providedIn: 'root' })
 export class SavedContent {
-  private readonly indexedDb = inject(INDEXED_DB);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly clock = inject(Clock);
-  private connection?: Promise<IDBDatabase>;
+  private readonly database = openIndexedDb(inject(INDEXED_DB), SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, () => {
+    this.footprints = undefined;
+  });
   /** Path → savedAt and size of every copy, read from the store on the first save. */
   private footprints?: Promise<Map<string, Footprint>>;
   private reported = false;
 
   /** The copy saved for `path`, or null when there is none. Never fails. */
   async get(path: string): Promise<SavedCopy | null> {
-    const connection = this.open();
+    const connection = this.database.open();
     try {
-      const entry: unknown = await get(path, storeOf(connection));
+      const entry: unknown = await get(path, this.database.storeOf(connection));
       if (entry === undefined) return null;
       if (!isSavedCopy(entry)) throw new Error(`saved copy of unexpected shape under ${path}`);
       return {
@@ -81,7 +82,7 @@ export class SavedContent {
     if (!isContentPath(path) || !Number.isFinite(savedAt)) return;
     const text = jsonText(value);
     if (text === null || text.length > SAVED_CONTENT_MAX_CHARS) return;
-    const connection = this.open();
+    const connection = this.database.open();
     try {
       const footprints = await this.footprintsOf(connection);
       const now = this.clock.now();
@@ -92,7 +93,7 @@ export class SavedContent {
       const copy: SavedCopy = { savedAt, value: JSON.parse(text), ...(pinnedBy.length && { pinnedBy }) };
       footprints.set(path, { savedAt, chars: text.length, pinnedBy });
       const dropped = dropOldest(footprints, now);
-      await storeOf(connection)('readwrite', (store) => {
+      await this.database.storeOf(connection)('readwrite', (store) => {
         for (const old of dropped) store.delete(old);
         if (footprints.has(path)) store.put(copy, path);
         return promisifyRequest(store.transaction);
@@ -122,7 +123,7 @@ export class SavedContent {
 
   /** Everyone who pins a copy. Never fails. */
   async owners(): Promise<ReadonlySet<string>> {
-    const connection = this.open();
+    const connection = this.database.open();
     try {
       const footprints = await this.footprintsOf(connection);
       return new Set([...footprints.values()].flatMap((footprint) => footprint.pinnedBy));
@@ -134,7 +135,7 @@ export class SavedContent {
 
   /** Sets the pins of the copies `change` gives new ones for (null: unchanged); the paths changed. */
   private async repin(change: (footprint: Footprint, path: string) => readonly string[] | null): Promise<string[]> {
-    const connection = this.open();
+    const connection = this.database.open();
     try {
       const footprints = await this.footprintsOf(connection);
       const changed = [...footprints].flatMap(([path, footprint]): [string, readonly string[]][] => {
@@ -144,9 +145,9 @@ export class SavedContent {
       if (changed.length === 0) return [];
       const copies: unknown[] = await getMany(
         changed.map(([path]) => path),
-        storeOf(connection),
+        this.database.storeOf(connection),
       );
-      await storeOf(connection)('readwrite', (store) => {
+      await this.database.storeOf(connection)('readwrite', (store) => {
         changed.forEach(([path, pinnedBy], index) => {
           const copy = copies[index];
           if (!isSavedCopy(copy)) return;
@@ -162,37 +163,8 @@ export class SavedContent {
     }
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.connection ??= this.connect();
-    return this.connection;
-  }
-
-  private connect(): Promise<IDBDatabase> {
-    const connection = new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.indexedDb) throw new Error('IndexedDB is not available');
-      const request = this.indexedDb.open(SAVED_CONTENT_DATABASE);
-      request.onupgradeneeded = () => request.result.createObjectStore(SAVED_CONTENT_STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    void connection.then(
-      (db) => {
-        // Another page deleting or upgrading the database, or the browser
-        // closing it: let go, and open anew on the next call.
-        const forget = () => {
-          db.close();
-          this.forget(connection);
-        };
-        db.onversionchange = forget;
-        db.onclose = forget;
-      },
-      () => undefined,
-    );
-    return connection;
-  }
-
   private footprintsOf(connection: Promise<IDBDatabase>): Promise<Map<string, Footprint>> {
-    this.footprints ??= entries(storeOf(connection)).then((stored) => {
+    this.footprints ??= entries(this.database.storeOf(connection)).then((stored) => {
       const footprints = new Map<string, Footprint>();
       for (const [path, entry] of stored) {
         if (typeof path !== 'string' || !isSavedCopy(entry)) {
@@ -209,19 +181,12 @@ export class SavedContent {
     return this.footprints;
   }
 
-  private forget(connection: Promise<IDBDatabase>): void {
-    if (this.connection !== connection) return;
-    this.connection = undefined;
-    this.footprints = undefined;
-  }
-
   /**
    * Deletes the whole database after a failure on `connection` (once per
    * connection: calls still running on it fail too) and reports it once.
    */
   private drop(connection: Promise<IDBDatabase>, error: unknown): void {
-    if (this.connection !== connection) return;
-    this.forget(connection);
+    if (!this.database.forget(connection)) return;
     if (!this.reported) {
       this.reported = true;
       this.errorHandler.handleError(
@@ -230,22 +195,8 @@ export class SavedContent {
         }),
       );
     }
-    const indexedDb = this.indexedDb;
-    if (!indexedDb) return;
-    void connection
-      .then(
-        (db) => db.close(),
-        () => undefined,
-      )
-      .then(() => promisifyRequest(indexedDb.deleteDatabase(SAVED_CONTENT_DATABASE)))
-      .catch(() => undefined);
+    void this.database.deleteDatabase(connection);
   }
-}
-
-/** The store of the copies, as idb-keyval's helpers take it. */
-function storeOf(connection: Promise<IDBDatabase>): UseStore {
-  return (mode, callback) =>
-    connection.then((db) => callback(db.transaction(SAVED_CONTENT_STORE, mode).objectStore(SAVED_CONTENT_STORE)));
 }
 
 function isSavedCopy(entry: unknown): entry is SavedCopy {
