@@ -1,14 +1,19 @@
-// Fails when an import in src crosses the layer table of ARCHITECTURE.md the
-// wrong way. From the top: screens (src/pages) > shell (src/app) > providers
-// (src/providers) > platform (src/platform) and content (src/content) >
-// settings (src/config). A layer imports itself and what lies below it, never
-// above; content imports only other content files (and their JSON), so the
-// content checker and the backend tests can load it outside the app; screens
-// never import a device plugin or the Firebase SDK, they go through providers
-// and adapters. Type-only imports count: a type is a dependency too. Test
-// doubles (src/testing) and unit tests (*.spec.ts) may import anything.
+// Fails when an import in src crosses the layer table the wrong way. From the
+// top: screens (src/pages) > shell (src/app) > providers (src/providers) >
+// platform (src/platform) and content (src/content) > settings (src/config).
+// A layer imports itself and what lies below it, never above, and only the
+// packages its row names: device plugins only in the platform adapters, the
+// Firebase SDK only in providers, nothing but Angular's injection token in
+// the settings and no package at all in content, so the content checker and
+// the backend tests can load it outside the app. Type-only imports count: a
+// type is a dependency too. Test doubles (src/testing) and unit tests
+// (*.spec.ts) may import anything.
+//
+// ARCHITECTURE.md carries this table as the script prints it, between the
+// markers of TABLE_START and TABLE_END; the check fails when the two differ.
 //
 // Usage: node scripts/check-layers.mjs [folder or file ...]   (default: src)
+//        node scripts/check-layers.mjs --table                (prints the table for ARCHITECTURE.md)
 // Prints one file:line per offending import and exits 1 when there is any.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -18,21 +23,87 @@ import ts from 'typescript';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = /\.(ts|mts|cts|js|mjs|cjs)$/;
 
-/** Each layer's folder and the layers its files may import (itself included). */
+const ANGULAR = '@angular/*';
+// The barrels for types only: the Ionic imports check refuses a value from them.
+const IONIC = ['@ionic/angular', '@ionic/angular/*', '@ionic/core/*'];
+const DEVICE_PLUGINS = ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capgo/*', 'cordova-*'];
+const FIREBASE_SDK = ['firebase', 'firebase/*', '@firebase/*'];
+
+/** Each layer's folder, the layers its files may import (itself included) and the packages they may import. */
 export const LAYERS = {
-  pages: { folder: 'src/pages', imports: ['pages', 'app', 'providers', 'platform', 'content', 'config'] },
-  app: { folder: 'src/app', imports: ['app', 'providers', 'platform', 'content', 'config'] },
-  providers: { folder: 'src/providers', imports: ['providers', 'platform', 'content', 'config'] },
-  platform: { folder: 'src/platform', imports: ['platform', 'content', 'config'] },
-  content: { folder: 'src/content', imports: ['content'] },
-  config: { folder: 'src/config', imports: ['config'] },
+  pages: {
+    title: 'Screens',
+    folder: 'src/pages',
+    imports: ['pages', 'app', 'providers', 'platform', 'content', 'config'],
+    packages: [ANGULAR, ...IONIC, 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'],
+  },
+  app: {
+    title: 'Shell',
+    folder: 'src/app',
+    imports: ['app', 'providers', 'platform', 'content', 'config'],
+    packages: [ANGULAR, ...IONIC, 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'],
+  },
+  providers: {
+    title: 'Providers',
+    folder: 'src/providers',
+    imports: ['providers', 'platform', 'content', 'config'],
+    packages: [ANGULAR, ...IONIC, ...FIREBASE_SDK, 'idb-keyval', 'rxjs', 'rxjs/*'],
+  },
+  platform: {
+    title: 'Platform',
+    folder: 'src/platform',
+    imports: ['platform', 'content', 'config'],
+    packages: [ANGULAR, ...IONIC, ...DEVICE_PLUGINS, 'idb-keyval', 'hls.js', 'rxjs', 'rxjs/*'],
+  },
+  content: { title: 'Content', folder: 'src/content', imports: ['content'], packages: [] },
+  config: { title: 'Settings', folder: 'src/config', imports: ['config'], packages: ['@angular/core'] },
   // main.ts and the other files at the top of src start the app.
-  bootstrap: { folder: 'src', imports: ['app', 'providers', 'platform', 'content', 'config'] },
+  bootstrap: {
+    title: 'Bootstrap',
+    folder: 'src',
+    imports: ['app', 'providers', 'platform', 'content', 'config'],
+    packages: ['@angular/core', '@angular/platform-browser'],
+  },
 };
 
-/** Device plugins and the Firebase SDK, which screens reach only through providers and adapters. */
-const PLUGIN_OR_SDK =
-  /^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@firebase)\/|^cordova-|^firebase(\/|$)/;
+export const TABLE_START =
+  '<!-- layer rules: printed by `node scripts/check-layers.mjs --table`; npm test checks it -->';
+export const TABLE_END = '<!-- end of layer rules -->';
+
+/** Whether `specifier` (a package import) matches `pattern`: a name, "scope/*" or "prefix-*". */
+function matchesPackage(specifier, pattern) {
+  if (pattern.endsWith('/*')) return specifier.startsWith(pattern.slice(0, -1));
+  if (pattern.endsWith('-*')) return specifier.startsWith(pattern.slice(0, -1));
+  return specifier === pattern;
+}
+
+/** The table of LAYERS as markdown, as ARCHITECTURE.md carries it. */
+export function layerTable() {
+  const code = (items) => (items.length ? items.map((item) => `\`${item}\``).join(', ') : 'none');
+  const titleOf = (layer) => LAYERS[layer].title.toLowerCase();
+  const rows = Object.values(LAYERS).map(
+    ({ title, folder, imports, packages }) =>
+      `| ${title} | \`${folder}\`${title === 'Bootstrap' ? ' (its own files)' : ''} | ${imports.map(titleOf).join(', ')} | ${code(packages)} |`,
+  );
+  return [
+    TABLE_START,
+    '| Layer | Folder | May import | Packages it may import |',
+    '|---|---|---|---|',
+    ...rows,
+    TABLE_END,
+  ].join('\n');
+}
+
+/** Why ARCHITECTURE.md's copy of the table is not the script's, or null when it is. */
+export function tableMismatch(architecture) {
+  const start = architecture.indexOf(TABLE_START);
+  const end = architecture.indexOf(TABLE_END);
+  if (start === -1 || end === -1) return 'ARCHITECTURE.md lacks the layer rules table';
+  if (architecture.slice(start, end + TABLE_END.length) !== layerTable()) {
+    return "ARCHITECTURE.md's layer rules differ from the script's: run node scripts/check-layers.mjs --table and paste its output";
+  }
+  return null;
+}
 
 const posix = (file) => file.split(path.sep).join('/');
 
@@ -57,11 +128,15 @@ export function refusal(from, specifier, { dynamic = false } = {}) {
   if (layer === 'exempt') return null;
   if (layer === null) return `${posix(from)} is in no layer of the table`;
   if (!specifier.startsWith('.')) {
-    if (layer === 'content') return `content imports no package ('${specifier}')`;
-    if (layer === 'pages' && PLUGIN_OR_SDK.test(specifier)) {
-      return `a screen imports no device plugin or SDK ('${specifier}'): go through a provider or adapter`;
+    if (specifier.startsWith('node:')) return `${layer} imports no Node module ('${specifier}')`;
+    if (LAYERS[layer].packages.some((pattern) => matchesPackage(specifier, pattern))) return null;
+    if (DEVICE_PLUGINS.some((pattern) => matchesPackage(specifier, pattern))) {
+      return `${layer} imports the device plugin '${specifier}': only the platform adapters do`;
     }
-    return null;
+    if (FIREBASE_SDK.some((pattern) => matchesPackage(specifier, pattern))) {
+      return `${layer} imports the Firebase SDK ('${specifier}'): only providers do`;
+    }
+    return `${layer} may not import the package '${specifier}' (see the layer rules in ARCHITECTURE.md)`;
   }
   const target = path.posix.join(path.posix.dirname(posix(from)), specifier);
   if (!target.startsWith('src/')) {
@@ -126,6 +201,11 @@ function* sourceFiles(target) {
 
 function main(targets) {
   let failures = 0;
+  const mismatch = tableMismatch(readFileSync(path.join(ROOT, 'ARCHITECTURE.md'), 'utf8'));
+  if (mismatch) {
+    console.error(mismatch);
+    failures++;
+  }
   for (const target of targets) {
     for (const file of sourceFiles(target)) {
       const relative = path.relative(ROOT, file);
@@ -145,5 +225,9 @@ function main(targets) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
+  if (args[0] === '--table') {
+    console.log(layerTable());
+    process.exit(0);
+  }
   process.exit(main(args.length ? args.map((arg) => path.resolve(arg)) : [path.join(ROOT, 'src')]));
 }

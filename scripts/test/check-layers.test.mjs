@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { layerViolations, refusal } from '../check-layers.mjs';
+import { readFileSync } from 'node:fs';
+import { layerTable, layerViolations, refusal, tableMismatch } from '../check-layers.mjs';
 
 describe('the layer rule', () => {
   // [importing file, specifier, allowed]
   const cases = [
-    ['src/pages/home/home.page.ts', '../../app/nav.service', true],
-    ['src/pages/home/home.page.ts', '../../providers/data.service', true],
+    ['src/pages/home/home.page.ts', '../../app/navigation/nav.service', true],
+    ['src/pages/home/home.page.ts', '../../providers/content-reads/data.service', true],
     ['src/pages/home/home.page.ts', '../../config/settings', true],
-    ['src/pages/home/home.page.ts', '../list/list-read', true],
+    ['src/pages/home/home.page.ts', '../shared/list-read', true],
     ['src/pages/home/home.page.ts', '@angular/core', true],
     ['src/pages/home/home.page.ts', '@ionic/angular/ion-button', true],
     ['src/pages/home/home.page.ts', '@capacitor/core', false],
@@ -21,12 +22,28 @@ describe('the layer rule', () => {
     ['src/pages/home/home.page.ts', '@firebase/database', false],
     ['src/pages/home/home.page.ts', '../../testing/fakes', false],
     ['src/app/app.module.ts', '../pages/home/home.page', false],
-    ['src/app/app.module.ts', '../providers/auth-data', true],
-    ['src/providers/data.service.ts', '../app/nav.service', false],
-    ['src/providers/data.service.ts', '../platform/local-store', true],
-    ['src/providers/data.service.ts', '../content/workout', true],
-    ['src/providers/data.service.ts', 'firebase/database', true],
-    ['src/platform/keyboard.ts', '../providers/error-text', false],
+    ['src/app/app.module.ts', '../providers/account/auth-data', true],
+    ['src/providers/content-reads/data.service.ts', '../../app/navigation/nav.service', false],
+    ['src/providers/content-reads/data.service.ts', '../../platform/local-store', true],
+    ['src/providers/content-reads/data.service.ts', '../../content/workout', true],
+    ['src/providers/content-reads/data.service.ts', 'firebase/database', true],
+    // Packages by layer: device plugins only in the adapters, the Firebase SDK only in providers.
+    ['src/providers/media/picture-store.ts', '@capacitor/filesystem', false],
+    ['src/providers/firebase/firebase-backend.ts', '@capacitor/core', false],
+    ['src/providers/overlays/popups.ts', '@ionic/angular/alert-controller', true],
+    ['src/app/app.module.ts', 'firebase/database', false],
+    ['src/app/app.module.ts', '@capacitor/app', false],
+    ['src/app/app.module.ts', '@angular/service-worker', true],
+    ['src/config/settings.ts', '@capacitor/preferences', false],
+    ['src/config/settings.ts', '@angular/core', true],
+    ['src/config/settings.ts', 'rxjs', false],
+    ['src/platform/picture-files.ts', '@capacitor/filesystem', true],
+    ['src/platform/local-store.ts', 'firebase/auth', false],
+    ['src/platform/local-store.ts', 'node:fs', false],
+    ['src/pages/home/home.page.ts', 'left-pad', false],
+    ['src/main.ts', '@angular/platform-browser', true],
+    ['src/main.ts', 'firebase/app', false],
+    ['src/platform/keyboard.ts', '../providers/core/error-text', false],
     ['src/platform/keyboard.ts', '../content/web-address', true],
     ['src/platform/keyboard.ts', '@capacitor/keyboard', true],
     ['src/content/content-checker.ts', './web-address', true],
@@ -37,9 +54,9 @@ describe('the layer rule', () => {
     ['src/config/settings.ts', '../content/content-paths', false],
     ['src/config/environment.ts', '../../backend/ports.json', true],
     ['src/config/environment.ts', '../../backend/media-server.mjs', false],
-    ['src/providers/data.service.ts', '../../backend/ports.json', false],
+    ['src/providers/content-reads/data.service.ts', '../../../backend/ports.json', false],
     ['src/main.ts', './app/app.module', true],
-    ['src/providers/data.service.ts', '../main', false],
+    ['src/providers/content-reads/data.service.ts', '../../main', false],
     ['src/assets/theme.ts', '../config/settings', false],
     ['src/pages/home/home.page.spec.ts', '../../testing/fakes', true],
     ['src/content/workout.spec.ts', '../testing/fakes', true],
@@ -55,9 +72,9 @@ describe('the layer rule', () => {
   }
 
   test('the shell loads a screen module lazily, and only a module', () => {
-    assert.equal(refusal('src/app/screens.ts', '../pages/home/home.module', { dynamic: true }), null);
-    assert.notEqual(refusal('src/app/screens.ts', '../pages/home/home.module'), null);
-    assert.notEqual(refusal('src/app/screens.ts', '../pages/home/home.page', { dynamic: true }), null);
+    assert.equal(refusal('src/app/navigation/screens.ts', '../../pages/home/home.module', { dynamic: true }), null);
+    assert.notEqual(refusal('src/app/navigation/screens.ts', '../../pages/home/home.module'), null);
+    assert.notEqual(refusal('src/app/navigation/screens.ts', '../../pages/home/home.page', { dynamic: true }), null);
   });
 });
 
@@ -80,4 +97,21 @@ test('every kind of module reference counts, type-only ones too, each at its lin
     layerViolations('src/content/workout.ts', text).map(({ line }) => line),
     [1, 2, 3, 4, 5, 6, 7, 8],
   );
+});
+
+describe("ARCHITECTURE.md's table of the layer rules", () => {
+  test('is the table the check applies', () => {
+    const architecture = readFileSync(new URL('../../ARCHITECTURE.md', import.meta.url), 'utf8');
+    assert.equal(tableMismatch(architecture), null);
+  });
+
+  test('a copy that differs in a package or a layer is caught', () => {
+    const table = layerTable();
+    const changed = [
+      table.replace('`@capacitor/*`, ', ''),
+      table.replace('| Content | `src/content` | content |', '| Content | `src/content` | content, settings |'),
+      'no table at all',
+    ];
+    for (const architecture of changed) assert.equal(typeof tableMismatch(architecture), 'string');
+  });
 });

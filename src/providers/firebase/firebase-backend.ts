@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import { APP_SETTINGS } from '../../config/settings';
+import { Device } from '../../platform/device';
 
 /**
  * The one backend project: the app instance and its clients, each loaded and
@@ -14,6 +14,7 @@ import { APP_SETTINGS } from '../../config/settings';
 @Injectable({ providedIn: 'root' })
 export class FirebaseBackend {
   private readonly settings = inject(APP_SETTINGS);
+  private readonly device = inject(Device);
   private firebaseApp?: Promise<FirebaseApp>;
   private db?: Promise<Database>;
   private authInstance?: Promise<Auth>;
@@ -62,7 +63,7 @@ export class FirebaseBackend {
     const [app, { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth }] =
       await Promise.all([this.app(), import('firebase/auth')]);
     const auth = initializeAuth(app, {
-      persistence: Capacitor.isNativePlatform() ? indexedDBLocalPersistence : browserLocalPersistence,
+      persistence: this.device.isDevice() ? indexedDBLocalPersistence : browserLocalPersistence,
     });
     const emulators = this.settings.FIREBASE_EMULATORS;
     if (emulators) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
