@@ -35,6 +35,18 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
     },
   },
+  // Type-aware rules on the app and its browser tests: a promise nobody
+  // awaits is a decision, written `void`, and no promise goes where a plain
+  // value or callback is expected.
+  {
+    files: ['src/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
+    },
+  },
   // Node: the scripts, the local backend, the bench and the tools' configs.
   {
     files: ['scripts/**', 'backend/**', 'bench/**', '*.{js,mjs,cjs,ts}'],

@@ -480,7 +480,9 @@ test.describe('No saved copy, no answer', () => {
 
     // The Authentication service reached but never answering.
     let held = 0;
-    await context.route(`${AUTH_URL}/**`, () => void held++);
+    await context.route(`${AUTH_URL}/**`, () => {
+      held++;
+    });
     /** The requests from now on, to be held. */
     const stalled = () => {
       const before = held;

@@ -85,7 +85,7 @@ describe('YouTubeProvider', () => {
     it('fails and cancels the request when no answer comes within the bounded wait', async () => {
       const answer = provider.getYouTubeVideosList('');
       const failed = vi.fn();
-      answer.catch(failed);
+      void answer.catch(failed);
       const request = http.expectOne(() => true);
       await vi.advanceTimersByTimeAsync(testSettings().NETWORK_WAIT_MS - 1);
       expect(failed).not.toHaveBeenCalled();
