@@ -1,6 +1,10 @@
 // npm test: unit tests, the production-optimised local build, then with the
 // backend on the test seed and the built app served: the backend's own tests
 // and the browser tests. Ends with one "N passed, N failed" line.
+//
+// npm run test:e2e -- [playwright arguments]: only the build and the browser
+// tests (e.g. `npm run test:e2e -- e2e/progress.spec.ts -g "reset"`), under
+// the same lock of the local ports; `--no-build` keeps www-local/ as it is.
 import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +26,9 @@ import {
 
 const MINUTE = 60_000;
 const started = Date.now();
+const browserOnly = process.argv[2] === '--browser';
+const browserArgs = browserOnly ? process.argv.slice(3).filter((arg) => arg !== '--no-build') : [];
+const skipBuild = browserOnly && process.argv.includes('--no-build');
 readSeedOrExit(TEST_SEED);
 ensurePackages();
 const chromium = ensureChromium();
@@ -76,50 +83,52 @@ const lastNumber = (output, pattern) => {
   return matches.length ? Number(matches[matches.length - 1][1]) : 0;
 };
 
-// Ionic values only through the per-component entry points (keeps the first chunk small).
-{
-  const check = path.join(ROOT, 'scripts', 'check-ionic-imports.mjs');
-  const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE });
-  record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
-}
+if (!browserOnly) {
+  // Ionic values only through the per-component entry points (keeps the first chunk small).
+  {
+    const check = path.join(ROOT, 'scripts', 'check-ionic-imports.mjs');
+    const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE });
+    record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
+  }
 
-// Imports go down the layer table of ARCHITECTURE.md.
-{
-  const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
-  const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
-  record('layer check', code, code === 0 ? { passed: 1 } : {});
-}
+  // Imports go down the layer table of ARCHITECTURE.md.
+  {
+    const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
+    const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
+    record('layer check', code, code === 0 ? { passed: 1 } : {});
+  }
 
-// Formatting and lint rules.
-{
-  const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE });
-  record('lint', code, code === 0 ? { passed: 1 } : {});
-}
+  // Formatting and lint rules.
+  {
+    const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE });
+    record('lint', code, code === 0 ? { passed: 1 } : {});
+  }
 
-// Unit tests (vitest through the Angular unit-test builder).
-{
-  const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], { timeoutMs: 8 * MINUTE });
-  const line =
-    output
-      .split('\n')
-      .reverse()
-      .find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
-  record('unit tests', code, {
-    passed: lastNumber(line, /(\d+) passed/g),
-    failed: lastNumber(line, /(\d+) failed/g),
-    skipped: lastNumber(line, /(\d+) skipped/g) + lastNumber(line, /(\d+) todo/g),
-  });
+  // Unit tests (vitest through the Angular unit-test builder).
+  {
+    const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], { timeoutMs: 8 * MINUTE });
+    const line =
+      output
+        .split('\n')
+        .reverse()
+        .find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+    record('unit tests', code, {
+      passed: lastNumber(line, /(\d+) passed/g),
+      failed: lastNumber(line, /(\d+) failed/g),
+      skipped: lastNumber(line, /(\d+) skipped/g) + lastNumber(line, /(\d+) todo/g),
+    });
+  }
 }
 
 // From here on the fixed ports and www-local/ are shared with any other run on this machine.
 const releaseLock = await acquireLock();
 
 // The app as shipped, but on the local backend.
-const build = await run('Build', process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')], {
-  timeoutMs: 8 * MINUTE,
-});
+const build = skipBuild
+  ? { code: 0 }
+  : await run('Build', process.execPath, [path.join(ROOT, 'scripts', 'build-local.mjs')], { timeoutMs: 8 * MINUTE });
 const built = build.code === 0 && existsSync(path.join(ROOT, 'www-local', 'index.html'));
-record('build (local configuration)', built ? 0 : build.code || 1, built ? { passed: 1 } : {});
+if (!skipBuild) record('build (local configuration)', built ? 0 : build.code || 1, built ? { passed: 1 } : {});
 
 console.log('\n=== Local backend (test seed) and static server for www-local/');
 const backendLog = path.join(logDir, 'backend.log');
@@ -159,10 +168,12 @@ async function nodeTests(title, name, folder) {
   });
 }
 
-if (backendUp) {
+if (backendUp && !browserOnly) {
   await nodeTests('Backend tests', 'backend tests', path.join('backend', 'test'));
   // The scripts' own tests; some use the test backend's Authentication emulator.
   await nodeTests('Script tests', 'script tests', path.join('scripts', 'test'));
+}
+if (backendUp) {
   // Browser tests start from the seed and no accounts.
   const media = `http://127.0.0.1:${ports.media}`;
   const adminHeaders = { 'X-Admin-Token': readFileSync(process.env.VANDREL_ADMIN_TOKEN_FILE, 'utf8') };
@@ -183,7 +194,7 @@ if (backendUp && built) {
 }
 if (staticServer) {
   const report = path.join(logDir, 'playwright.json');
-  const { code } = await run('Browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  const { code } = await run('Browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...browserArgs], {
     timeoutMs: 12 * MINUTE,
     env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
   });
