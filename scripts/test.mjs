@@ -31,8 +31,10 @@ const logDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-test-'));
 process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(logDir, 'admin-token');
 const ports = readPorts();
 let staticServer = null;
+let hosting = null;
 onStopSignal(async () => {
   await staticServer?.close();
+  await hosting?.close();
   await stopAllGroups();
 });
 
@@ -180,8 +182,16 @@ if (backendUp && built) {
     console.error(`Static server: ${error.message}`);
     record('static server', 1, {});
   }
+  // The same build as Firebase Hosting serves it, with firebase.json's rewrites and headers.
+  const { startHostingEmulator } = await import('./hosting-emulator.mjs');
+  try {
+    hosting = await startHostingEmulator({ root: path.join(ROOT, 'www-local'), port: ports.hosting });
+  } catch (error) {
+    console.error(error.message);
+    record('hosting emulator', 1, {});
+  }
 }
-if (staticServer) {
+if (staticServer && hosting) {
   const report = path.join(logDir, 'playwright.json');
   const { code } = await run('Browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     timeoutMs: 12 * MINUTE,
@@ -203,6 +213,7 @@ if (staticServer) {
 }
 
 await staticServer?.close();
+await hosting?.close();
 await stopGroup(backend);
 backendLogStream.end();
 releaseLock();
