@@ -1,6 +1,6 @@
 // The brand file (brand.json, or the one `npm run brand -- file.json` names):
 // read and checked field by field, each fault naming its field.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isHexColor } from './brand-colors.mjs';
 
@@ -100,10 +100,14 @@ export function readBrandFile(file) {
 export async function checkBrandPictures(brand, sharp) {
   const faults = [];
   const open = async (field, file) => {
+    if (!existsSync(file)) {
+      faults.push(`${field} ${file}: no such file`);
+      return null;
+    }
     try {
       return { image: sharp(file), metadata: await sharp(file).metadata() };
     } catch (error) {
-      faults.push(`${field} ${file}: ${error.code === 'ENOENT' ? 'no such file' : `not a picture (${error.message})`}`);
+      faults.push(`${field} ${file}: not a picture (${error.message})`);
       return null;
     }
   };
