@@ -92,6 +92,13 @@ const lastNumber = (output, pattern) => {
   record('layer check', code, code === 0 ? { passed: 1 } : {});
 }
 
+// No source names the brand of brand.json beyond scripts/brand-name-allowed.txt.
+{
+  const check = path.join(ROOT, 'scripts', 'check-brand-name.mjs');
+  const { code } = await run('Brand name', process.execPath, [check], { timeoutMs: MINUTE });
+  record('brand name check', code, code === 0 ? { passed: 1 } : {});
+}
+
 // Formatting and lint rules.
 {
   const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE });
