@@ -6,43 +6,44 @@ import { test } from 'node:test';
 import { DEFAULT_ALLOWED, brandNameLines, notAllowed, readAllowed } from '../check-brand-name.mjs';
 import { ROOT } from './support.mjs';
 
-const brand = { name: 'Vandrel', shortName: 'Vandrel', appId: 'com.vandrel.app' };
+// A brand of its own, so that this file names no real one.
+const brand = { name: 'Northwind', shortName: 'Northwind', appId: 'com.northwind.app' };
 
 test('the brand as a word or app id is found in sources; identifiers holding it, the package name, generated files, demo content and docs are not', () => {
   const files = {
     'src/a.ts': [
-      "title = 'Welcome to Vandrel';",
-      "const db = 'vandrel-content';",
-      'define VANDREL_DEPLOYMENT',
-      'window.vandrelNav = nav;',
-      "appId = 'com.vandrel.app';",
-      "shout = 'VANDREL!';",
-      "project = 'vandrel';",
-      "album = 'Vandrel';",
+      "title = 'Welcome to Northwind';",
+      "const db = 'northwind-content';",
+      'define NORTHWIND_DEPLOYMENT',
+      'window.northwindNav = nav;',
+      "appId = 'com.northwind.app';",
+      "shout = 'NORTHWIND!';",
+      "project = 'northwind';",
+      "album = 'Northwind';",
     ].join('\n'),
-    'capacitor.config.ts': "appName: 'Vandrel',",
-    'src/index.html': '<title>Vandrel</title>',
-    'backend/seed/demo.json': '{ "title": "Vandrel" }',
-    'README.md': '# Vandrel',
-    'android/app/src/main/res/values/strings.xml': '<string name="app_name">Vandrel</string>',
+    'capacitor.config.ts': "appName: 'Northwind',",
+    'src/index.html': '<title>Northwind</title>',
+    'backend/seed/demo.json': '{ "title": "Northwind" }',
+    'README.md': '# Northwind',
+    'android/app/src/main/res/values/strings.xml': '<string name="app_name">Northwind</string>',
   };
-  assert.deepEqual(brandNameLines(files, brand, 'vandrel'), [
-    "src/a.ts: title = 'Welcome to Vandrel';",
-    "src/a.ts: appId = 'com.vandrel.app';",
-    "src/a.ts: shout = 'VANDREL!';",
-    "src/a.ts: album = 'Vandrel';",
+  assert.deepEqual(brandNameLines(files, brand, 'northwind'), [
+    "src/a.ts: title = 'Welcome to Northwind';",
+    "src/a.ts: appId = 'com.northwind.app';",
+    "src/a.ts: shout = 'NORTHWIND!';",
+    "src/a.ts: album = 'Northwind';",
   ]);
 });
 
 test('an allowed line passes as often as it is listed, in whatever folder its file now is', () => {
   const found = [
-    "src/pages/home/home.ts: name = 'Vandrel';",
-    "src/home/home.ts: name = 'Vandrel';",
-    "src/other.ts: name = 'Vandrel';",
+    "src/pages/home/home.ts: name = 'Northwind';",
+    "src/home/home.ts: name = 'Northwind';",
+    "src/other.ts: name = 'Northwind';",
   ];
-  assert.deepEqual(notAllowed(found, ["src/pages/home/home.ts: name = 'Vandrel';"]), found.slice(1));
+  assert.deepEqual(notAllowed(found, ["src/pages/home/home.ts: name = 'Northwind';"]), found.slice(1));
   assert.deepEqual(
-    notAllowed(found, ["src/pages/home/home.ts: name = 'Vandrel';", "src/features/home.ts: name = 'Vandrel';"]),
+    notAllowed(found, ["src/pages/home/home.ts: name = 'Northwind';", "src/features/home.ts: name = 'Northwind';"]),
     [found[2]],
   );
 });
