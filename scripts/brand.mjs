@@ -20,6 +20,7 @@ const fail = (message) => {
   process.exit(1);
 };
 
+ensurePackages();
 let args;
 try {
   args = parseArgs({ options: {}, allowPositionals: true, strict: true });
@@ -42,7 +43,6 @@ for (const check of checks) console.log(checkLine(check));
 if (checks.some((check) => check.ratio < check.needed))
   fail(`${file}: colours short of their contrast; nothing written`);
 
-ensurePackages();
 const { default: sharp } = await import('sharp');
 try {
   await checkBrandPictures(brand, sharp);

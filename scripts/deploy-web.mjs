@@ -7,6 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ROOT, ensurePackages } from './ensure.mjs';
 
+ensurePackages();
 const usage = 'usage: npm run deploy:web -- --project <firebase-project-id> [deployment.json]';
 let args;
 try {
@@ -20,7 +21,6 @@ if (!project || args.positionals.length > 1) {
   console.error(project ? usage : `--project is required; ${usage}`);
   process.exit(1);
 }
-ensurePackages();
 const run = (command, commandArgs) => {
   const result = spawnSync(command, commandArgs, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
