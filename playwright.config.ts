@@ -31,7 +31,7 @@ if (!process.env.VANDREL_ADMIN_TOKEN_FILE) {
 }
 
 const ports = JSON.parse(readFileSync(path.join(__dirname, 'backend', 'ports.json'), 'utf8')) as Record<
-  'database' | 'auth' | 'media' | 'app' | 'e2e',
+  'database' | 'auth' | 'media' | 'app' | 'e2e' | 'hosting',
   number
 >;
 
@@ -76,6 +76,13 @@ export default defineConfig({
       reuseExistingServer: true,
       timeout: 30_000,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+    {
+      command: 'node scripts/hosting-emulator.mjs --root www-local',
+      url: `http://127.0.0.1:${ports.hosting}/`,
+      reuseExistingServer: true,
+      timeout: 90_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     },
   ],
 });

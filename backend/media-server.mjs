@@ -156,7 +156,7 @@ export function startMediaServer({ port, host = '127.0.0.1', youtube, videos, ad
         title: video.title,
         description: '',
         thumbnails: { default: thumb(offset + i) },
-        channelTitle: 'Vandrel',
+        channelTitle: youtube.channelTitle,
       };
       if (kind === 'search') {
         return {

@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { AUTH_URL, contentPath } from './support/backend';
 import { alertBox, alertTitle, field } from './support/locators';
+import { BRAND } from './support/brand';
 
 const MARKER = 'CapacitorStorage.uid';
 const PASSWORD = 'Pw-never-logged-7342';
@@ -135,7 +136,7 @@ test('email sign-in stores the marker, writes no record and goes home', async ({
 }) => {
   const user = await authEmulator.createUser('ann@example.com', PASSWORD);
   await openLogin(page);
-  await expect(page.getByRole('img', { name: 'Vandrel logo' })).toBeVisible();
+  await expect(page.getByRole('img', { name: `${BRAND.name} logo` })).toBeVisible();
   await openEmailArea(page);
   const logIn = page.getByRole('button', { name: 'Log in' });
   await expect(logIn).toBeDisabled();

@@ -9,6 +9,7 @@ import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
 import { field, screenDrawn } from './support/locators';
 import { watchViolations } from './support/policy-violations';
+import { BRAND, DEMO_SHOP_HEADING } from './support/brand';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -47,7 +48,7 @@ test.describe('Content-Security-Policy', () => {
       await screenDrawn(page);
       if (segment === 'shop') {
         await expect(
-          page.frameLocator('page-shop iframe').getByRole('heading', { name: 'Vandrel shop' }),
+          page.frameLocator('page-shop iframe').getByRole('heading', { name: DEMO_SHOP_HEADING }),
         ).toBeVisible();
       }
       if (segment === 'videos') await expect(page.locator('page-videos ion-list ion-item').first()).toBeVisible();
@@ -134,12 +135,12 @@ test.describe('Content-Security-Policy', () => {
     const frame = page.locator('page-shop iframe');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     const shop = page.frameLocator('page-shop iframe');
-    await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+    await expect(shop.getByRole('heading', { name: DEMO_SHOP_HEADING })).toBeVisible();
     await screenDrawn(page);
     await shop.locator('#trail-kit-link').click();
     await expect(shop.getByRole('heading', { name: 'Trail kit' })).toBeVisible();
     await shop.locator('#shop-home-link').click();
-    await expect(shop.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+    await expect(shop.getByRole('heading', { name: DEMO_SHOP_HEADING })).toBeVisible();
     expect(violations).toEqual([]);
     expect(cspErrors(consoleMessages)).toEqual([]);
   });
@@ -232,7 +233,7 @@ test.describe('first paint', () => {
     const storeAnswers = await countStoreAnswers(page);
     await page.goto('/login');
     const paint = page.locator('#first-paint');
-    await expect(paint).toHaveText('Vandrel');
+    await expect(paint).toHaveText(BRAND.name);
     await expect(paint).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(paint.locator('img')).toHaveCount(0);
     // Without saved content the reader leaves no database behind for the app to find:
@@ -249,7 +250,7 @@ test.describe('first paint', () => {
     await page.reload();
     const logo = page.locator('#first-paint img');
     await expect(logo).toHaveAttribute('src', LOGO);
-    await expect(page.locator('#first-paint')).not.toContainText('Vandrel');
+    await expect(page.locator('#first-paint')).not.toContainText(BRAND.name);
     const painted = await logo.boundingBox();
 
     await page.unrouteAll();
@@ -337,7 +338,7 @@ test.describe('first paint', () => {
       // The reader has opened the store and read the entry (and asked for the logo).
       await expect.poll(storeAnswers).toBe(2);
       await logoAnswered;
-      await expect(page.locator('#first-paint')).toHaveText('Vandrel');
+      await expect(page.locator('#first-paint')).toHaveText(BRAND.name);
       await expect(page.locator('#first-paint img')).toHaveCount(0);
       await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
       expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
@@ -359,7 +360,7 @@ test.describe('first paint', () => {
     await page.reload();
     // The reader has opened the database and found no store to read.
     await expect.poll(storeAnswers).toBe(1);
-    await expect(page.locator('#first-paint')).toHaveText('Vandrel');
+    await expect(page.locator('#first-paint')).toHaveText(BRAND.name);
     expect(consoleMessages.filter((message) => message.type === 'pageerror')).toEqual([]);
   });
 });

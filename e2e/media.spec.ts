@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { contentPath, mediaUrl } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { DEMO_SHOP_HEADING } from './support/brand';
 
 // The demo channel holds 120 videos here, in pages of 50. Dates show in UTC.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -219,7 +220,7 @@ test.describe('Shop', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
     const frame = page.frameLocator('page-shop iframe');
-    await expect(frame.getByRole('heading', { name: 'Vandrel shop' })).toBeVisible();
+    await expect(frame.getByRole('heading', { name: DEMO_SHOP_HEADING })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousViolations(page);
 

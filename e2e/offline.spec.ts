@@ -13,6 +13,7 @@ import {
   field,
   screen,
 } from './support/locators';
+import { BRAND } from './support/brand';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -225,7 +226,7 @@ test.describe('Saved content', () => {
         await expect(loginPage.locator('page-login .login-logo')).toBeVisible();
         await expect(busy(loginPage)).toHaveCount(0);
         await loginPage.getByRole('button', { name: 'Skip For Now' }).click();
-        await expect(screen(loginPage, 'page-home').getByRole('img', { name: 'Vandrel logo' })).toBeVisible();
+        await expect(screen(loginPage, 'page-home').getByRole('img', { name: `${BRAND.name} logo` })).toBeVisible();
         await expect(busy(loginPage)).toHaveCount(0);
       })(),
       (async () => {
@@ -261,7 +262,9 @@ test.describe('Saved content', () => {
         await expect(loginPage.locator('page-login .login-logo')).toBeVisible(AFTER_WAIT);
         await expect(busy(loginPage)).toHaveCount(0);
         await loginPage.getByRole('button', { name: 'Skip For Now' }).click();
-        await expect(screen(loginPage, 'page-home').getByRole('img', { name: 'Vandrel logo' })).toBeVisible(AFTER_WAIT);
+        await expect(screen(loginPage, 'page-home').getByRole('img', { name: `${BRAND.name} logo` })).toBeVisible(
+          AFTER_WAIT,
+        );
         await expect(busy(loginPage)).toHaveCount(0);
       })(),
       (async () => {
@@ -376,7 +379,7 @@ test.describe('No saved copy, no answer', () => {
     const home = screen(loginPage, 'page-home');
     await expect(home.getByRole('button', { name: 'Workouts', exact: true })).toBeVisible();
     await expect(busy(loginPage)).toHaveCount(0, AFTER_WAIT);
-    await expect(home.getByRole('img', { name: 'Vandrel logo' })).toHaveCount(0);
+    await expect(home.getByRole('img', { name: `${BRAND.name} logo` })).toHaveCount(0);
     await expect(loginPage.locator('ion-alert')).toHaveCount(0);
   }
 

@@ -4,6 +4,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { type ContentKind, MEDIA_URL, contentPath, mediaUrl } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { alertBox, alertSubTitle, alertTitle, mark, screen } from './support/locators';
+import { BRAND } from './support/brand';
 
 // The test seed: workouts with "order" 3, 1, 2 and 10 (the last without days),
 // their exercise modules, and three tutorials, one with a guide.
@@ -26,7 +27,7 @@ test.describe('Home', () => {
   test('shows logo, the social links whose address is set, and four labelled, reachable tiles', async ({ page }) => {
     await page.goto('/home');
     const home = screen(page, 'page-home');
-    await expect(home.getByRole('img', { name: 'Vandrel logo' })).toBeVisible();
+    await expect(home.getByRole('img', { name: `${BRAND.name} logo` })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // TWITTER_SHARE is empty in the local settings.
     await expect(home.locator('.social ion-button')).toHaveCount(3);

@@ -4,6 +4,7 @@ import { contentPath } from './support/backend';
 import { screen } from './support/locators';
 import { watchViolations } from './support/policy-violations';
 import { workerHolds, workerInstalled, workerState } from './support/service-worker';
+import { BRAND } from './support/brand';
 
 // The web app with its service worker, as the local build ships it: after one
 // visit online it starts offline from the device, pictures included; it can
@@ -219,11 +220,11 @@ test.describe('Installing the web app', () => {
     const address = new URL(href!, page.url()).href;
     const manifest = await (await request.get(address)).json();
     expect(manifest).toMatchObject({
-      name: 'Vandrel',
-      short_name: 'Vandrel',
+      name: BRAND.name,
+      short_name: BRAND.shortName,
       display: 'standalone',
-      theme_color: '#000000',
-      background_color: '#000000',
+      theme_color: BRAND.colors.background,
+      background_color: BRAND.colors.background,
     });
     const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
     const drawn = await Promise.all(

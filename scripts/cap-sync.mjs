@@ -1,12 +1,16 @@
-// npm run cap:sync [-- <platform>]: `npx cap sync` of www/, refused unless
-// www/ holds a phone build made by npm run build:production. A build for the
-// local backend (its hosts are 127.0.0.1, its project demo-vandrel) or a web
-// build with its service worker must never reach a phone.
-import { spawnSync } from 'node:child_process';
+// npm run cap:sync [-- <platform>] [-- --deployment file.json]: `cap sync` of
+// www/ (under Node 22, scripts/cap.mjs), refused unless www/ holds a phone
+// build made by npm run build:production. A build for the local backend (its
+// hosts are 127.0.0.1, its project demo-vandrel) or a web build with its
+// service worker must never reach a phone. The deployment's Facebook values
+// go into the phone projects' uncommitted files first (scripts/native-facebook.mjs).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { runCap } from './cap.mjs';
 import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
+import { facebookValues, writeFacebookFiles } from './native-facebook.mjs';
 
 const WEB_DIR = path.join(ROOT, 'www');
 
@@ -38,13 +42,39 @@ export function refusal(dir = WEB_DIR, ports = readPorts()) {
   return null;
 }
 
+/** The Facebook values of the deployment file; throws a one-line Error naming the file or field. */
+function deploymentFacebook(file) {
+  let deployment;
+  try {
+    deployment = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `${file}: ${error.code === 'ENOENT' ? 'no such file' : 'not valid JSON'} (the phone projects take Facebook's values from it)`,
+    );
+  }
+  return facebookValues(deployment, file);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensurePackages();
-  const reason = refusal();
-  if (reason) {
+  const stop = (reason) => {
     console.error(`Not synced: ${reason}`);
     process.exit(1);
+  };
+  let args;
+  try {
+    args = parseArgs({ options: { deployment: { type: 'string' } }, allowPositionals: true, strict: true });
+  } catch (error) {
+    stop(`${error.message}; usage: npm run cap:sync -- [ios|android] [--deployment deployment.json]`);
   }
-  const sync = spawnSync('npx', ['cap', 'sync', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit' });
-  process.exit(sync.status ?? 1);
+  ensurePackages();
+  const reason = refusal();
+  if (reason) stop(reason);
+  const file = args.values.deployment ?? process.env.VANDREL_DEPLOYMENT_FILE ?? path.join(ROOT, 'deployment.json');
+  try {
+    for (const written of writeFacebookFiles(ROOT, deploymentFacebook(file)))
+      console.log(`${written}: Facebook app id and client token of ${file}`);
+    process.exit(runCap(['sync', ...args.positionals]));
+  } catch (error) {
+    stop(error.message);
+  }
 }

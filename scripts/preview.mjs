@@ -1,9 +1,11 @@
 // npm run preview [-- --seed file.json]
 // The web app as a browser installs it, on the local backend: the local build
 // with its service worker (scripts/build-local.mjs, into www-local/), the
-// backend, and the build served on the app's port, so that the app can be
+// backend, and the build served on the app's port by Firebase Hosting's
+// emulator with firebase.json's rewrites and headers, so that the app can be
 // tried offline (the browser's developer tools, Network › Offline) after one
 // visit. Ctrl-C stops everything this started.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   DEFAULT_SEED,
@@ -62,12 +64,13 @@ backend.exited.then(async (code) => {
   process.exit(code || 1);
 });
 
-const { startStaticServer } = await import('./static-server.mjs');
+const { startHostingEmulator } = await import('./hosting-emulator.mjs');
 try {
-  server = await startStaticServer({ root: path.join(ROOT, 'www-local'), port: ports.app });
+  server = await startHostingEmulator({ root: path.join(ROOT, 'www-local'), port: ports.app });
 } catch (error) {
-  console.error(`Static server: ${error.message}`);
+  console.error(error.message);
   await stopAllGroups();
   process.exit(1);
 }
-console.log(`\nVandrel runs at http://127.0.0.1:${ports.app}/login  (Ctrl-C stops the app and the backend)\n`);
+const { name } = JSON.parse(readFileSync(path.join(ROOT, 'brand.json'), 'utf8'));
+console.log(`\n${name} runs at http://127.0.0.1:${ports.app}/login  (Ctrl-C stops the app and the backend)\n`);

@@ -2,6 +2,7 @@
 // The app on the local backend: backend first, then the Angular dev server.
 // Ctrl-C stops everything this started.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   DEFAULT_SEED,
@@ -90,7 +91,8 @@ try {
   process.exit(1);
 }
 const address = `http://127.0.0.1:${ports.app}/login`;
-console.log(`\nVandrel runs at ${address}  (Ctrl-C stops the app and the backend)\n`);
+const { name } = JSON.parse(readFileSync(path.join(ROOT, 'brand.json'), 'utf8'));
+console.log(`\n${name} runs at ${address}  (Ctrl-C stops the app and the backend)\n`);
 if (!args['no-open'] && !process.env.CI && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) {
   try {
     const opener = spawn('xdg-open', [address], { stdio: 'ignore', detached: true });

@@ -38,8 +38,10 @@ const logDir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-test-'));
 process.env.VANDREL_ADMIN_TOKEN_FILE = path.join(logDir, 'admin-token');
 const ports = readPorts();
 let staticServer = null;
+let hosting = null;
 onStopSignal(async () => {
   await staticServer?.close();
+  await hosting?.close();
   await stopAllGroups();
 });
 
@@ -96,6 +98,13 @@ if (!browserOnly) {
     const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
     const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
     record('layer check', code, code === 0 ? { passed: 1 } : {});
+  }
+
+  // No source names the brand of brand.json beyond scripts/brand-name-allowed.txt.
+  {
+    const check = path.join(ROOT, 'scripts', 'check-brand-name.mjs');
+    const { code } = await run('Brand name', process.execPath, [check], { timeoutMs: MINUTE });
+    record('brand name check', code, code === 0 ? { passed: 1 } : {});
   }
 
   // Formatting and lint rules.
@@ -191,8 +200,16 @@ if (backendUp && built) {
     console.error(`Static server: ${error.message}`);
     record('static server', 1, {});
   }
+  // The same build as Firebase Hosting serves it, with firebase.json's rewrites and headers.
+  const { startHostingEmulator } = await import('./hosting-emulator.mjs');
+  try {
+    hosting = await startHostingEmulator({ root: path.join(ROOT, 'www-local'), port: ports.hosting });
+  } catch (error) {
+    console.error(error.message);
+    record('hosting emulator', 1, {});
+  }
 }
-if (staticServer) {
+if (staticServer && hosting) {
   const report = path.join(logDir, 'playwright.json');
   const { code } = await run('Browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...browserArgs], {
     timeoutMs: 12 * MINUTE,
@@ -214,6 +231,7 @@ if (staticServer) {
 }
 
 await staticServer?.close();
+await hosting?.close();
 await stopGroup(backend);
 backendLogStream.end();
 releaseLock();

@@ -291,7 +291,7 @@ describe('admin endpoint', () => {
       ['a longer token', { Host: host, 'X-Admin-Token': `${token}x` }, 403],
       ['Host localhost', { Host: `localhost:${ports.media}`, 'X-Admin-Token': token }, 403],
       ['Host without the port', { Host: '127.0.0.1', 'X-Admin-Token': token }, 403],
-      ['another name', { Host: `vandrel.example:${ports.media}`, 'X-Admin-Token': token }, 403],
+      ['another name', { Host: `another.example:${ports.media}`, 'X-Admin-Token': token }, 403],
       ['token and Host', { Host: host, 'X-Admin-Token': token }, 200],
     ];
     for (const [name, headers, status] of cases) {

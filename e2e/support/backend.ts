@@ -9,6 +9,7 @@ export const ports = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'b
   media: number;
   app: number;
   e2e: number;
+  hosting: number;
 };
 
 export const PROJECT_ID = 'demo-vandrel';

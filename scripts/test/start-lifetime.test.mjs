@@ -18,7 +18,7 @@ async function startOwn(nodeArgs = []) {
   });
   const run = { start, ports, started: [] };
   try {
-    await waitForLine(start, /^Vandrel runs at /, 240_000);
+    await waitForLine(start, / runs at http:/, 240_000);
     run.started = descendants(start.pid);
     assert.ok(run.started.length >= 2, 'npm start started the backend and ng serve');
     // The line may come as the first build ends, just before the dev server listens.
