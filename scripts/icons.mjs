@@ -3,7 +3,8 @@
 // source changes). The maskable icon keeps the mark inside the safe zone that
 // launchers may crop to (a circle of 80 % of the icon).
 import path from 'node:path';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 ensurePackages();
 const { default: sharp } = await import('sharp');

@@ -12,7 +12,7 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
 
 const WORKER_PACKAGE = path.join(ROOT, 'node_modules', '@angular', 'service-worker');
 /** The worker's script, as the app registers it. */

@@ -14,7 +14,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { acquireLock } from '../ensure.mjs';
+import { acquireLock } from '../ensure/ports-lock.mjs';
 import { ROOT } from './support.mjs';
 
 describe('ports lock', () => {
@@ -22,7 +22,7 @@ describe('ports lock', () => {
 
   test('a second holder waits until the first releases', async () => {
     const release = await acquireLock(name);
-    const script = `import { acquireLock } from ${JSON.stringify(path.join(ROOT, 'scripts', 'ensure.mjs'))};
+    const script = `import { acquireLock } from ${JSON.stringify(path.join(ROOT, 'scripts', 'ensure', 'ports-lock.mjs'))};
       const release = await acquireLock(${JSON.stringify(name)}); console.log('got it'); release();`;
     const waiter = spawn(process.execPath, ['--input-type=module', '-e', script]);
     let output = '';
@@ -50,7 +50,7 @@ describe('ports lock', () => {
 
   describe("refuses a lock folder or owner file this user's runs did not make, touching nothing", () => {
     const take = (lockName) => {
-      const script = `import { acquireLock } from ${JSON.stringify(path.join(ROOT, 'scripts', 'ensure.mjs'))};
+      const script = `import { acquireLock } from ${JSON.stringify(path.join(ROOT, 'scripts', 'ensure', 'ports-lock.mjs'))};
         await acquireLock(${JSON.stringify(lockName)}); console.log('got it');`;
       return spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8', timeout: 10_000 });
     };
