@@ -1,5 +1,6 @@
 // The machine-wide lock through which runs on the fixed ports take turns.
-import { lstatSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { lstatSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeOwnFile } from './own-file.mjs';
@@ -36,6 +37,43 @@ function lockOwner(dir, ownerFile) {
 }
 
 /**
+ * Takes over the lock in `dir` from `owner`, a run that died: the owner file
+ * is moved aside to a name of this run's own, which only one contender can
+ * do, and is read again there. When it still names the dead run, this run
+ * writes its own pid and holds the lock; when another run took over first,
+ * its owner file goes back. The folder stays throughout, so no third run can
+ * make a new one meanwhile. True when this run holds the lock.
+ */
+function takeOver(dir, ownerFile, owner) {
+  const claim = path.join(dir, `claim-${process.pid}-${randomBytes(6).toString('hex')}`);
+  try {
+    renameSync(ownerFile, claim);
+  } catch (error) {
+    if (error.code === 'ENOENT') return false; // Another run moved it first.
+    throw error;
+  }
+  const taken = readFileSync(claim, 'utf8') === String(owner);
+  if (!taken) {
+    renameSync(claim, ownerFile);
+    return false;
+  }
+  const held = writeOwnerFirst(ownerFile);
+  rmSync(claim, { force: true });
+  return held;
+}
+
+/** Writes this run's pid as the lock's owner unless an owner file stands there already; true when written. */
+function writeOwnerFirst(ownerFile) {
+  try {
+    writeOwnFile(ownerFile, String(process.pid));
+    return true;
+  } catch (error) {
+    if (lstatSync(ownerFile, { throwIfNoEntry: false })) return false;
+    throw error;
+  }
+}
+
+/**
  * Waits for and takes a machine-wide lock (a folder in the temp dir) so that
  * runs using the fixed ports take turns. A lock whose owner died is taken over.
  */
@@ -52,9 +90,14 @@ export async function acquireLock(name = 'vandrel-ports') {
       if (error.code !== 'EEXIST') throw error;
       const owner = lockOwner(dir, ownerFile);
       if (owner === null) continue;
+      if (!Number.isNaN(owner) && !alive(owner)) {
+        if (takeOver(dir, ownerFile, owner)) break;
+        continue;
+      }
+      // A folder its maker left without an owner file: whoever writes one first holds the lock.
       const age = Date.now() - (statSync(dir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if ((!Number.isNaN(owner) && !alive(owner)) || (Number.isNaN(owner) && age > 10_000)) {
-        rmSync(dir, { recursive: true, force: true });
+      if (Number.isNaN(owner) && age > 10_000) {
+        if (writeOwnerFirst(ownerFile)) break;
         continue;
       }
       if (!told) {
