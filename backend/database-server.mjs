@@ -1,6 +1,8 @@
 // The local Realtime Database: firebase-server (patched, see patches/) speaks
 // the real wire protocol to the Firebase SDK and judges every client request
-// with the deployable rules file through targaryen.
+// with the deployable rules file through targaryen. Only the app's own pages
+// and clients without an Origin may connect: any other page open in the
+// browser could otherwise read and write the local data.
 import http from 'node:http';
 import { createRequire } from 'node:module';
 
@@ -42,18 +44,23 @@ function listen(server, port, host) {
 
 /**
  * Starts the server on host:port with `rules` (the rules file's object) and
- * `data` (a database export). Returns admin access that bypasses the rules.
+ * `data` (a database export), for pages of `origins` and clients that send no
+ * Origin. Returns admin access that bypasses the rules.
  */
-export async function startDatabaseServer({ port, host = '127.0.0.1', rules, data }) {
+export async function startDatabaseServer({ port, host = '127.0.0.1', rules, data, origins = [] }) {
   const FirebaseServer = require('firebase-server');
   const httpServer = http.createServer((request, response) => {
     response.writeHead(404, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ error: 'This server speaks the Realtime Database protocol over WebSocket only.' }));
   });
   await listen(httpServer, port, host);
+  const allowed = new Set(origins);
+  // A page of another origin is refused at the upgrade, before the protocol's handshake.
+  const verifyClient = ({ origin }, done) =>
+    origin === undefined || allowed.has(origin) ? done(true) : done(false, 403, 'Origin not allowed');
   // ws's own limit for one frame; the patched server limits a message in pieces to the same.
   const server = new FirebaseServer(
-    { server: httpServer, maxPayload: MAX_FRAME_BYTES },
+    { server: httpServer, maxPayload: MAX_FRAME_BYTES, verifyClient },
     `${host}:${port}`,
     data ?? null,
   );

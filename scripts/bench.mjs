@@ -106,7 +106,8 @@ const backend = await startBackend({
   videos: FEED_PAGES * 50 + 10,
   log: () => {},
 });
-const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
+// On its fixed port: the local database answers the app's own origins only.
+const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'), backend.ports.bench);
 const blank = await serveCompressed(outputFolder(BLANK_APP, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,
