@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { onLines, startGroup, stopGroup } from '../scripts/ensure.mjs';
+import { onLines } from '../scripts/ensure/output-lines.mjs';
+import { startGroup, stopGroup } from '../scripts/ensure/process-groups.mjs';
 
 const require = createRequire(import.meta.url);
 const WITH_PARENT = new URL('../scripts/exit-with-parent.mjs', import.meta.url).href;

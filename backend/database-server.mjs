@@ -1,28 +1,18 @@
 // The local Realtime Database: firebase-server (patched, see patches/) speaks
 // the real wire protocol to the Firebase SDK and judges every client request
-// with the deployable rules file through targaryen.
+// with the deployable rules file through targaryen; plain HTTP gets the REST
+// reads under the same rules. Only the app's own pages and clients without an
+// Origin may connect: any other page open in the browser could otherwise read
+// and write the local data.
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import { pathSegments } from './database-path.mjs';
+import { restReads } from './rest-reads.mjs';
 
 const require = createRequire(import.meta.url);
 
 // The SDK's frames are 16,384 characters; ws would take 100 MiB.
 const MAX_FRAME_BYTES = 16 * 1024 * 1024;
-
-// The database refuses control characters in keys, so the pattern names them.
-// eslint-disable-next-line no-control-regex
-const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
-
-/** "a/b/c" → ["a","b","c"]; throws on a segment the database would refuse. */
-export function pathSegments(path) {
-  const segments = String(path ?? '')
-    .split('/')
-    .filter((segment) => segment !== '');
-  for (const segment of segments) {
-    if (INVALID_KEY.test(segment)) throw new Error(`invalid path segment "${segment}"`);
-  }
-  return segments;
-}
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -42,22 +32,25 @@ function listen(server, port, host) {
 
 /**
  * Starts the server on host:port with `rules` (the rules file's object) and
- * `data` (a database export). Returns admin access that bypasses the rules.
+ * `data` (a database export), for pages of `origins` and clients that send no
+ * Origin. Returns admin access that bypasses the rules.
  */
-export async function startDatabaseServer({ port, host = '127.0.0.1', rules, data }) {
+export async function startDatabaseServer({ port, host = '127.0.0.1', rules, data, origins = [] }) {
   const FirebaseServer = require('firebase-server');
-  const httpServer = http.createServer((request, response) => {
-    response.writeHead(404, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify({ error: 'This server speaks the Realtime Database protocol over WebSocket only.' }));
-  });
+  const httpServer = http.createServer();
   await listen(httpServer, port, host);
+  const allowed = new Set(origins);
+  // A page of another origin is refused at the upgrade, before the protocol's handshake.
+  const verifyClient = ({ origin }, done) =>
+    origin === undefined || allowed.has(origin) ? done(true) : done(false, 403, 'Origin not allowed');
   // ws's own limit for one frame; the patched server limits a message in pieces to the same.
   const server = new FirebaseServer(
-    { server: httpServer, maxPayload: MAX_FRAME_BYTES },
+    { server: httpServer, maxPayload: MAX_FRAME_BYTES, verifyClient },
     `${host}:${port}`,
     data ?? null,
   );
   server.setRules(rules);
+  httpServer.on('request', restReads({ server, origins }));
   const sockets = new Set();
   httpServer.on('connection', (socket) => {
     sockets.add(socket);

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appOrigins } from './app-origins.mjs';
 import { startAuthEmulator } from './auth-emulator.mjs';
 import { startDatabaseServer } from './database-server.mjs';
 import { startMediaServer } from './media-server.mjs';
@@ -72,7 +73,13 @@ export async function startBackend({ seed, seedFile, testAdmin = false, videos, 
     started.length = 0;
   };
   try {
-    const database = await startDatabaseServer({ port: ports.database, host: HOST, rules, data: seed });
+    const database = await startDatabaseServer({
+      port: ports.database,
+      host: HOST,
+      rules,
+      data: seed,
+      origins: appOrigins(ports),
+    });
     started.push(database);
     const auth = await startAuthEmulator({
       port: ports.auth,

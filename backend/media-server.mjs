@@ -7,7 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import { requestPath } from '../scripts/ensure.mjs';
+import { requestPath } from '../scripts/ensure/request-path.mjs';
 
 const BACKEND = path.dirname(fileURLToPath(import.meta.url));
 const STATIC_ROOTS = { media: 'media', shop: 'shop', social: 'social' };

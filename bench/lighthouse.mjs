@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { CHROMIUM_FLAGS, ROOT } from '../scripts/ensure.mjs';
+import { CHROMIUM_FLAGS } from '../scripts/ensure/chromium.mjs';
+import { ROOT } from '../scripts/ensure/root.mjs';
 
 // The browser flags of the browser tests; no sandbox only where Chromium refuses one (root).
 const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS];

@@ -37,8 +37,8 @@ function readTree(root) {
   return files;
 }
 
-/** Starts the server on a free port of 127.0.0.1; resolves with its url and close(). */
-export function serveCompressed(root) {
+/** Starts the server on `port` of 127.0.0.1 (0: a free one); resolves with its url and close(). */
+export function serveCompressed(root, port = 0) {
   const files = readTree(root);
   const index = files.get('/index.html');
   if (!index) throw new Error(`${root}/index.html is missing`);
@@ -68,7 +68,7 @@ export function serveCompressed(root) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         close: () =>

@@ -4,17 +4,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {
-  DEFAULT_SEED,
-  acquireLock,
-  checkNewOwnFile,
-  ensurePackages,
-  onStopSignal,
-  parseOptions,
-  readSeedOrExit,
-  watchParent,
-  writeOwnFile,
-} from './ensure.mjs';
+import { DEFAULT_SEED, readSeedOrExit } from './ensure/seeds.mjs';
+import { acquireLock } from './ensure/ports-lock.mjs';
+import { checkNewOwnFile, writeOwnFile } from './ensure/own-file.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
+import { onStopSignal, watchParent } from './ensure/process-end.mjs';
+import { parseOptions } from './ensure/options.mjs';
 
 const args = parseOptions({
   seed: { type: 'string' },

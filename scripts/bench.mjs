@@ -14,7 +14,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { CHROMIUM_FLAGS, ROOT, TEST_SEED, acquireLock, ensureChromium, ensurePackages, readSeed } from './ensure.mjs';
+import { CHROMIUM_FLAGS, ensureChromium } from './ensure/chromium.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { TEST_SEED, readSeed } from './ensure/seeds.mjs';
+import { acquireLock } from './ensure/ports-lock.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 const { values: options } = parseArgs({
   options: { 'first-screen': { type: 'boolean', default: false }, trace: { type: 'boolean', default: false } },
@@ -102,7 +106,8 @@ const backend = await startBackend({
   videos: FEED_PAGES * 50 + 10,
   log: () => {},
 });
-const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'));
+// On its fixed port: the local database answers the app's own origins only.
+const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'), backend.ports.bench);
 const blank = await serveCompressed(outputFolder(BLANK_APP, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,

@@ -13,7 +13,8 @@ import { brandImages } from './brand-images.mjs';
 import { nativeFiles } from './brand-native.mjs';
 import { PALETTE_FILE, paletteScss } from './brand-palette.mjs';
 import { webFiles } from './brand-web.mjs';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 const fail = (message) => {
   console.error(message);

@@ -10,7 +10,9 @@ import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { misplacedFiles } from './initial-files-check.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
-import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
+import { readPorts } from './ensure/ports.mjs';
 
 ensurePackages();
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--stats-json', ...process.argv.slice(2)], {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { directivesFor, writeBuildHead } from './csp.mjs';
-import { ensurePackages } from './ensure.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';

@@ -9,7 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runCap } from './cap.mjs';
-import { ROOT, ensurePackages, readPorts } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
+import { readPorts } from './ensure/ports.mjs';
 import { facebookValues, writeFacebookFiles } from './native-facebook.mjs';
 
 const WEB_DIR = path.join(ROOT, 'www');

@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 import { node22 } from './node22.mjs';
 
 const CLI = path.join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseOptions } from './ensure.mjs';
+import { parseOptions } from './ensure/options.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ALLOWED = path.join(HERE, 'brand-name-allowed.txt');

@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 import { CONTENT_ROOT } from '../src/content/content-paths';
 import { checkContent, cmsContentOf, countFindings } from '../src/content/content-checker';
 import { formatReport, formatSummary } from '../src/content/content-report';
-import { DEFAULT_SEED, printable, readSeed } from './ensure.mjs';
+import { DEFAULT_SEED, readSeed } from './ensure/seeds.mjs';
+import { printable } from './ensure/printable.mjs';
 
 const USAGE = 'Usage: npm run check-content -- [export.json] [--json] [--summary]';
 

@@ -6,6 +6,7 @@
 // deployment's values) and scripts/build-local.mjs (the local backend's).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { escapeAttribute } from './html-attribute.mjs';
 
 const AUTO_CSP = /<meta http-equiv="Content-Security-Policy" content="(script-src [^"]*)">/;
 const OWN_TAGS =
@@ -37,14 +38,25 @@ export function localSettings(ports) {
   };
 }
 
+// The policy names hosts by letters, digits, dots and dashes (URL() has already
+// lowered and punycoded them); a ";", "," or quote, which URL() lets through,
+// would end a directive or a source and change what the policy says.
+const POLICY_HOST = /^[a-z0-9.-]+$/;
+
 function urlOf(text, what) {
+  let url = null;
   try {
-    const url = new URL(text);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url;
+    url = new URL(text);
   } catch {
     // Reported below.
   }
-  throw new Error(`${what} is not an http(s) address: ${JSON.stringify(text)}`);
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:') {
+    throw new Error(`${what} is not an http(s) address: ${JSON.stringify(text)}`);
+  }
+  if (!POLICY_HOST.test(url.hostname)) {
+    throw new Error(`${what} has a host the content policy cannot name: ${JSON.stringify(text)}`);
+  }
+  return url;
 }
 
 /** The database's origins: over http(s) for long polling, over ws(s) for its socket. */
@@ -107,8 +119,8 @@ export function withBuildHead(html, settings, target) {
   const policy = policyText(directivesFor(settings, hashes, target));
   const database = urlOf(settings.firebase.databaseURL, 'firebase.databaseURL').origin;
   const tags =
-    `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
-    `<link rel="preconnect" href="${database}"><link rel="dns-prefetch" href="${database}">`;
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
+    `<link rel="preconnect" href="${escapeAttribute(database)}"><link rel="dns-prefetch" href="${escapeAttribute(database)}">`;
   // The charset first: it must come within the first 1,024 bytes.
   const charset = /<meta charset="[^"]*">/i.exec(html)?.[0] ?? '';
   const bare = html.replace(OWN_TAGS, '').replace(charset, '');

@@ -5,7 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 ensurePackages();
 const usage = 'usage: npm run deploy:web -- --project <firebase-project-id> [deployment.json]';

@@ -10,6 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { initialFiles, scriptsOf, staticClosure } from './build-metafile.mjs';
+import { escapeAttribute } from './html-attribute.mjs';
 
 const ENTRY = /(^|\/)main-[^/]*\.js$/;
 const ROUTER_OUTLET = /node_modules\/@ionic\/core\/components\/ion-router-outlet\.js$/;
@@ -57,7 +58,7 @@ const HEAD_START =
  * it governs, and the connection hints to the database.
  */
 export function withFirstScreenPreloads(html, files) {
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const links = files.map((file) => `<link rel="modulepreload" href="${escapeAttribute(file)}">`).join('');
   const stripped = html.replace(/<link rel="modulepreload" href="[^"]*">\s*/g, '');
   const headStart = new RegExp(HEAD_START.source, 'y');
   headStart.lastIndex = stripped.indexOf('>', stripped.indexOf('<head')) + 1;

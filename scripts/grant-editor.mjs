@@ -1,16 +1,21 @@
-// npm run grant-editor -- <email> --service-account <key.json>
+// npm run grant-editor -- <email> --service-account <key.json> [--uid <uid>]
 // Makes the account with this email one of the brand's editors: sets the
 // custom claim editor: true (keeping its other claims) with the Admin SDK, so
-// that the database rules let it save content in the CMS. The service-account
-// key is the project's own (Firebase console › Project settings › Service
-// accounts › Generate new private key); it stays outside the repository.
+// that the database rules let it save content in the CMS. Anyone may register
+// an address before its owner does, and followers' addresses are never
+// verified, so an account whose email is not verified is granted only when
+// --uid names it. The service-account key is the project's own (Firebase
+// console › Project settings › Service accounts › Generate new private key);
+// it stays outside the repository.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { printable } from './ensure/printable.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
-const USAGE = 'Usage: npm run grant-editor -- <email> --service-account <key.json>';
+const USAGE = 'Usage: npm run grant-editor -- <email> --service-account <key.json> [--uid <uid>]';
 
 function fail(message) {
   console.error(message);
@@ -20,7 +25,8 @@ function fail(message) {
 /** Why the key file must not be used where it lies, or null: git would commit a file in the work tree it does not ignore. */
 function committable(file) {
   const inside = path.relative(ROOT, file);
-  if (inside.startsWith('..') || path.isAbsolute(inside)) return null;
+  // Outside when the way there starts by going up ("..sa.json" at the root is inside).
+  if (inside.split(path.sep)[0] === '..' || path.isAbsolute(inside)) return null;
   const ignored = spawnSync('git', ['check-ignore', '-q', '--', inside], { cwd: ROOT });
   if (ignored.error || ignored.status === 128) return null; // no git, or not a repository
   return ignored.status === 0 ? null : `${file} lies in the repository where git would commit it`;
@@ -54,7 +60,7 @@ let values;
 let positionals;
 try {
   ({ values, positionals } = parseArgs({
-    options: { 'service-account': { type: 'string' }, help: { type: 'boolean' } },
+    options: { 'service-account': { type: 'string' }, uid: { type: 'string' }, help: { type: 'boolean' } },
     allowPositionals: true,
     strict: true,
   }));
@@ -65,9 +71,11 @@ if (values.help) {
   console.log(USAGE);
   console.log('  email              the account the editor signs in to the CMS with');
   console.log("  --service-account  the project's service-account key file, kept outside the repository");
+  console.log("  --uid              the account's uid, required when its email is not verified: check with");
+  console.log('                     the editor that this is the account they made (the uid is printed)');
   process.exit(0);
 }
-if (positionals.length !== 1 || !values['service-account']) fail(USAGE);
+if (positionals.length !== 1 || !values['service-account'] || values.uid === '') fail(USAGE);
 const [email] = positionals;
 const keyFile = path.resolve(values['service-account']);
 const refused = committable(keyFile);
@@ -80,6 +88,16 @@ const project = key.project_id;
 try {
   const auth = getAuth(initializeApp({ credential: cert(key), projectId: project }));
   const user = await auth.getUserByEmail(email);
+  console.log(accountLine(user));
+  if (values.uid !== undefined && values.uid !== user.uid) {
+    fail(`Not granted: ${email} is the account with uid ${user.uid}, not ${printable(values.uid)}.`);
+  }
+  if (!user.emailVerified && values.uid === undefined) {
+    fail(
+      `Not granted: ${email} is not verified, so anyone may have registered it. If the editor confirms uid ${user.uid} ` +
+        `is their account, run this again with --uid ${user.uid}.`,
+    );
+  }
   await auth.setCustomUserClaims(user.uid, { ...user.customClaims, editor: true });
   console.log(
     `${email} (uid ${user.uid}) is an editor of ${project}. The claim reaches the CMS at the editor's next sign-in, ` +
@@ -94,3 +112,14 @@ try {
   fail(`Not granted (${error.code ?? 'error'}): ${error.message.split('\n')[0]}`);
 }
 process.exit(0);
+
+/** The account as the person granting should check it: uid, creation time and how it signs in. */
+function accountLine(user) {
+  const created = new Date(user.metadata.creationTime);
+  const providers = user.providerData.map((provider) => provider.providerId);
+  return (
+    `Account ${user.uid}: created ${Number.isNaN(created.getTime()) ? 'at an unknown time' : created.toISOString()}, ` +
+    `signs in with ${providers.length ? providers.join(', ') : 'no provider'}, ` +
+    `email ${user.emailVerified ? 'verified' : 'not verified'}`
+  );
+}

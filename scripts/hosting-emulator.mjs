@@ -7,7 +7,12 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ROOT, onLines, onStopSignal, parseOptions, readPorts, startGroup, stopGroup } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { onLines } from './ensure/output-lines.mjs';
+import { onStopSignal } from './ensure/process-end.mjs';
+import { parseOptions } from './ensure/options.mjs';
+import { readPorts } from './ensure/ports.mjs';
+import { startGroup, stopGroup } from './ensure/process-groups.mjs';
 
 const require = createRequire(import.meta.url);
 const WITH_PARENT = new URL('./exit-with-parent.mjs', import.meta.url).href;

@@ -2,7 +2,8 @@
 // after installing what is missing. Exits with the first failing one's status.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 ensurePackages();
 for (const [command, ...args] of [

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
 
 export const NODE_22_VERSION = '22.24.0';
 const PREFIX = path.join(ROOT, 'node_modules', '.cache', 'node-22');

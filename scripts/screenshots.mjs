@@ -2,7 +2,10 @@
 // app, and refreshes docs/screenshots/ through the browser-test harness.
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { ROOT, acquireLock, ensureChromium, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { acquireLock } from './ensure/ports-lock.mjs';
+import { ensureChromium } from './ensure/chromium.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 ensurePackages();
 ensureChromium();

@@ -12,7 +12,8 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { storageBucketName } from './storage-bucket.mjs';
 
 const WORKER_PACKAGE = path.join(ROOT, 'node_modules', '@angular', 'service-worker');
 /** The worker's script, as the app registers it. */
@@ -25,7 +26,7 @@ const PICTURES_GROUP = 'pictures';
  * origin it lists in `pictureHosts`.
  */
 export function deploymentPictureHosts(deployment) {
-  const bucket = deployment.firebase?.storageBucket;
+  const bucket = storageBucketName(deployment.firebase?.storageBucket);
   const listed = deployment.pictureHosts ?? [];
   if (!Array.isArray(listed)) throw new Error('pictureHosts is not a list of https origins');
   const origins = listed.map((text) => {

@@ -4,21 +4,16 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import {
-  DEFAULT_SEED,
-  ROOT,
-  acquireLock,
-  ensurePackages,
-  onStopSignal,
-  parseOptions,
-  readPorts,
-  readSeedOrExit,
-  startBackendScript,
-  startGroup,
-  stopAllGroups,
-  waitForLine,
-  watchParent,
-} from './ensure.mjs';
+import { DEFAULT_SEED, readSeedOrExit } from './ensure/seeds.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { acquireLock } from './ensure/ports-lock.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
+import { onStopSignal, watchParent } from './ensure/process-end.mjs';
+import { parseOptions } from './ensure/options.mjs';
+import { readPorts } from './ensure/ports.mjs';
+import { startBackendScript } from './ensure/backend-script.mjs';
+import { startGroup, stopAllGroups } from './ensure/process-groups.mjs';
+import { waitForLine } from './ensure/output-lines.mjs';
 
 const args = parseOptions({ seed: { type: 'string' }, videos: { type: 'string' }, 'no-open': { type: 'boolean' } });
 const seedFile = path.resolve(args.seed ?? DEFAULT_SEED);

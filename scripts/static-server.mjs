@@ -9,7 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import sirv from 'sirv';
-import { ROOT, onStopSignal, parseOptions, readPorts, requestPath } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { onStopSignal } from './ensure/process-end.mjs';
+import { parseOptions } from './ensure/options.mjs';
+import { readPorts } from './ensure/ports.mjs';
+import { requestPath } from './ensure/request-path.mjs';
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest)$/i;
 const brotli = promisify(zlib.brotliCompress);

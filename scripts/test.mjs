@@ -9,20 +9,15 @@ import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
-import {
-  ROOT,
-  TEST_SEED,
-  acquireLock,
-  ensureChromium,
-  ensurePackages,
-  onStopSignal,
-  readPorts,
-  readSeedOrExit,
-  startBackendScript,
-  startGroup,
-  stopAllGroups,
-  stopGroup,
-} from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { TEST_SEED, readSeedOrExit } from './ensure/seeds.mjs';
+import { acquireLock } from './ensure/ports-lock.mjs';
+import { ensureChromium } from './ensure/chromium.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
+import { onStopSignal } from './ensure/process-end.mjs';
+import { readPorts } from './ensure/ports.mjs';
+import { startBackendScript } from './ensure/backend-script.mjs';
+import { startGroup, stopAllGroups, stopGroup } from './ensure/process-groups.mjs';
 
 const MINUTE = 60_000;
 const started = Date.now();

@@ -3,7 +3,8 @@
 // scripts the README names (check-content, cap, firebase) work on a fresh clone.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { ROOT, ensurePackages } from './ensure.mjs';
+import { ROOT } from './ensure/root.mjs';
+import { ensurePackages } from './ensure/packages.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 ensurePackages();

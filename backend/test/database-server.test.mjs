@@ -1,8 +1,21 @@
 // The database server on the wire: what a client other than the SDK may send.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { get, ref } from 'firebase/database';
-import { AUTH, admin, client, connect, contentPath, requireBackend, uniqueEmail, within } from './support.mjs';
+import {
+  AUTH,
+  PROJECT_ID,
+  admin,
+  client,
+  connect,
+  contentPath,
+  ports,
+  requireBackend,
+  uniqueEmail,
+  within,
+} from './support.mjs';
 
 const sockets = [];
 async function open() {
@@ -13,6 +26,70 @@ async function open() {
 
 before(requireBackend);
 after(() => sockets.forEach((connection) => connection.close()));
+
+/** The HTTP status that answers a WebSocket upgrade sent with this Origin (none when undefined). */
+function upgradeStatus(origin) {
+  return new Promise((resolve, reject) => {
+    const upgrade = http.request({
+      host: '127.0.0.1',
+      port: ports.database,
+      path: `/.ws?v=5&ns=${PROJECT_ID}`,
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
+        ...(origin === undefined ? {} : { Origin: origin }),
+      },
+    });
+    upgrade.on('upgrade', (response, socket) => {
+      socket.destroy();
+      resolve(response.statusCode);
+    });
+    upgrade.on('response', (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    });
+    upgrade.on('error', reject);
+    upgrade.end();
+  });
+}
+
+describe('who may connect', () => {
+  // The dev server and preview, the browser tests' static server and hosting emulator, and the bench's, by address and by name.
+  const appPages = [ports.app, ports.e2e, ports.hosting, ports.bench].flatMap((port) => [
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+  ]);
+
+  test("the app's local pages and clients without an Origin connect; any other page is refused with 403", async () => {
+    for (const origin of [undefined, ...appPages]) {
+      assert.equal(await upgradeStatus(origin), 101, `Origin ${origin}`);
+    }
+    const others = [
+      'https://evil.example',
+      'null',
+      `https://127.0.0.1:${ports.app}`,
+      `http://127.0.0.1:${ports.app}/`,
+      `http://[::1]:${ports.app}`,
+      `http://localhost.evil.example:${ports.app}`,
+      `http://127.0.0.1:${ports.media}`,
+      `http://127.0.0.1:${ports.database}`,
+      'http://127.0.0.1:1',
+    ];
+    for (const origin of others) {
+      assert.equal(await upgradeStatus(origin), 403, `Origin ${origin}`);
+    }
+  });
+
+  test("an app page's connection speaks the protocol", async () => {
+    const connection = await connect({ origin: `http://localhost:${ports.e2e}` });
+    sockets.push(connection);
+    const answer = await connection.request('g', { p: `/${contentPath('settings')}`, q: {} });
+    assert.equal(answer.s, 'ok');
+    assert.equal(typeof answer.d.appLogo, 'string');
+  });
+});
 
 describe('database server on the wire', () => {
   test('a malformed message closes its own connection only', async () => {

@@ -5,7 +5,9 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { TEST_SEED, startGroup, stopGroup, waitForLine } from '../../scripts/ensure.mjs';
+import { TEST_SEED } from '../../scripts/ensure/seeds.mjs';
+import { startGroup, stopGroup } from '../../scripts/ensure/process-groups.mjs';
+import { waitForLine } from '../../scripts/ensure/output-lines.mjs';
 import { alive, descendants, freePort, portFree, until } from '../../scripts/test/support.mjs';
 import { BACKEND_DIR, within } from './support.mjs';
 

@@ -36,6 +36,7 @@ import {
   unsignedToken,
   within,
 } from './support.mjs';
+import { EMPTY_PATHS, OTHER_PATHS } from './content-reads.mjs';
 
 const clients = [];
 function open() {
@@ -195,7 +196,7 @@ describe('content', () => {
 
   test('a path with nothing stored gives no value', async () => {
     const { db } = open();
-    for (const path of [`${contentPath('promos')}/no-such-record`, `${contentPath('challenges')}/nope/deeper`]) {
+    for (const path of EMPTY_PATHS) {
       const snapshot = await within(get(ref(db, path)));
       assert.equal(snapshot.exists(), false, path);
       assert.equal(snapshot.val(), null, path);
@@ -401,15 +402,7 @@ describe('listeners when the auth changes', () => {
 });
 
 describe('everything else', () => {
-  const paths = [
-    '/',
-    'other',
-    CONTENT.split('/')[0],
-    CONTENT,
-    contentPath('unknownKind'),
-    `${CONTENT}/promos`,
-    'users',
-  ];
+  const paths = OTHER_PATHS;
 
   test('is denied to read and write, signed in or not', async () => {
     const anonymous = open();

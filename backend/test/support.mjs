@@ -130,10 +130,11 @@ const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase
 
 /**
  * A raw protocol connection to the database server, as a client other than
- * the SDK may open one: `request(action, body)` resolves with the answer's body.
+ * the SDK may open one (a page's when `origin` is given): `request(action,
+ * body)` resolves with the answer's body.
  */
-export async function connect() {
-  const socket = new WebSocket(`ws://127.0.0.1:${ports.database}/.ws?v=5&ns=${PROJECT_ID}`);
+export async function connect({ origin } = {}) {
+  const socket = new WebSocket(`ws://127.0.0.1:${ports.database}/.ws?v=5&ns=${PROJECT_ID}`, { origin });
   const pending = new Map();
   let framesLeft = 0;
   let pieces = [];

@@ -14,6 +14,7 @@ after(() => rmSync(tmp, { recursive: true, force: true }));
 const example = JSON.parse(readFileSync(path.join(ROOT, 'deployment.example.json'), 'utf8'));
 example.firebase.databaseURL = 'https://brand-default-rtdb.firebaseio.com';
 example.shopPageUrl = 'https://shop.brand.example/';
+example.firebase.storageBucket = 'brand-app.appspot.com';
 
 function buildWith(change) {
   const deployment = structuredClone(example);
@@ -53,4 +54,19 @@ test('an http: database, YouTube API or shop address is refused, each named', ()
     both.stderr,
     /firebase\.databaseURL \("http:\/\/db\.brand\.example"\), shopPageUrl \("http:\/\/shop\.brand\.example\/"\) are http: addresses/,
   );
+});
+
+test('a storage bucket that is not a bucket name is refused with one line, before any build', () => {
+  for (const [bucket, says] of [
+    ['gs://brand-app.appspot.com', /write the bucket's name alone, without gs:\/\/, .*\("brand-app\.appspot\.com"\)$/],
+    ['x" onload="alert(1)', /is "x\\" onload=\\"alert\(1\)", not a Firebase Storage bucket name/],
+  ]) {
+    const { status, stdout, stderr, file } = buildWith((d) => (d.firebase.storageBucket = bucket));
+    assert.equal(status, 1, bucket);
+    assert.equal(stdout, '', 'no build started');
+    const lines = stderr.trimEnd().split('\n');
+    assert.equal(lines.length, 1, stderr);
+    assert.ok(lines[0].startsWith(`${file}: firebase.storageBucket is `), lines[0]);
+    assert.match(lines[0], says);
+  }
 });

@@ -42,20 +42,24 @@ function grantEditor(...args) {
   return result;
 }
 
-async function account(email, claims) {
+/** A new email account, its email verified unless `verified` is false; returns its uid. */
+async function account(email, claims, { verified = true } = {}) {
   const signUp = await fetch(`${AUTH}/accounts:signUp?key=demo-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: 'a-long-password', returnSecureToken: true }),
   });
   const { localId } = await signUp.json();
-  if (claims) {
-    await fetch(`${AUTH}/projects/${PROJECT}/accounts:update`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId, customAttributes: JSON.stringify(claims) }),
-    });
-  }
+  const update = await fetch(`${AUTH}/projects/${PROJECT}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({
+      localId,
+      emailVerified: verified,
+      ...(claims ? { customAttributes: JSON.stringify(claims) } : {}),
+    }),
+  });
+  assert.equal(update.status, 200, await update.text());
   return localId;
 }
 
@@ -73,17 +77,66 @@ async function claimsAtSignIn(email) {
 const email = (tag) => `${tag}-${process.pid}-${Date.now()}@example.com`;
 
 describe('grant-editor', () => {
-  test('sets editor: true on the account, keeping its other claims', async () => {
+  test('prints the account (uid, creation time, providers), then sets editor: true, keeping its other claims', async () => {
     const address = email('editor');
+    const before = Date.now();
     const uid = await account(address, { team: 'north' });
     const { status, stdout, stderr } = grantEditor(address, '--service-account', keyFile);
     assert.equal(stderr, '');
     assert.equal(status, 0);
-    assert.ok(stdout.startsWith(`${address} (uid ${uid}) is an editor of ${PROJECT}. `), stdout);
-    assert.match(stdout, /next sign-in/);
+    const [checked, granted, ...rest] = stdout.trimEnd().split('\n');
+    const pattern = new RegExp(`^Account ${uid}: created (\\S+), signs in with password, email verified$`);
+    const [, created] = pattern.exec(checked) ?? [];
+    assert.ok(created, checked);
+    assert.ok(Math.abs(Date.parse(created) - before) < 60_000, `created ${created}, just after ${before}`);
+    assert.ok(granted.startsWith(`${address} (uid ${uid}) is an editor of ${PROJECT}. `), stdout);
+    assert.match(granted, /next sign-in/);
+    assert.deepEqual(rest, []);
     const claims = await claimsAtSignIn(address);
     assert.equal(claims.editor, true);
     assert.equal(claims.team, 'north');
+  });
+
+  describe('an account whose email is not verified', () => {
+    test('is refused with the uid to confirm, its claims unchanged', async () => {
+      const address = email('unverified');
+      const uid = await account(address, { team: 'north' }, { verified: false });
+      const { status, stdout, stderr } = grantEditor(address, '--service-account', keyFile);
+      assert.equal(status, 1);
+      assert.match(stdout, new RegExp(`^Account ${uid}: created .*, email not verified\n$`));
+      assert.equal(
+        stderr,
+        `Not granted: ${address} is not verified, so anyone may have registered it. If the editor confirms uid ${uid} ` +
+          `is their account, run this again with --uid ${uid}.\n`,
+      );
+      const claims = await claimsAtSignIn(address);
+      assert.equal(claims.editor, undefined);
+      assert.equal(claims.team, 'north');
+    });
+
+    test('is granted when --uid names it', async () => {
+      const address = email('named');
+      const uid = await account(address, null, { verified: false });
+      const { status, stdout, stderr } = grantEditor(address, '--service-account', keyFile, '--uid', uid);
+      assert.equal(stderr, '');
+      assert.equal(status, 0);
+      assert.match(stdout, new RegExp(`\n${address} \\(uid ${uid}\\) is an editor of ${PROJECT}\\. `));
+      assert.equal((await claimsAtSignIn(address)).editor, true);
+    });
+
+    test('a --uid of another account is refused, verified or not', async () => {
+      const otherEmail = email('other');
+      const other = await account(otherEmail);
+      for (const verified of [false, true]) {
+        const address = email(verified ? 'verified-wrong-uid' : 'wrong-uid');
+        const uid = await account(address, null, { verified });
+        const { status, stderr } = grantEditor(address, '--service-account', keyFile, '--uid', other);
+        assert.equal(status, 1, `verified: ${verified}`);
+        assert.equal(stderr, `Not granted: ${address} is the account with uid ${uid}, not ${other}.\n`);
+        assert.equal((await claimsAtSignIn(address)).editor, undefined);
+      }
+      assert.equal((await claimsAtSignIn(otherEmail)).editor, undefined);
+    });
   });
 
   test('an email without an account: one line and exit 1, nothing created', async () => {
@@ -103,6 +156,9 @@ describe('grant-editor', () => {
     // A key in the work tree that git does not ignore could be committed.
     const inRepo = path.join(ROOT, 'scripts', 'test', `key-${process.pid}.json`);
     writeFileSync(inRepo, JSON.stringify(serviceAccount), { mode: 0o600 });
+    // At the root, with a name that starts as a way up would.
+    const dotted = path.join(ROOT, '..sa.json');
+    writeFileSync(dotted, JSON.stringify(serviceAccount), { mode: 0o600 });
     try {
       const cases = [
         [['a@example.com', '--service-account', path.join(tmp, 'none.json')], /no such file/],
@@ -112,7 +168,12 @@ describe('grant-editor', () => {
           /not a service-account key \(no client_email, private_key\)$/,
         ],
         [['a@example.com', '--service-account', inRepo], /lies in the repository where git would commit it/],
-        [['a@example.com'], /^Usage: npm run grant-editor -- <email> --service-account <key.json>$/],
+        [
+          ['a@example.com', '--service-account', dotted],
+          /\.\.sa\.json lies in the repository where git would commit it/,
+        ],
+        [['a@example.com', '--service-account', keyFile, '--uid', ''], /^Usage: /],
+        [['a@example.com'], /^Usage: npm run grant-editor -- <email> --service-account <key.json> \[--uid <uid>\]$/],
         [['a@example.com', 'b@example.com', '--service-account', keyFile], /^Usage: /],
         [['--nope'], /Unknown option '--nope'/],
       ];
@@ -126,6 +187,7 @@ describe('grant-editor', () => {
       }
     } finally {
       rmSync(inRepo, { force: true });
+      rmSync(dotted, { force: true });
     }
   });
 });

@@ -4,7 +4,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, st
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { writeOwnFile } from '../ensure.mjs';
+import { writeOwnFile } from '../ensure/own-file.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'vandrel-own-file-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));

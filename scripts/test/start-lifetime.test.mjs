@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { startGroup, stopGroup, waitForLine } from '../ensure.mjs';
+import { startGroup, stopGroup } from '../ensure/process-groups.mjs';
+import { waitForLine } from '../ensure/output-lines.mjs';
 import { ROOT, alive, descendants, freePort, listening, portFree, until } from './support.mjs';
 
 // An uncaught exception on demand: SIGUSR2 makes the script throw.
