@@ -17,7 +17,7 @@ const attributes = (element) => Object.fromEntries([...element.attributes].map((
 const BUILT =
   '<!doctype html><html><head><meta charset="utf-8">' +
   `<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic' 'sha256-abc='">` +
-  '<title>Vandrel</title></head><body></body></html>';
+  '<title>Brand</title></head><body></body></html>';
 const HOSTILE = ['" onload="alert(1)', '"><script>alert(1)</script>', 'a&amp;b'];
 
 describe('values written into index.html stay in their attribute', () => {
