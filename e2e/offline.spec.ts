@@ -528,6 +528,35 @@ test.describe('Late answers', () => {
     return letThrough;
   }
 
+  /**
+   * What `target` asks the database passes until hold(); from then on it is
+   * held back until release() lets it through.
+   */
+  async function databaseGate(target: Page | BrowserContext) {
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    await target.routeWebSocket(DATABASE, (socket) => {
+      const server = socket.connectToServer();
+      let queue = Promise.resolve();
+      socket.onMessage((message) => {
+        const waitFor = held;
+        queue = queue.then(async () => {
+          await waitFor;
+          server.send(message);
+        });
+      });
+    });
+    return {
+      hold() {
+        held = new Promise<void>((resolve) => (release = resolve));
+      },
+      release() {
+        held = null;
+        release();
+      },
+    };
+  }
+
   test("the database's answer after the wait replaces the failure path, once, without an alert", async ({
     page,
     context,
@@ -572,6 +601,71 @@ test.describe('Late answers', () => {
     await expect(offlineLine(again)).toHaveCount(0);
     await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
     expect(await announcements(again)).toEqual(['Loading', line]);
+    expect(uncaught([...consoleMessages, ...pageErrors])).toEqual([]);
+  });
+
+  test('a pull whose answer comes after the wait: the list stays under the offline line, then the answer replaces it', async ({
+    page,
+    backend,
+    consoleMessages,
+  }) => {
+    const gate = await databaseGate(page);
+    await page.goto('/workouts');
+    const workouts = screen(page, 'page-workouts');
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    await expect(busy(page)).toHaveCount(0);
+    await expect.poll(async () => (await savedCopy(page, contentPath('workouts'))).json).not.toBe('null');
+
+    await backend.setData(`${contentPath('workouts')}/wk-a/name`, 'Ridge Repeats, longer');
+    gate.hold();
+    await pullToRefresh(workouts);
+    // Past the wait the pull ends: what is shown stays, said to be from the first read.
+    await expect(offlineLine(page)).toHaveText(/^Offline: saved on /, AFTER_WAIT);
+    await expect(workouts.locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+
+    gate.release();
+    await expect(workouts.locator('ion-card-title')).toHaveText(
+      WORKOUT_TITLES.map((title) => (title === 'Ridge Repeats' ? 'Ridge Repeats, longer' : title)),
+      AFTER_WAIT,
+    );
+    await expect(offlineLine(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('an answer after the wait that comes while a pushed screen covers the list is shown when the list is shown again', async ({
+    page,
+    context,
+    backend,
+    consoleMessages,
+  }) => {
+    await page.goto('/workouts');
+    await expect(screen(page, 'page-workouts').locator('ion-card-title')).toHaveText(WORKOUT_TITLES);
+    await expect.poll(async () => (await savedCopy(page, contentPath('workouts'))).json).not.toBe('null');
+
+    const again = await context.newPage();
+    const pageErrors = watch(again);
+    const gate = await databaseGate(again);
+    gate.hold();
+    await again.goto('/workouts');
+    const workouts = screen(again, 'page-workouts');
+    await expect(offlineLine(again)).toHaveText(await expectedLine(again, contentPath('workouts')), AFTER_WAIT);
+    await workouts.getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    const detail = screen(again, 'page-workout-modules');
+    await expect(detail.locator('ion-item', { hasText: 'Day 1: Legs' })).toBeVisible();
+
+    // The answer comes while the programme's screen covers the list: saved, not yet shown.
+    await backend.setData(`${contentPath('workouts')}/wk-a/name`, 'Ridge Repeats, longer');
+    gate.release();
+    await expect
+      .poll(async () => (await savedCopy(again, contentPath('workouts'))).json, AFTER_WAIT)
+      .toContain('Ridge Repeats, longer');
+    await detail.locator('ion-back-button').click();
+    await expect(workouts.locator('ion-card-title')).toHaveText(
+      WORKOUT_TITLES.map((title) => (title === 'Ridge Repeats' ? 'Ridge Repeats, longer' : title)),
+    );
+    await expect(offlineLine(again)).toHaveCount(0);
+    await expect(again.locator('ion-alert')).toHaveCount(0);
     expect(uncaught([...consoleMessages, ...pageErrors])).toEqual([]);
   });
 });

@@ -290,4 +290,38 @@ test.describe('A new version', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(failures(consoleMessages)).toEqual([]);
   });
+
+  test('looked for every 6 hours while the app stays open; "Reload" on a day\'s exercises starts it on Home, which works', async ({
+    page,
+    context,
+    consoleMessages,
+  }) => {
+    test.setTimeout(60_000);
+    // The page's clock runs the app's 6-hour wait on.
+    await page.clock.install();
+    await page.goto('/login');
+    await expect(page.locator('page-login .login-logo')).toBeVisible();
+    await workerInstalled(page);
+    await page.getByRole('button', { name: 'Skip For Now' }).click();
+    await screen(page, 'page-home').getByRole('button', { name: 'Workouts', exact: true }).click();
+    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+    await expect(screen(page, 'page-exercises').locator('.exercise-heading')).toHaveCount(4);
+
+    await nextBuild(context);
+    await page.clock.fastForward('06:00:00');
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toHaveText(/A new version is ready/, { timeout: 20_000 });
+    await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: 'Reload' }).click()]);
+
+    // The exercises needed the day they were opened with: the new version starts on Home, from where they open again.
+    await expect(page).toHaveURL(/\/home$/);
+    const home = screen(page, 'page-home');
+    await home.getByRole('button', { name: 'Workouts', exact: true }).click();
+    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+    await expect(screen(page, 'page-exercises').locator('.exercise-heading')).toHaveCount(4);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(failures(consoleMessages)).toEqual([]);
+  });
 });

@@ -88,6 +88,13 @@ if (!browserOnly) {
     record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
   }
 
+  // No two components of one scope match one element (NG0300 when the screen is created).
+  {
+    const check = path.join(ROOT, 'scripts', 'check-component-clashes.mjs');
+    const { code } = await run('Component clashes', process.execPath, [check], { timeoutMs: MINUTE });
+    record('component clash check', code, code === 0 ? { passed: 1 } : {});
+  }
+
   // Imports go down the layer table of ARCHITECTURE.md.
   {
     const check = path.join(ROOT, 'scripts', 'check-layers.mjs');

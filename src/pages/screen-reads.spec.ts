@@ -269,7 +269,7 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     expect(rendered.reported).toEqual([]);
   });
 
-  it('an answer after the wait leaves a screen the follower has left as it was', async () => {
+  it('an answer after the wait leaves a screen covered by a pushed one as it was until it is shown again, then replaces the copy', async () => {
     await fakes.saveCopy(screen.path, screen.older, EARLIER, screen.read);
     fakes.database.hold(screen.path);
     const lookedUp = savedCopyLookups();
@@ -289,5 +289,15 @@ describe.each(SCREENS)('$name reads through the read policy', (screen) => {
     rendered.update();
     expect(screen.shown(rendered.element)).toEqual(screen.showsOlder);
     expect(offlineLine(rendered.element)).toEqual(savedLine());
+
+    // Back to it: the answer, without the offline line.
+    rendered.element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    // The pictures' addresses come from the device's picture store.
+    await vi.waitFor(() => {
+      rendered.update();
+      expect(screen.shown(rendered.element)).toEqual(screen.showsFresh);
+    });
+    expect(offlineLine(rendered.element)).toEqual([]);
+    expect(rendered.reported).toEqual([]);
   });
 });

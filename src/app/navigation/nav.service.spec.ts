@@ -8,7 +8,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { registerIcons } from '../icons';
 import { NavService, injectScreenParams } from './nav.service';
 import { provideIonic } from '../startup/provide-ionic';
-import { SCREEN_NAVIGATION, browserUrlOf } from './screen-nav-controller';
+import { SCREEN_NAVIGATION, ScreenNavController, browserUrlOf } from './screen-nav-controller';
 
 /** Every screen instance made, in order, with whether it was discarded. */
 const made: { name: string; params: unknown; destroyed: boolean }[] = [];
@@ -183,6 +183,21 @@ describe('NavService on the outlet', () => {
     await settle();
     expect([await first, await second]).toEqual([true, false]);
     expect(live()).toEqual(['LoginPage', 'WorkoutsPage']);
+  });
+
+  it('the root address is that of the bottom screen of the stack, as the address bar shows it', async () => {
+    const controller = TestBed.inject(ScreenNavController);
+    expect(controller.rootAddress()).toBe('/login');
+    await nav.push('ForgotPage');
+    await settle();
+    await nav.push('ExercisesPage', { url: 'first' });
+    await settle();
+    expect([location.path(), controller.rootAddress()]).toEqual(['/exercises', '/login']);
+    await nav.setRoot('ExercisesPage', { url: 'root' });
+    await settle();
+    await nav.push('ForgotPage');
+    await settle();
+    expect(controller.rootAddress()).toBe('/exercises');
   });
 
   it('push of a screen deeper in the stack creates a new one on top', async () => {

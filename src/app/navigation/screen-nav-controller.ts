@@ -67,6 +67,18 @@ export class ScreenNavController extends NavController {
   canGoBack(): boolean {
     return this.shownOutlet?.canGoBack() ?? false;
   }
+
+  /**
+   * The address (as the address bar shows it) of the screen at the bottom of
+   * the shown stack, '/' before there is one. A screen above it may need the
+   * parameters it was pushed with, which live in memory only; this one was
+   * opened by a set root or by its address, so the app started anew there
+   * shows a screen that works.
+   */
+  rootAddress(): string {
+    const root = this.shownOutlet?.getRootView()?.url;
+    return root ? browserUrlOf(root) : '/';
+  }
 }
 
 /** The part of an outlet's stack controller read here. */

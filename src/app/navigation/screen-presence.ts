@@ -4,10 +4,16 @@ import { DestroyRef, ElementRef, inject } from '@angular/core';
  * Whether a screen is still the one the follower sees: not covered by a
  * pushed screen, popped, or replaced by a set root. Answers that arrive for a
  * screen the follower has left change nothing on it and raise no alert over
- * another screen.
+ * another screen; a covered screen takes them when it is shown again.
  */
 export interface ScreenPresence {
   readonly shown: boolean;
+  /**
+   * Runs `apply` at once while the screen is shown; while a pushed screen
+   * covers it, as it is shown again (before it slides back in), in the order
+   * they came; never once the screen is gone.
+   */
+  whenShown(apply: () => void): void;
 }
 
 /**
@@ -20,13 +26,27 @@ export interface ScreenPresence {
 export function injectScreenPresence(): ScreenPresence {
   let left = false;
   let destroyed = false;
+  let waiting: (() => void)[] = [];
   const page = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
   page?.addEventListener('ionViewWillLeave', () => (left = true));
-  page?.addEventListener('ionViewWillEnter', () => (left = false));
-  inject(DestroyRef).onDestroy(() => (destroyed = true));
-  return {
+  page?.addEventListener('ionViewWillEnter', () => {
+    left = false;
+    const due = waiting;
+    waiting = [];
+    for (const apply of due) apply();
+  });
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    waiting = [];
+  });
+  const presence: ScreenPresence = {
     get shown() {
       return !left && !destroyed;
     },
+    whenShown(apply) {
+      if (presence.shown) apply();
+      else if (!destroyed) waiting.push(apply);
+    },
   };
+  return presence;
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 import { DisplayPreferences } from '../../platform/display-preferences';
@@ -9,7 +9,8 @@ import { FakeDisplayPreferences } from '../../testing/device-fakes';
 import { FakeClock } from '../../testing/fake-clock';
 import { settle, FakeDiagnostics } from '../../testing/fakes';
 import { QUIET_CHECK_MS, QUIET_MS } from './quiet-moment';
-import { PAGE_RELOAD, UpdatePrompt } from './update-prompt';
+import { PAGE_RELOAD, UPDATE_CHECK_MS, UpdatePrompt } from './update-prompt';
+import { ScreenNavController } from '../navigation/screen-nav-controller';
 import { Diagnostics } from '../../platform/diagnostics';
 
 const READY: VersionEvent = {
@@ -27,6 +28,11 @@ interface ShownPrompt {
 
 describe('UpdatePrompt', () => {
   let versions: Subject<VersionEvent>;
+  let unrecoverable: Subject<UnrecoverableStateEvent>;
+  /** The worker's look for a new version, as the test has it answer. */
+  let check: () => Promise<boolean>;
+  let checks: number;
+  let diagnostics: FakeDiagnostics;
   let clock: FakeClock;
   let prompts: ShownPrompt[];
   let steps: string[];
@@ -35,6 +41,10 @@ describe('UpdatePrompt', () => {
 
   beforeEach(() => {
     versions = new Subject();
+    unrecoverable = new Subject();
+    checks = 0;
+    check = async () => false;
+    diagnostics = new FakeDiagnostics();
     clock = new FakeClock();
     prompts = [];
     steps = [];
@@ -42,10 +52,19 @@ describe('UpdatePrompt', () => {
     display = new FakeDisplayPreferences();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Diagnostics, useValue: new FakeDiagnostics() },
+        { provide: Diagnostics, useValue: diagnostics },
         {
           provide: SwUpdate,
-          useValue: { isEnabled: true, versionUpdates: versions, activateUpdate: () => activation() },
+          useValue: {
+            isEnabled: true,
+            versionUpdates: versions,
+            unrecoverable,
+            activateUpdate: () => activation(),
+            checkForUpdate: () => {
+              checks++;
+              return check();
+            },
+          },
         },
         {
           provide: AlertController,
@@ -59,7 +78,9 @@ describe('UpdatePrompt', () => {
           },
         },
         { provide: Clock, useValue: clock },
-        { provide: PAGE_RELOAD, useValue: () => steps.push('reloaded') },
+        { provide: PAGE_RELOAD, useValue: (address: string) => steps.push(`reloaded at ${address}`) },
+        // Workout detail pushed over Home: Home is the bottom screen.
+        { provide: ScreenNavController, useValue: { rootAddress: () => '/home' } },
         { provide: DisplayPreferences, useValue: display },
       ],
     });
@@ -79,7 +100,7 @@ describe('UpdatePrompt', () => {
     return () => element.remove();
   }
 
-  it('shows one prompt "A new version is ready" with "Reload" at a quiet moment; Reload activates the version, then reloads', async () => {
+  it('shows one prompt "A new version is ready" with "Reload" at a quiet moment; Reload activates the version, then starts it at the bottom screen of the stack', async () => {
     versions.next(READY);
     await pass(QUIET_MS);
     expect(prompts.map(({ header, buttons }) => [header, buttons.map((b) => b.text)])).toEqual([
@@ -87,7 +108,7 @@ describe('UpdatePrompt', () => {
     ]);
     prompts[0].buttons[0].handler();
     await settle();
-    expect(steps).toEqual(['activated', 'reloaded']);
+    expect(steps).toEqual(['activated', 'reloaded at /home']);
   });
 
   it.each([true, false])('with reduced motion %s the prompt appears animated only without it', async (reduced) => {
@@ -103,7 +124,7 @@ describe('UpdatePrompt', () => {
     await pass(QUIET_MS);
     prompts[0].buttons[0].handler();
     await settle();
-    expect(steps).toEqual(['reloaded']);
+    expect(steps).toEqual(['reloaded at /home']);
   });
 
   it.each([
@@ -168,5 +189,52 @@ describe('UpdatePrompt', () => {
     await pass(QUIET_MS);
     expect(prompts).toHaveLength(2);
     expect(steps).toEqual([]);
+  });
+
+  /** The app stays open for `ms` more, its timers run and their work done. */
+  async function stayOpen(ms: number) {
+    clock.advance(ms);
+    await settle();
+  }
+
+  it('asks the worker for a new version every 6 hours while the app stays open; a failed look is noted and the next still comes', async () => {
+    await stayOpen(UPDATE_CHECK_MS - 1);
+    expect(checks).toBe(0);
+    check = () => Promise.reject(new Error('offline'));
+    await stayOpen(1);
+    expect(checks).toBe(1);
+    expect(diagnostics.lines).toEqual(['Update check failed: Error: offline']);
+    check = async () => false;
+    await stayOpen(UPDATE_CHECK_MS - 1);
+    expect(checks).toBe(1);
+    await stayOpen(1);
+    await stayOpen(UPDATE_CHECK_MS);
+    expect(checks).toBe(3);
+    expect(prompts).toEqual([]);
+  });
+
+  it('a version the look finds is offered like one found at start', async () => {
+    check = async () => {
+      versions.next(READY);
+      return true;
+    };
+    await stayOpen(UPDATE_CHECK_MS);
+    await pass(QUIET_MS);
+    expect(prompts.map(({ header }) => header)).toEqual(['A new version is ready']);
+  });
+
+  it('a version the worker can no longer serve: the app starts anew at its first address at the next quiet moment, once', async () => {
+    const end = overlay('ion-alert');
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch in the cached version' });
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'again' });
+    await pass(QUIET_MS * 2);
+    expect(steps).toEqual([]);
+    end();
+    await pass(QUIET_MS + QUIET_CHECK_MS);
+    expect(steps).toEqual(['reloaded at /']);
+    expect(diagnostics.lines).toEqual([
+      'Service worker cannot serve this version: Hash mismatch in the cached version',
+      'Service worker cannot serve this version: again',
+    ]);
   });
 });

@@ -3,17 +3,22 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DisplayPreferences } from '../../platform/display-preferences';
+import { Clock } from '../../providers/core/clock';
+import { ScreenNavController } from '../navigation/screen-nav-controller';
 import { QuietMoment } from './quiet-moment';
 import { Diagnostics } from '../../platform/diagnostics';
 
-/** Loads the page again; tests replace it. */
-export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
+/** Loads the app anew at an address, in place of the current history entry; tests replace it. */
+export const PAGE_RELOAD = new InjectionToken<(address: string) => void>('PAGE_RELOAD', {
   providedIn: 'root',
   factory: () => {
     const document = inject(DOCUMENT);
-    return () => document.location.reload();
+    return (address) => document.location.replace(address);
   },
 });
+
+/** How often the service worker is asked for a new version while the app stays open. */
+export const UPDATE_CHECK_MS = 6 * 60 * 60 * 1000;
 
 /**
  * A new version of the web app, installed by the service worker beside the
@@ -21,7 +26,14 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
  * button "Reload". Never mid-flow: the prompt waits for a quiet moment
  * (QuietMoment), when no busy indicator, alert or other overlay has shown
  * and no sign-in has run for a while. A version that comes while the prompt
- * waits or shows changes nothing: the reload takes the newest.
+ * waits or shows changes nothing: the reload takes the newest. The reload
+ * starts at the bottom screen of the stack: a screen above it may need the
+ * parameters it was pushed with, which no reload keeps.
+ *
+ * Besides the worker's own look at each start, the app asks it for a new
+ * version every UPDATE_CHECK_MS while it stays open. When the worker can no
+ * longer serve the running version (its files gone from the cache), the app
+ * starts anew at its first address at the next quiet moment.
  */
 @Injectable({ providedIn: 'root' })
 export class UpdatePrompt {
@@ -31,8 +43,11 @@ export class UpdatePrompt {
   private readonly quiet = inject(QuietMoment);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly display = inject(DisplayPreferences);
+  private readonly clock = inject(Clock);
+  private readonly navigation = inject(ScreenNavController);
   /** From a version's arrival until its prompt has closed. */
   private offering = false;
+  private recovering = false;
 
   /** Offers every new version that becomes ready from now on. */
   watch(): void {
@@ -42,6 +57,27 @@ export class UpdatePrompt {
       this.offering = true;
       this.quiet.whenQuiet(() => void this.offer());
     });
+    this.updates.unrecoverable.subscribe(({ reason }) => {
+      this.diagnostics.line(`Service worker cannot serve this version: ${reason}`);
+      if (this.recovering) return;
+      this.recovering = true;
+      this.quiet.whenQuiet(() => this.reload('/'));
+    });
+    this.checkLater();
+  }
+
+  private checkLater(): void {
+    this.clock.after(UPDATE_CHECK_MS, () => void this.check());
+  }
+
+  private async check(): Promise<void> {
+    try {
+      await this.updates.checkForUpdate();
+    } catch (error) {
+      // Offline, or the server unreachable: the next check, or the next start, looks again.
+      this.diagnostics.line(`Update check failed: ${String(error)}`);
+    }
+    this.checkLater();
   }
 
   private async offer(): Promise<void> {
@@ -65,6 +101,6 @@ export class UpdatePrompt {
       // The reload starts the newest version all the same.
       this.diagnostics.line(`Update not activated before the reload: ${String(error)}`);
     }
-    this.reload();
+    this.reload(this.navigation.rootAddress());
   }
 }

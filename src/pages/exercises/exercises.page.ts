@@ -80,7 +80,7 @@ export class ExercisesPage {
     let read: ContentRead<WorkoutModule | null>;
     try {
       read = await this.dataService.getData(`${this.dataService.workoutModulesPath}/${id}`, parseWorkoutModule, {
-        onLateAnswer: (late) => this.showLateAnswer(late),
+        onLateAnswer: (late) => this.presence.whenShown(() => this.showLateAnswer(late)),
       });
     } catch (error) {
       this.diagnostics.line(`Exercises: module read failed: ${describeError(error)}`);
@@ -95,9 +95,9 @@ export class ExercisesPage {
     this.show(read.content, read.savedAt);
   }
 
-  /** The database's answer after the wait: it replaces what the screen shows, while the screen is shown. */
+  /** The database's answer after the wait: it replaces what the screen shows (once a screen pushed above is gone). */
   private showLateAnswer({ content }: ContentRead<WorkoutModule | null>): void {
-    if (!this.presence.shown || this.fresh) return;
+    if (this.fresh) return;
     this.fresh = true;
     this.show(content, null);
   }

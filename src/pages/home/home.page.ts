@@ -126,10 +126,8 @@ export class HomePage {
     this.loading.show();
     try {
       const { content: settings } = await this.dataService.getAppSettings({
-        // The database's answer after the wait brings the pictures, while the screen is shown.
-        onLateAnswer: ({ content }) => {
-          if (this.presence.shown) this.showPictures(content);
-        },
+        // The database's answer after the wait brings the pictures (once a screen pushed above is gone).
+        onLateAnswer: ({ content }) => this.presence.whenShown(() => this.showPictures(content)),
       });
       if (settings) {
         this.showPictures(settings);

@@ -20,8 +20,12 @@ export function injectLoadingController(): () => Promise<LoadingController> {
   return injectOnFirstUse(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
 }
 
-/** The service behind `token`, its code loaded on the first call; a load that failed (offline) is tried again. */
-function injectOnFirstUse<T>(token: () => Promise<ProviderToken<T>>): () => Promise<T> {
+/**
+ * The service behind `token`, its code loaded on the first call (calls made
+ * while it loads share that load); a load that failed (offline) fails the
+ * calls that waited for it and is tried again by the next.
+ */
+export function injectOnFirstUse<T>(token: () => Promise<ProviderToken<T>>): () => Promise<T> {
   const injector = inject(Injector);
   let service: Promise<T> | undefined;
   return () =>

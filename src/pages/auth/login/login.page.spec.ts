@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { contentPath } from '../../../content/content-paths';
 import type { IonInput } from '@ionic/angular/ion-input';
@@ -120,6 +121,24 @@ describe('LoginPage', () => {
       fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
       await vi.waitFor(() => expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo));
       expect(auth.store.reads).toEqual(['uid']);
+    });
+
+    it('an answer after the wait while a pushed screen covers it: the pictures and the forwarding once it is shown again', async () => {
+      const page = document.createElement('div');
+      TestBed.configureTestingModule({ providers: [{ provide: ElementRef, useValue: new ElementRef(page) }] });
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await waitOver();
+      await screen.loaded;
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await vi.waitFor(async () => expect((await fakes.savedCopy(SETTINGS))?.savedAt).toBe(fakes.clock.now()));
+      await settle();
+      expect([screen.logo(), fakes.nav.calls]).toEqual(['', []]);
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo);
+      await vi.waitFor(() => expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']));
     });
 
     it('an answer after the wait changes nothing once the screen is gone', async () => {

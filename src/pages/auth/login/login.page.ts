@@ -80,7 +80,9 @@ export class LoginPage implements OnDestroy {
 
   async getPageSettings(): Promise<void> {
     this.popups.show();
-    const { saved, read } = this.settings.take({ onLateAnswer: (late) => void this.lateSettings(late.content) });
+    const { saved, read } = this.settings.take({
+      onLateAnswer: (late) => this.presence.whenShown(() => void this.lateSettings(late.content)),
+    });
     // A returning follower's pictures at once, from the copy saved on the device; the read then decides.
     void saved.then((copy) => {
       if (copy && !this.settingsRead) this.showPictures(copy);
@@ -107,12 +109,13 @@ export class LoginPage implements OnDestroy {
   }
 
   /**
-   * The settings from the database after the wait: the pictures, and, when
-   * no settings record had arrived before, the check for a remembered user
-   * that an answer in time would have made.
+   * The settings from the database after the wait (once a screen pushed
+   * above is gone): the pictures, and, when no settings record had arrived
+   * before, the check for a remembered user that an answer in time would
+   * have made.
    */
   private async lateSettings(settings: BrandPictures | null): Promise<void> {
-    if (!settings || !this.presence.shown) return;
+    if (!settings) return;
     this.showPictures(settings);
     if (this.settingsShown) return;
     this.settingsShown = true;
