@@ -40,7 +40,7 @@ const block = (selector, lines, indent = '') =>
  * which global.scss includes after Ionic's palettes (a module's own rules
  * would land before them).
  */
-export function paletteScss(palette, source) {
+export function paletteScss(palette, source, background) {
   const root = (hex, options, indent) => block(':root', primaryVariables(hex, options), indent);
   const media = (query, hex, options) => `  @media ${query} {\n${root(hex, options, '    ')}\n  }`;
   const header = [
@@ -49,6 +49,8 @@ export function paletteScss(palette, source) {
     '// (7:1 with more contrast) on the surfaces of its scheme.',
   ].join('\n');
   const body = [
+    // The brand's own screens (login, home, sign-up, reset) stand on its background in every scheme.
+    block(':root', [`--app-brand-background: ${background};`], '  '),
     root(palette.light, { brandScreens: true }, '  '),
     media('(prefers-contrast: more)', palette.lightMoreContrast, { brandScreens: true }),
     media('(prefers-color-scheme: dark)', palette.dark, { brandScreens: false }),

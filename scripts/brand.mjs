@@ -1,6 +1,6 @@
 // npm run brand [-- other-brand.json]: everything the brand file decides,
 // written into the generated files only (web manifest, index.html's title
-// and colours, the palette, Capacitor's configuration, the web icons and both
+// and colours, the palette, the app's brand texts, Capacitor's configuration, the web icons and both
 // phone projects' names, ids, icons and splash screens). The file is checked
 // first, its colours' contrast too; a fault stops it before anything is written.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { checkBrandPictures, readBrandFile } from './brand-file.mjs';
 import { capacitorFiles } from './brand-capacitor.mjs';
 import { brandImages } from './brand-images.mjs';
 import { nativeFiles } from './brand-native.mjs';
+import { APP_BRAND_FILE, appBrandFile } from './brand-app.mjs';
 import { PALETTE_FILE, paletteScss } from './brand-palette.mjs';
 import { webFiles } from './brand-web.mjs';
 import { ROOT } from './ensure/root.mjs';
@@ -57,7 +58,8 @@ let outputs;
 try {
   outputs = {
     ...webFiles(ROOT, brand),
-    [PALETTE_FILE]: paletteScss(palette, source),
+    [PALETTE_FILE]: paletteScss(palette, source, brand.colors.background),
+    [APP_BRAND_FILE]: appBrandFile(brand, source),
     ...capacitorFiles(ROOT, brand),
     ...nativeFiles(ROOT, brand),
   };

@@ -26,6 +26,7 @@ const NOT_SEARCHED = [
   'src/manifest.webmanifest',
   'src/index.html',
   'src/theme/brand-palette.scss',
+  'src/config/brand.ts',
   'src/assets/',
   'resources/',
   'backend/seed/',

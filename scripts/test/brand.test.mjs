@@ -174,6 +174,13 @@ describe('a second brand', () => {
     const css = readFileSync(path.join(www, styles), 'utf8');
     for (const primary of primaries) assert.ok(css.includes(primary), primary);
     assert.ok(!css.includes(demo.colors.primary));
+    // The brand's own screens stand on its background; the app shows its name (login, home, the album).
+    assert.match(css, new RegExp(`--app-brand-background: ?${other.colors.background}`));
+    const scripts = readdirSync(www)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(path.join(www, name), 'utf8'))
+      .join('\n');
+    assert.ok(scripts.includes(`\`${other.name}\``) || scripts.includes(`"${other.name}"`), 'the app name in the app');
 
     // Every icon, web and phone, is drawn from the new icon (a blue square): its middle pixel is that blue.
     const icons = [

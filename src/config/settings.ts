@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { BRAND } from './brand';
 import { environment } from './environment';
 import type { Environment } from './environment.model';
 
@@ -47,7 +48,7 @@ export interface Settings {
 /** The settings of a build made with `environment`. */
 export function settingsOf(environment: Environment): Settings {
   return {
-    APP_NAME: 'Vandrel',
+    APP_NAME: BRAND.name,
     YOU_TUBE_API: environment.youTube.apiKey,
     YOU_TUBE_DATA_SOURCE: environment.youTube.dataSource,
     YOU_TUBE_CHANNEL_ID: environment.youTube.channelId,

@@ -5,6 +5,8 @@ import { Device } from './device';
 import { MEDIA_PLUGIN, type MediaPluginApi, PhotoLibrary } from './photo-library';
 
 const ALBUMS_PATH = '/storage/emulated/0/Android/media/app.vandrel';
+/** The album wallpapers go into: the app's name. */
+const ALBUM = 'Trail Notes';
 
 /** The media plugin over a list of albums; createAlbum adds one the way each platform names it. */
 class FakeMedia implements MediaPluginApi {
@@ -62,34 +64,34 @@ describe('PhotoLibrary', () => {
   });
 
   it('saves into the user album of that name on iOS, passing over a smart album', async () => {
-    const { media, photos } = library([album('Vandrel', 'SMART', 'smart'), album('Vandrel', 'USER-1', 'user')]);
-    await photos.saveImage('file:///app/Documents/beach.jpg', 'Vandrel');
+    const { media, photos } = library([album(ALBUM, 'SMART', 'smart'), album(ALBUM, 'USER-1', 'user')]);
+    await photos.saveImage('file:///app/Documents/beach.jpg', ALBUM);
     expect(media.calls).toEqual(['getAlbums', 'savePhoto file:///app/Documents/beach.jpg USER-1']);
   });
 
   it.each([
     ['iOS', false, [album('Recents', 'R', 'smart')], 'NEW-ALBUM/L0/040'],
-    ['Android', true, [album('Vandrel', '/storage/emulated/0/Pictures/Vandrel')], `${ALBUMS_PATH}/Vandrel`],
+    ['Android', true, [album(ALBUM, `/storage/emulated/0/Pictures/${ALBUM}`)], `${ALBUMS_PATH}/${ALBUM}`],
   ])('makes the album on %s when it is missing, then saves into it', async (_, android, albums, identifier) => {
     const { media, photos } = library(albums, android);
-    await photos.saveImage('file:///x/beach.jpg', 'Vandrel');
+    await photos.saveImage('file:///x/beach.jpg', ALBUM);
     expect(media.calls).toEqual([
       'getAlbums',
-      'createAlbum Vandrel',
+      `createAlbum ${ALBUM}`,
       'getAlbums',
       `savePhoto file:///x/beach.jpg ${identifier}`,
     ]);
   });
 
   it("finds the app's own album on Android by its folder", async () => {
-    const { media, photos } = library([album('Vandrel', `${ALBUMS_PATH}/Vandrel`)], true);
-    await photos.saveImage('file:///x/beach.jpg', 'Vandrel');
-    expect(media.calls).toEqual(['getAlbums', `savePhoto file:///x/beach.jpg ${ALBUMS_PATH}/Vandrel`]);
+    const { media, photos } = library([album(ALBUM, `${ALBUMS_PATH}/${ALBUM}`)], true);
+    await photos.saveImage('file:///x/beach.jpg', ALBUM);
+    expect(media.calls).toEqual(['getAlbums', `savePhoto file:///x/beach.jpg ${ALBUMS_PATH}/${ALBUM}`]);
   });
 
   it('fails when the save fails', async () => {
-    const { media, photos } = library([album('Vandrel', 'USER-1', 'user')]);
+    const { media, photos } = library([album(ALBUM, 'USER-1', 'user')]);
     media.saveFailure = new Error('Unable to save image to album');
-    await expect(photos.saveImage('file:///x/beach.jpg', 'Vandrel')).rejects.toThrow('Unable to save image to album');
+    await expect(photos.saveImage('file:///x/beach.jpg', ALBUM)).rejects.toThrow('Unable to save image to album');
   });
 });

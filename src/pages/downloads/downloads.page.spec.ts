@@ -4,6 +4,7 @@ import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 
 import { DownloadsPage } from './downloads.page';
+import { testSettings } from '../../testing/test-settings';
 
 const PATH = contentPath('downloads');
 const FAILED = (name: string) => ({
@@ -120,7 +121,7 @@ describe('DownloadsPage', () => {
       ]);
       expect(fakes.popups.alerts).toEqual(alerts);
       expect(media.photos.saved).toEqual(
-        after.length > 1 ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: 'Vandrel' }] : [],
+        after.length > 1 ? [{ fileAddress: 'file:///app/Documents/beach.jpg', album: testSettings().APP_NAME }] : [],
       );
       expect(fakes.popups.showing).toBe(false);
     });

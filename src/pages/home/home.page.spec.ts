@@ -144,7 +144,7 @@ describe('HomePage template', () => {
     await settle();
     screen.update();
     const logo = screen.element.querySelector<HTMLImageElement>('img.logo')!;
-    expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', 'Vandrel logo']);
+    expect([logo.src, logo.alt]).toEqual(['https://cdn.example.com/logo.png', `${testSettings().APP_NAME} logo`]);
     expect(screen.element.querySelector<HTMLImageElement>('img.background')!.src).toBe(
       'https://cdn.example.com/bg.jpg',
     );
