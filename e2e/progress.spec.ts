@@ -17,12 +17,9 @@ import { workerInstalled } from './support/service-worker';
 // Step-ups) and "Day 2: Core".
 
 const PASSWORD = 'Pw-progress-5521';
-const DAY_1 = dayMarkKey('wk-a', parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!);
-const LUNGES = exerciseMarkKey(
-  'wk-a',
-  parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!,
-  parseExercise({ name: 'Lunges' }, '0')!,
-);
+const DAY_1_RECORD = parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!;
+const DAY_1 = dayMarkKey('wk-a', DAY_1_RECORD, 0);
+const LUNGES = exerciseMarkKey('wk-a', DAY_1_RECORD, 0, parseExercise({ name: 'Lunges' }, '0')!);
 /** Time for a start offline: the settings wait out the bounded wait before the saved copy shows. */
 const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + 6_000 };
 /**

@@ -183,7 +183,7 @@ describe('HomePage "Continue" card', () => {
     const mark = async (...places: number[]) => {
       for (const place of places) {
         const day = ridge.workoutDays[place];
-        progress.setDone(dayMarkKey('1', day), day.workoutName, true);
+        progress.setDone(dayMarkKey('1', day, 0), day.workoutName, true);
       }
       screen.update();
       await settle();
@@ -210,7 +210,7 @@ describe('HomePage "Continue" card', () => {
     );
     card(screen.element)!.click();
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1' } },
+      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1', occurrence: 0 } },
     ]);
   });
 

@@ -118,6 +118,7 @@ export class HomePage {
       void this.nav.push('ExercisesPage', {
         data: choice.day,
         workoutKey: choice.workout.key,
+        occurrence: choice.occurrence,
       } satisfies ExercisesParams);
     }
   }
