@@ -231,3 +231,45 @@ describe('HomePage "Continue" card', () => {
     expect(fakes.diagnostics.lines).toContain('Home: workouts read failed: Error: Permission denied');
   });
 });
+
+describe('HomePage "Sign in again"', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Home with the marker naming u-ada, and the Authentication SDK holding `held`. */
+  const render = async (held: string | null) => {
+    const fakes = shellFakes();
+    const progress = progressFakes(fakes.log);
+    progress.marker.uid = 'u-ada';
+    progress.backend.account = held;
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progress.providers,
+    ]);
+    await TestBed.inject(ProgressProvider).settled();
+    screen.update();
+    return { screen, fakes };
+  };
+  const line = (root: HTMLElement) => root.querySelector<HTMLElement>('.sign-in-again');
+
+  it.each([
+    ['the SDK holds no account', null],
+    ['the SDK holds another account', 'u-bo'],
+  ])(
+    'a sign-in that lapsed (%s): the line above the tiles opens the login screen, which then stays',
+    async (_case, held) => {
+      const { screen, fakes } = await render(held);
+      expect(line(screen.element)?.textContent?.trim()).toBe('Sign in again to keep your progress');
+      expect(line(screen.element)?.compareDocumentPosition(screen.element.querySelector('.tiles')!)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      line(screen.element)!.click();
+      expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'LoginPage', params: { stay: true } }]);
+    },
+  );
+
+  it('the account at hand: no line', async () => {
+    const { screen } = await render('u-ada');
+    expect(line(screen.element)).toBeNull();
+  });
+});
