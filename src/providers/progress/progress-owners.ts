@@ -4,8 +4,8 @@ import { ProgressStore } from '../../platform/progress-store';
 import { AuthData } from '../account/auth-data';
 import { describeError } from '../core/error-text';
 import { ProgressBackend } from './progress-backend';
-import { MAX_MARKS, doneCount, withoutReset } from './progress-marks';
-import { EMPTY_RECORD, type ProgressRecord, parseProgressRecord, withChange } from './progress-record';
+import { MAX_MARKS, withoutReset } from './progress-marks';
+import { EMPTY_RECORD, type ProgressRecord, parseProgressRecord, withMarksUpTo } from './progress-record';
 
 /** The store key of the marks made without an account (sign-in skipped). */
 export const DEVICE_OWNER = 'device';
@@ -84,19 +84,13 @@ export class ProgressOwners {
    */
   async mergeDeviceInto(uid: string): Promise<void> {
     const device = await this.read(DEVICE_OWNER);
-    const newestFirst = Object.entries(device.marks).sort(([, a], [, b]) => b.at - a.at);
-    if (newestFirst.length === 0) return;
+    const count = Object.keys(device.marks).length;
+    if (count === 0) return;
     let left = 0;
     const merged = await this.change(accountOwner(uid), (account) => {
-      let record = account;
-      for (const [key, mark] of newestFirst) {
-        if (mark.done && !record.marks[key]?.done && doneCount(record.marks) >= MAX_MARKS) {
-          left++;
-          continue;
-        }
-        record = withChange(record, { kind: 'mark', key, mark }, true);
-      }
-      return record;
+      const taken = withMarksUpTo(account, device.marks, MAX_MARKS);
+      left = taken.left;
+      return taken.record;
     });
     if (!merged) return;
     try {
@@ -105,7 +99,7 @@ export class ProgressOwners {
       this.reportStore(error);
     }
     this.diagnostics.line(
-      `Progress: ${newestFirst.length - left} marks of this device merged into the account` +
+      `Progress: ${count - left} marks of this device merged into the account` +
         (left ? `, ${left} beyond ${MAX_MARKS} left out` : ''),
     );
   }

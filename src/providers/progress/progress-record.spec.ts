@@ -6,6 +6,7 @@ import {
   withAccount,
   withChange,
   withMarks,
+  withMarksUpTo,
 } from './progress-record';
 
 const mark = (at: number, done = true): Mark => ({ done, at, name: 'Legs' });
@@ -35,7 +36,7 @@ describe('the device record of one owner', () => {
       resets: { 'wk-a': 20 },
       queue: { marks: { [CORE]: mark(30), [OTHER]: mark(10) }, resets: { 'wk-a': 20 } },
     });
-    expect(withChange(reset, { kind: 'mark', key: LEGS, mark: mark(15) }, true)).toBe(reset);
+    expect(withChange(reset, { kind: 'mark', key: LEGS, mark: mark(15) }, true)).toEqual(reset);
     // An older reset leaves the later one.
     expect(withChange(reset, { kind: 'reset', programme: 'wk-a', at: 5 }, true).resets).toEqual({ 'wk-a': 20 });
   });
@@ -62,6 +63,16 @@ describe('the device record of one owner', () => {
       resets: { 'wk-c': 1 },
       queue: { marks: { [LEGS]: mark(40, false) }, resets: {} },
     });
+  });
+
+  it('merging marks up to a bound of marks done: the newest first, marks not done and marks already done always', () => {
+    const account = withMarks(EMPTY_RECORD, { [LEGS]: mark(1) }, true);
+    const device = { a: mark(5), b: mark(9), c: mark(7, false), [LEGS]: mark(3), d: mark(2) };
+    const { record: merged, left } = withMarksUpTo(account, device, 2);
+    expect(Object.keys(merged.marks).sort()).toEqual([LEGS, 'b', 'c'].sort());
+    expect(Object.keys(merged.queue.marks).sort()).toEqual([LEGS, 'b', 'c'].sort());
+    expect(merged.marks[LEGS]).toEqual(mark(3));
+    expect(left).toBe(2);
   });
 
   it('reads what an earlier version stored: a list of every change, folded into the latest per key', () => {

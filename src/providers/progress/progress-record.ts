@@ -4,6 +4,7 @@ import {
   type MarkTable,
   type ResetTable,
   applyChange,
+  doneCount,
   isBeatenByReset,
   laterResets,
   parseMarkChange,
@@ -47,32 +48,97 @@ export type LocalChange =
  * made before it, queued ones included.
  */
 export function withChange(record: ProgressRecord, change: LocalChange, queued: boolean): ProgressRecord {
-  if (change.kind === 'mark') {
-    const { key, mark } = change;
-    const current = record.marks[key];
-    if (isBeatenByReset(key, mark, record.resets) || (current && current.at > mark.at)) return record;
-    const marks = applyChange(record.marks, { key, mark, at: mark.at });
-    const queueMarks = queued ? applyChange(record.queue.marks, { key, mark, at: mark.at }) : record.queue.marks;
-    return { ...record, marks, queue: { ...record.queue, marks: queueMarks } };
-  }
-  const reset: ResetTable = { [change.programme]: change.at };
-  const resets = laterResets(record.resets, reset);
-  return {
-    marks: withoutReset(record.marks, resets),
-    resets,
-    queue: {
-      marks: withoutReset(record.queue.marks, resets),
-      resets: queued ? laterResets(record.queue.resets, reset) : record.queue.resets,
-    },
-  };
+  return withChanges(record, [change], queued);
+}
+
+/** The record with `changes` made one after another, as `withChange` makes each; copied once, however many. */
+export function withChanges(record: ProgressRecord, changes: readonly LocalChange[], queued: boolean): ProgressRecord {
+  const draft = new RecordDraft(record);
+  for (const change of changes) draft.make(change, queued);
+  return draft.done();
 }
 
 /** The record with `marks` taken in, the later `at` winning per key, as queued changes when `queued`. */
 export function withMarks(record: ProgressRecord, marks: MarkTable, queued: boolean): ProgressRecord {
-  return Object.entries(marks).reduce(
-    (taken, [key, mark]) => withChange(taken, { kind: 'mark', key, mark }, queued),
+  return withChanges(
     record,
+    Object.entries(marks).map(([key, mark]) => ({ kind: 'mark', key, mark })),
+    queued,
   );
+}
+
+/**
+ * The record with `marks` taken in as queued changes, newest first, leaving
+ * out marks done beyond `limit` marks done in all; with how many were left out.
+ */
+export function withMarksUpTo(
+  record: ProgressRecord,
+  marks: MarkTable,
+  limit: number,
+): { readonly record: ProgressRecord; readonly left: number } {
+  const draft = new RecordDraft(record);
+  let left = 0;
+  for (const [key, mark] of Object.entries(marks).sort(([, a], [, b]) => b.at - a.at)) {
+    if (mark.done && !draft.isDone(key) && draft.doneCount >= limit) left++;
+    else draft.make({ kind: 'mark', key, mark }, true);
+  }
+  return { record: draft.done(), left };
+}
+
+/** A record being changed in place: one copy for many changes. */
+class RecordDraft {
+  private readonly marks: Record<string, Mark>;
+  private readonly resets: Record<string, number>;
+  private readonly queueMarks: Record<string, Mark>;
+  private readonly queueResets: Record<string, number>;
+  /** How many marks are done; counted on first use. */
+  private doneMarks: number | null = null;
+
+  constructor(record: ProgressRecord) {
+    this.marks = { ...record.marks };
+    this.resets = { ...record.resets };
+    this.queueMarks = { ...record.queue.marks };
+    this.queueResets = { ...record.queue.resets };
+  }
+
+  get doneCount(): number {
+    this.doneMarks ??= doneCount(this.marks);
+    return this.doneMarks;
+  }
+
+  isDone(key: string): boolean {
+    return !!this.marks[key]?.done;
+  }
+
+  make(change: LocalChange, queued: boolean): void {
+    if (change.kind === 'mark') {
+      const { key, mark } = change;
+      const current = this.marks[key];
+      if (isBeatenByReset(key, mark, this.resets) || (current && current.at > mark.at)) return;
+      if (this.doneMarks !== null) this.doneMarks += Number(mark.done) - Number(!!current?.done);
+      this.marks[key] = mark;
+      if (queued) this.queueMarks[key] = mark;
+      return;
+    }
+    const { programme, at } = change;
+    this.resets[programme] = Math.max(at, this.resets[programme] ?? -Infinity);
+    if (queued) this.queueResets[programme] = Math.max(at, this.queueResets[programme] ?? -Infinity);
+    for (const table of [this.marks, this.queueMarks]) {
+      for (const [key, mark] of Object.entries(table)) {
+        if (!isBeatenByReset(key, mark, this.resets)) continue;
+        if (table === this.marks && mark.done && this.doneMarks !== null) this.doneMarks--;
+        delete table[key];
+      }
+    }
+  }
+
+  done(): ProgressRecord {
+    return {
+      marks: this.marks,
+      resets: this.resets,
+      queue: { marks: this.queueMarks, resets: this.queueResets },
+    };
+  }
 }
 
 /** The database's marks and resets under one account. */

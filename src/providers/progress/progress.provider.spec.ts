@@ -347,6 +347,7 @@ describe('ProgressProvider', () => {
     expect(progress.setDone('k0', 'Day', true)).toBe(false);
     expect(Object.values(progress.marks()).filter((mark) => mark.done)).toHaveLength(MAX_MARKS);
     expect(popups.alerts).toHaveLength(2);
+    await progress.settled();
   });
 
   it('a change the rules refuse: once more with a fresh token, then alone, dropped and reported with its path', async () => {

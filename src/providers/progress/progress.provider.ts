@@ -12,6 +12,7 @@ import {
   isEmptyOutbox,
   withAccount,
   withChange,
+  withChanges,
 } from './progress-record';
 
 /** What a toggle refused by the bound of MAX_MARKS says. */
@@ -170,7 +171,7 @@ export class ProgressProvider {
     const stored = await this.owners.read(ownerKey(ownership));
     const queued = ownership.kind === 'account';
     this.ownership = ownership;
-    this.record.set(this.unsaved.reduce((record, change) => withChange(record, change, queued), stored));
+    this.record.set(withChanges(stored, this.unsaved, queued));
   }
 
   /** After a sign-out or a deletion of `uid`: the device's own marks show. */
@@ -189,9 +190,7 @@ export class ProgressProvider {
     const changes = [...this.unsaved];
     if (changes.length === 0) return;
     const queued = ownership.kind === 'account';
-    const saved = await this.owners.change(ownerKey(ownership), (record) =>
-      changes.reduce((next, change) => withChange(next, change, queued), record),
-    );
+    const saved = await this.owners.change(ownerKey(ownership), (record) => withChanges(record, changes, queued));
     // Unsaved changes stay shown for the rest of the run, and are tried again with the next.
     if (saved) this.unsaved = this.unsaved.filter((change) => !changes.includes(change));
   }
