@@ -99,7 +99,11 @@ export function openIndexedDb(
         (db) => db.close(),
         () => undefined,
       );
-      await promisifyRequest(indexedDb.deleteDatabase(name)).catch(() => undefined);
+      try {
+        await promisifyRequest(indexedDb.deleteDatabase(name));
+      } catch {
+        // A browser that refuses it (private windows, a blocked deletion): the next open finds what is left.
+      }
     },
   };
 }
