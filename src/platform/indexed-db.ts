@@ -99,7 +99,12 @@ export function openIndexedDb(
         (db) => db.close(),
         () => undefined,
       );
-      await promisifyRequest(indexedDb.deleteDatabase(name)).catch(() => undefined);
+      // A refusal may come as a throw of the call itself (SecurityError) as well as a failed request.
+      try {
+        await promisifyRequest(indexedDb.deleteDatabase(name));
+      } catch {
+        // Left as it is, as a failed request is.
+      }
     },
   };
 }
