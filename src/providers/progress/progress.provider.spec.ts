@@ -255,4 +255,95 @@ describe('ProgressProvider', () => {
     expect(reported).toHaveLength(1);
     expect(String(reported[0])).toContain('Progress marks could not be kept on this device');
   });
+
+  describe('for the account screen', () => {
+    /** Signed in, with k1 and k2 marked while the database was out of reach: both still queued. */
+    async function withQueue(): Promise<ProgressProvider> {
+      fakes.marker.uid = UID;
+      fakes.backend.account = UID;
+      fakes.backend.failReads = true;
+      const progress = start();
+      toggle(progress, 'k1');
+      toggle(progress, 'k2');
+      await progress.settled();
+      log.events.length = 0;
+      return progress;
+    }
+    const queued = async () =>
+      ((await onDevice(fakes.indexedDb, accountOwner(UID))) as { queue: unknown[] } | undefined)?.queue.length;
+
+    it('sendQueued: true at once, without asking the database, when nothing is queued', async () => {
+      fakes.marker.uid = UID;
+      fakes.backend.account = UID;
+      const progress = start();
+      await progress.settled();
+      log.events.length = 0;
+      await expect(progress.sendQueued()).resolves.toBe(true);
+      expect(log.events).toEqual([]);
+    });
+
+    it('sendQueued: sends the queue and answers true once the database took it all; false while it cannot', async () => {
+      const progress = await withQueue();
+      await expect(progress.sendQueued()).resolves.toBe(false);
+      expect(await queued()).toBe(2);
+      fakes.backend.failReads = false;
+      await expect(progress.sendQueued()).resolves.toBe(true);
+      expect(sent()).toEqual([`write progress/${UID}/k1 done`, `write progress/${UID}/k2 done`]);
+      expect(await queued()).toBe(0);
+    });
+
+    it('sendQueued: false for a queue whose account the Authentication SDK no longer holds', async () => {
+      await withQueue();
+      fakes.backend.account = null;
+      fakes.backend.failReads = false;
+      const restarted = start();
+      await expect(restarted.sendQueued()).resolves.toBe(false);
+      expect(sent()).toEqual([]);
+    });
+
+    it("signedOut: the account's marks leave the device and the screen, its queue stays and goes at its next sign-in", async () => {
+      const progress = await withQueue();
+      await progress.signedOut(UID);
+      expect(progress.marks()).toEqual({});
+      expect(await onDevice(fakes.indexedDb, accountOwner(UID))).toEqual({ marks: {}, queue: expect.any(Array) });
+      expect(await queued()).toBe(2);
+
+      // Signed out, the follower's marks are the device's own again.
+      fakes.marker.uid = null;
+      fakes.backend.account = null;
+      progress.load();
+      await progress.settled();
+      expect(progress.marks()).toEqual({});
+
+      fakes.marker.uid = UID;
+      fakes.backend.account = UID;
+      fakes.backend.failReads = false;
+      progress.load();
+      await progress.settled();
+      expect(sent()).toEqual([`write progress/${UID}/k1 done`, `write progress/${UID}/k2 done`]);
+      expect(Object.keys(progress.marks())).toEqual(['k1', 'k2']);
+    });
+
+    it('signedOut with nothing queued keeps nothing of the account on the device', async () => {
+      fakes.marker.uid = UID;
+      fakes.backend.account = UID;
+      const progress = start();
+      toggle(progress, 'k1');
+      await progress.settled();
+      await progress.signedOut(UID);
+      expect(await onDevice(fakes.indexedDb, accountOwner(UID))).toBeUndefined();
+    });
+
+    it('accountDeleted: nothing of the account stays on the device, its queue included, and nothing more is sent', async () => {
+      const progress = await withQueue();
+      await progress.accountDeleted(UID);
+      expect(progress.marks()).toEqual({});
+      expect(await onDevice(fakes.indexedDb, accountOwner(UID))).toBeUndefined();
+      fakes.backend.failReads = false;
+      fakes.backend.reachable();
+      await progress.settled();
+      expect(sent()).toEqual([]);
+      expect(log.events).toEqual([]);
+    });
+  });
 });

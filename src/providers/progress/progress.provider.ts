@@ -124,6 +124,69 @@ export class ProgressProvider implements OnDestroy {
     }
   }
 
+  /**
+   * Sends what the device still holds for the signed-in account; true once
+   * nothing is left queued (at once when nothing was), false when some of
+   * it could not go (offline, refused, or the account not at hand).
+   */
+  async sendQueued(): Promise<boolean> {
+    if (this.owner === null) this.load();
+    await this.stepsDone();
+    const uid = this.uid ?? (await this.authData.signedInUid());
+    if (!uid || (await this.nothingQueued(uid))) return true;
+    if (this.uid !== uid) return false;
+    this.sync();
+    await this.settled();
+    return this.nothingQueued(uid);
+  }
+
+  /**
+   * The account signed out on this device: its marks saved here go, its
+   * unsent changes stay for its next sign-in, and the marks shown are
+   * nobody's until the next load.
+   */
+  async signedOut(uid: string): Promise<void> {
+    await this.letGoOf(uid);
+    try {
+      await this.store.update(accountOwner(uid), (old) => ({ marks: {}, queue: parseStoredProgress(old).queue }));
+      if ((await this.read(accountOwner(uid))).queue.length === 0) await this.store.delete(accountOwner(uid));
+    } catch (error) {
+      this.reportStore(error);
+    }
+  }
+
+  /** The account deleted: everything the device keeps for it goes. */
+  async accountDeleted(uid: string): Promise<void> {
+    await this.letGoOf(uid);
+    try {
+      await this.store.delete(accountOwner(uid));
+    } catch (error) {
+      this.reportStore(error);
+    }
+  }
+
+  /** Stops showing and sending the account's marks, and waits for the device writes and sending under way. */
+  private async letGoOf(uid: string): Promise<void> {
+    if (this.uid === uid || this.owner === accountOwner(uid)) {
+      this.uid = null;
+      this.owner = null;
+      this.unsaved = [];
+      this.table.set({});
+    }
+    await this.settled();
+  }
+
+  private async nothingQueued(uid: string): Promise<boolean> {
+    return this.unsaved.length === 0 && (await this.read(accountOwner(uid))).queue.length === 0;
+  }
+
+  private async stepsDone(): Promise<void> {
+    for (let steps = this.steps; ; steps = this.steps) {
+      await steps;
+      if (steps === this.steps) return;
+    }
+  }
+
   /** Later than now and than every mark it replaces, so the change wins even on a clock set back. */
   private nextAt(replaced: readonly Mark[]): number {
     return Math.max(this.clock.now(), ...replaced.map((mark) => mark.at + 1));
