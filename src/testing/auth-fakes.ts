@@ -149,6 +149,23 @@ export class FakeFacebookLogin {
   }
 }
 
+/** What the account flows ask of the progress marks: sending the outbox, and the account leaving the device. */
+export class FakeProgressOutbox {
+  /** What sendQueued answers: true when nothing is left queued. */
+  sendAnswer: Answer<boolean> = true;
+  constructor(private readonly log: EventLog) {}
+  sendQueued(): Promise<boolean> {
+    this.log.add('send progress');
+    return answer(this.sendAnswer);
+  }
+  async signedOut(uid: string): Promise<void> {
+    this.log.add(`progress signed out ${uid}`);
+  }
+  async accountDeleted(uid: string): Promise<void> {
+    this.log.add(`progress deleted ${uid}`);
+  }
+}
+
 export class FakeErrorHandler {
   readonly errors: unknown[] = [];
   constructor(private readonly log: EventLog) {}
