@@ -5,7 +5,7 @@ import { type AuthFakes, FakeProgressOutbox, authFakes, held } from '../../testi
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
 import { AccountPageModule } from './account.module';
-import { AccountPage, PROGRESS_NOT_SENT, WHAT_GOES } from './account.page';
+import { AccountPage, PROGRESS_NOT_SENT, QUIET_SEND_MS, WHAT_GOES } from './account.page';
 
 const ANN: HeldAccount = { uid: 'u-ann', email: 'ann@example.com', displayName: null, providers: ['password'] };
 const ANN_RECORD = { uid: 'u-ann', email: 'ann@example.com', name: 'Ann Walker', regType: 'basic' };
@@ -71,9 +71,7 @@ describe('AccountPage', () => {
       await screen.signOut();
       expect(fakes.popups.questions).toEqual([{ title: 'Sign out?', cancel: 'Cancel', confirm: 'Sign out' }]);
       expect(fakes.log.events).toEqual([
-        'popup ""',
         'send progress',
-        'popup dismissed',
         'confirm Sign out? Sign out',
         'sign out',
         'store remove uid',
@@ -102,8 +100,31 @@ describe('AccountPage', () => {
       fakes.popups.confirmAnswer = false;
       const screen = await create();
       await screen.signOut();
-      expect(fakes.log.events).toEqual(['popup ""', 'send progress', 'popup dismissed', 'confirm Sign out? Cancel']);
+      expect(fakes.log.events).toEqual(['send progress', 'confirm Sign out? Cancel']);
       expect(auth.store.values.get('uid')).toBe(ANN.uid);
+    });
+
+    it('a send that takes a while shows a busy popup, then the question', async () => {
+      signIn();
+      const sending = held<boolean>();
+      progress.sendAnswer = sending.promise;
+      const screen = await create();
+      const running = screen.signOut();
+      await settle();
+      fakes.clock.advance(QUIET_SEND_MS - 1);
+      await settle();
+      expect(fakes.popups.popups).toEqual([]);
+      fakes.clock.advance(1);
+      await settle();
+      sending.resolve(false);
+      await running;
+      expect(fakes.log.events.slice(0, 4)).toEqual([
+        'send progress',
+        'popup ""',
+        'popup dismissed',
+        'confirm Sign out? Sign out',
+      ]);
+      expect(fakes.popups.questions[0].message).toBe(PROGRESS_NOT_SENT);
     });
 
     it('a send that hangs can be cancelled: nothing is asked and nothing changes, now or when it ends', async () => {
@@ -113,11 +134,13 @@ describe('AccountPage', () => {
       const screen = await create();
       const running = screen.signOut();
       await settle();
+      fakes.clock.advance(QUIET_SEND_MS);
+      await settle();
       fakes.popups.cancelShown();
       await running;
       sending.resolve(true);
       await settle();
-      expect(fakes.log.events).toEqual(['popup ""', 'send progress', 'popup cancelled']);
+      expect(fakes.log.events).toEqual(['send progress', 'popup ""', 'popup cancelled']);
       expect(fakes.nav.calls).toEqual([]);
     });
   });

@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavService } from '../../app/navigation/nav.service';
 import { AccountProvider, type SignedInAccount } from '../../providers/account/account.provider';
+import { Clock } from '../../providers/core/clock';
 import { messageOf } from '../../providers/core/error-text';
 import { RequestGuard } from '../../providers/core/request-guard';
 import { untilCancelled } from '../../providers/core/until-cancelled';
 import { Popups } from '../../providers/overlays/popups';
 import type { LoginParams } from '../auth/login/login-params';
+
+/** How long sending the progress may take before its busy popup shows: with nothing queued it answers at once. */
+export const QUIET_SEND_MS = 300;
 
 /** What the Sign out question adds when some progress could not be sent. */
 export const PROGRESS_NOT_SENT = 'Some progress has not reached your account yet.';
@@ -35,6 +39,7 @@ export class AccountPage {
   private readonly accounts = inject(AccountProvider);
   private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
+  private readonly clock = inject(Clock);
   private readonly request = new RequestGuard();
 
   readonly state = signal<AccountState>({ kind: 'loading' });
@@ -69,13 +74,11 @@ export class AccountPage {
     return this.request.run(async () => {
       const account = this.account();
       if (!account) return;
-      const popup = await this.popups.busyWithCancel();
-      const sent = await untilCancelled(this.accounts.sendProgress(), popup.cancelled);
-      if (sent.kind === 'cancelled') return;
-      await popup.dismiss();
+      const sent = await this.sendProgress();
+      if (sent === null) return;
       const confirmed = await this.popups.confirm({
         title: 'Sign out?',
-        message: sent.kind === 'done' && sent.value ? undefined : PROGRESS_NOT_SENT,
+        message: sent ? undefined : PROGRESS_NOT_SENT,
         cancel: 'Cancel',
         confirm: 'Sign out',
       });
@@ -83,6 +86,25 @@ export class AccountPage {
       await this.accounts.signOut(account.uid);
       void this.nav.setRoot('LoginPage', { stay: true } satisfies LoginParams);
     });
+  }
+
+  /**
+   * Whether all progress reached the account; null when the user stopped
+   * waiting. A busy popup shows only when the sending takes a while, so
+   * that none flashes before the question.
+   */
+  private async sendProgress(): Promise<boolean | null> {
+    const sending = this.accounts.sendProgress();
+    const quiet = new AbortController();
+    const stopQuiet = this.clock.after(QUIET_SEND_MS, () => quiet.abort());
+    const early = await untilCancelled(sending, quiet.signal);
+    stopQuiet();
+    if (early.kind !== 'cancelled') return early.kind === 'done' && early.value;
+    const popup = await this.popups.busyWithCancel();
+    const sent = await untilCancelled(sending, popup.cancelled);
+    if (sent.kind === 'cancelled') return null;
+    await popup.dismiss();
+    return sent.kind === 'done' && sent.value;
   }
 
   deleteAccount(): Promise<void> {
