@@ -213,9 +213,10 @@ test.describe('The Account screen', () => {
     await alertBox(page).getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await marker(page)).toBeNull();
-    expect(await deviceProgress(page, user.uid)).toEqual({
-      marks: {},
-      queue: [expect.objectContaining({ key: DAY_1 })],
+    // What the account has not received stays on the device, for its next sign-in here; nothing else of it.
+    expect(await deviceProgress(page, user.uid)).toMatchObject({
+      marks: { [DAY_1]: { done: true } },
+      queue: { marks: { [DAY_1]: { done: true } } },
     });
     expect(await backend.getData(`progress/${user.uid}`)).toBeNull();
 
