@@ -20,7 +20,7 @@ import {
 } from './screens';
 
 describe('screen registry', () => {
-  it('registers the fifteen screens in order with their link segments', () => {
+  it('registers the sixteen screens in order with their link segments', () => {
     expect(SCREENS.map(({ name, segment }) => `${name} ${segment}`)).toEqual([
       'ForgotPage forgot',
       'RegisterPage register',
@@ -37,6 +37,7 @@ describe('screen registry', () => {
       'VideosPage videos',
       'WorkoutModulesPage workoutModules',
       'WorkoutsPage workouts',
+      'WorkoutPlayerPage workout-player',
     ]);
     expect(SCREENS.every(({ priority, defaultHistory }) => priority === 'low' && defaultHistory.length === 0)).toBe(
       true,

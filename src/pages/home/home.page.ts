@@ -13,9 +13,11 @@ import { Popups } from '../../providers/overlays/popups';
 import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { KeptWorkout } from '../../providers/training/kept-workout';
 import { Diagnostics } from '../../platform/diagnostics';
 import type { ExercisesParams } from '../exercises/exercises-params';
 import type { WorkoutModulesParams } from '../workoutModules/workout-modules-params';
+import type { WorkoutPlayerParams } from '../workout-player/workout-player-params';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
 export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
@@ -54,6 +56,7 @@ export class HomePage {
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   private readonly progress = inject(ProgressProvider);
+  private readonly keptWorkout = inject(KeptWorkout);
   protected readonly nav = inject(NavService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly presence = injectScreenPresence();
@@ -84,6 +87,8 @@ export class HomePage {
       : `Continue: ${choice.workout.name} · ${choice.day.workoutName}`;
   });
   private workoutsAsked = false;
+  /** A workout left under way in the player, to resume; null when none is kept. */
+  readonly resumeWorkout = this.keptWorkout.place;
 
   readonly loaded: Promise<void>;
 
@@ -91,6 +96,7 @@ export class HomePage {
     this.loaded = this.getPageSettings();
     void this.resetKeyboardAccessoryBar();
     this.progress.load();
+    void this.keptWorkout.load();
     effect(() => {
       if (hasDoneDay(this.progress.marks())) untracked(() => void this.getWorkouts());
     });
@@ -120,6 +126,11 @@ export class HomePage {
         workoutKey: choice.workout.key,
       } satisfies ExercisesParams);
     }
+  }
+
+  openResume(): void {
+    const place = this.resumeWorkout();
+    if (place) void this.nav.push('WorkoutPlayerPage', { resume: place } satisfies WorkoutPlayerParams);
   }
 
   async getPageSettings(): Promise<void> {

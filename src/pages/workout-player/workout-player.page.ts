@@ -1,0 +1,137 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { NavService, injectScreenParams } from '../../app/navigation/nav.service';
+import { Clock } from '../../providers/core/clock';
+import { Popups } from '../../providers/overlays/popups';
+import { KeptWorkout } from '../../providers/training/kept-workout';
+import { REST_CHOICES, TimerSettings } from '../../providers/training/timer-settings';
+import { clockText, durationText } from '../../providers/training/time-text';
+import { REST_SHIFT_MS, WorkoutPlayer } from '../../providers/training/workout-player';
+import { exerciseName, startPlace } from '../../providers/training/workout-place';
+import type { WorkoutPlayerParams } from './workout-player-params';
+
+/** The question before a workout ends unfinished. */
+export const END_QUESTION = { title: 'End workout?', cancel: 'Keep going', confirm: 'End' } as const;
+
+/**
+ * The workout player: one set at a time, the rest between sets as a panel
+ * at the foot that pushes the content up, and the screen kept on while it
+ * shows. Back leaves it with the workout kept (Home offers to resume it);
+ * "End workout" ends it.
+ */
+@Component({
+  selector: 'page-workout-player',
+  templateUrl: './workout-player.page.html',
+  styleUrl: './workout-player.page.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [WorkoutPlayer],
+})
+export class WorkoutPlayerPage {
+  private readonly params = injectScreenParams<WorkoutPlayerParams>();
+  private readonly clock = inject(Clock);
+  private readonly kept = inject(KeptWorkout);
+  private readonly popups = inject(Popups);
+  private readonly nav = inject(NavService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
+  protected readonly timer = inject(TimerSettings);
+  readonly player = inject(WorkoutPlayer);
+
+  protected readonly clockText = clockText;
+  protected readonly restChoices = REST_CHOICES;
+  protected readonly shift = REST_SHIFT_MS;
+
+  readonly title = computed(
+    () => (this.player.place()?.day ?? this.player.finished()?.day)?.workoutName.trim() || 'Workout',
+  );
+  /** The exercise shown: the one of the set under way, or the next one during a rest. */
+  readonly exercise = computed(() => {
+    const place = this.player.place();
+    if (!place) return null;
+    return {
+      name: exerciseName(place, place.exercise),
+      imageUrl: place.exercises[place.exercise]?.imageUrl ?? '',
+      count: `Exercise ${place.exercise + 1} of ${place.exercises.length}`,
+    };
+  });
+  /** The rest's bar: how full it starts and how long it drains, fixed per end time (its animation runs by itself). */
+  readonly restBar = computed(() => {
+    const endsAt = this.player.rest()?.endsAt;
+    if (endsAt === undefined) return null;
+    const left = Math.max(0, endsAt - untracked(() => this.clock.now()));
+    const whole = Math.max(left, untracked(this.timer.settings).restSeconds * 1000);
+    return { endsAt, ms: left, from: whole ? left / whole : 0 };
+  });
+  readonly duration = computed(() => {
+    const finished = this.player.finished();
+    return finished ? durationText(finished.finishedAt - finished.startedAt) : '';
+  });
+  readonly settingsOpen = signal(false);
+
+  /** What the screen stands at; when it changes and the control in use has gone, the focus goes on from its heading. */
+  private readonly stage = computed(() => {
+    const place = this.player.place();
+    if (!place) return this.player.finished() ? 'complete' : 'none';
+    return `${place.exercise} ${place.set} ${this.player.rest() ? 'rest' : place.phase}`;
+  });
+
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.open();
+    let first = true;
+    afterRenderEffect(() => {
+      this.stage();
+      if (first) {
+        first = false;
+        return;
+      }
+      untracked(() => this.keepFocus());
+    });
+  }
+
+  async endWorkout(): Promise<void> {
+    if (!(await this.popups.confirm(END_QUESTION))) return;
+    this.player.end();
+    await this.nav.pop();
+  }
+
+  restChosen(event: Event): void {
+    this.timer.change({ restSeconds: Number((event.target as HTMLSelectElement).value) });
+  }
+
+  private async open(): Promise<void> {
+    const params = this.params;
+    if ('resume' in params && params.resume) {
+      this.player.open(params.resume);
+      return;
+    }
+    if ('day' in params && params.day && params.exercises) {
+      const place = startPlace(params.workoutKey ?? '', params.day, params.exercises, this.clock.now());
+      if (place) this.player.open(place);
+      return;
+    }
+    // A bare link or a reload: the workout kept on the device, where it stands.
+    await this.kept.load();
+    const kept = this.kept.place();
+    if (kept) this.player.open(kept);
+  }
+
+  private keepFocus(): void {
+    const active = this.document.activeElement;
+    if (active && active !== this.document.body && active.isConnected) return;
+    this.host
+      .querySelector<HTMLElement>('.rest-panel, .exercise-name, .complete-title')
+      ?.focus({ preventScroll: true });
+  }
+}
