@@ -64,10 +64,12 @@ export class WorkoutPlayerPage {
       count: `Exercise ${place.exercise + 1} of ${place.exercises.length}`,
     };
   });
+  /** The running rest's end; changes only when the rest does (not with each tick). */
+  private readonly restEnd = computed(() => this.player.rest()?.endsAt ?? null);
   /** The rest's bar: how full it starts and how long it drains, fixed per end time (its animation runs by itself). */
   readonly restBar = computed(() => {
-    const endsAt = this.player.rest()?.endsAt;
-    if (endsAt === undefined) return null;
+    const endsAt = this.restEnd();
+    if (endsAt === null) return null;
     const left = Math.max(0, endsAt - untracked(() => this.clock.now()));
     const whole = Math.max(left, untracked(this.timer.settings).restSeconds * 1000);
     return { endsAt, ms: left, from: whole ? left / whole : 0 };
@@ -130,8 +132,10 @@ export class WorkoutPlayerPage {
   private keepFocus(): void {
     const active = this.document.activeElement;
     if (active && active !== this.document.body && active.isConnected) return;
-    this.host
-      .querySelector<HTMLElement>('.rest-panel, .exercise-name, .complete-title')
-      ?.focus({ preventScroll: true });
+    // The rest when one runs, otherwise the exercise's name, or the end's.
+    const target = ['.rest-panel', '.exercise-name', '.complete-title']
+      .map((selector) => this.host.querySelector<HTMLElement>(selector))
+      .find((element) => element !== null);
+    target?.focus({ preventScroll: true });
   }
 }
