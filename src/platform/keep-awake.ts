@@ -61,8 +61,9 @@ export class KeepAwakeAdapter {
     try {
       const lock = await wakeLock.request('screen');
       // Let go of at once when the player closed meanwhile.
-      if (!this.wanted) await lock.release();
-      return lock;
+      if (this.wanted) return lock;
+      await lock.release();
+      return null;
     } catch {
       // Refused (page hidden, a policy, low battery): the screen dims as it would.
       return null;

@@ -89,7 +89,6 @@ export class WorkoutPlayer implements OnDestroy {
   readonly now = this.time.asReadonly();
   /** The workout done to its last set; null until then. */
   readonly finished = this.done.asReadonly();
-  readonly settings = this.timer.settings;
 
   /** The rest running: its end and the set it leads to; null when none runs (or it is over). */
   readonly rest = computed(() => {
