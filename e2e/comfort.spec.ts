@@ -226,7 +226,7 @@ test.describe('a screen reader', () => {
     await expect(player).toMatchAriaSnapshot(`
       - banner:
         - button "Back"
-        - heading "Day 1: Legs" [level=1]
+        - 'heading "Day 1: Legs" [level=1]'
       - main:
         - heading "Lunges" [level=2]
         - paragraph: Exercise 1 of 4
@@ -237,7 +237,7 @@ test.describe('a screen reader', () => {
         - region "Rest":
           - heading "Rest" [level=2]
           - timer: /\\d:\\d\\d/
-          - paragraph: "Next: Lunges · Set 2 of 4"
+          - 'paragraph: Next: Lunges · Set 2 of 4'
           - button "−15 s"
           - button "+15 s"
           - button "Skip rest"
