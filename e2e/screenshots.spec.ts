@@ -17,7 +17,7 @@ async function playerShots(page: Page, suffix: string): Promise<void> {
   await top('page-workout-player').getByRole('button', { name: 'Set done' }).click();
   await expect(top('page-workout-player').locator('.rest-panel')).toBeVisible();
   // The pointer away from the panel's buttons, which would show as hovered.
-  await page.mouse.move(0, 0);
+  await page.mouse.move(195, 620);
   await shot(page, `player-rest${suffix}`);
   // Ended, so that no card to resume it shows on Home.
   await top('page-workout-player').getByRole('button', { name: 'End workout' }).click();
