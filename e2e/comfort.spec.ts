@@ -237,7 +237,7 @@ test.describe('a screen reader', () => {
         - region "Rest":
           - heading "Rest" [level=2]
           - timer: /\\d:\\d\\d/
-          - 'paragraph: Next: Lunges · Set 2 of 4'
+          - paragraph: "Next: Lunges · Set 2 of 4"
           - button "−15 s"
           - button "+15 s"
           - button "Skip rest"
