@@ -222,9 +222,9 @@ export function longTasksBeforeReady(trace, buildDir) {
 
 /**
  * The main thread's work between two user-timing marks of the page: every
- * top-level task that starts between them, in all and by what ran in it
- * (its top-level events) and by source file, with the time between the
- * marks (ms).
+ * top-level task that starts between them, in all, by kind (a timer's, a
+ * frame's, other), by what ran in it (its top-level events) and by source
+ * file, with the time between the marks (ms).
  */
 export function mainThreadBetween(trace, buildDir, startMark, endMark) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
@@ -236,8 +236,12 @@ export function mainThreadBetween(trace, buildDir, startMark, endMark) {
   const onThread = events.filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X');
   const tasks = onThread.filter((event) => event.name === TOP_LEVEL && event.ts >= start.ts && event.ts < end.ts);
   const eventTally = new Map();
+  const kinds = { timers: 0, frames: 0, other: 0 };
   for (const task of tasks) {
     const topLevel = topLevelEvents(onThread, task);
+    const names = new Set(topLevel.map((event) => event.name));
+    const kind = names.has('TimerFire') ? 'timers' : names.has('Paint') || names.has('Commit') ? 'frames' : 'other';
+    kinds[kind] += task.dur / 1000;
     const named = topLevel.reduce((sum, event) => sum + event.dur, 0);
     for (const event of topLevel)
       eventTally.set(describe(event), (eventTally.get(describe(event)) ?? 0) + event.dur / 1000);
@@ -259,6 +263,8 @@ export function mainThreadBetween(trace, buildDir, startMark, endMark) {
     ms: tasks.reduce((sum, task) => sum + task.dur, 0) / 1000,
     tasks: tasks.length,
     seconds: (end.ts - start.ts) / 1e6,
+    /** ms in tasks that ran a timer, that drew a frame, and the rest. */
+    kinds,
     events: largest(eventTally, 6),
     sources: largest(sourceTally, 5),
   };

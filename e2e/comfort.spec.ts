@@ -153,27 +153,26 @@ async function startDayOne(page: Page) {
   return shownScreen(page, 'page-workout-player');
 }
 
-test('the rest bar drains by one animation of its own, which reduced motion leaves out; the time still counts', async ({
+test('no animation runs during a rest, with or without reduced motion; its time and bar step each second', async ({
   page,
 }) => {
   const player = await startDayOne(page);
   await player.getByRole('button', { name: 'Set done' }).click();
   await settled(page);
-  // Every animation still running on the page, by name (CSS animations) or kind.
+  // Every animation running on the page: CSS animations and transitions, the framework's own.
   const running = () =>
-    page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((animation) => animation.playState === 'running')
-        .map((animation) => (animation as CSSAnimation).animationName ?? animation.constructor.name),
-    );
-  // The name as the page's style sheet scopes it to the screen.
-  await expect.poll(running).toEqual([expect.stringMatching(/rest-drain$/)]);
+    page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
+  await expect.poll(running).toBe(0);
+  const shown = () =>
+    player.evaluate((root) => [
+      root.querySelector('.rest-time')?.textContent,
+      (root.querySelector('.rest-bar-fill') as HTMLElement | null)?.style.transform,
+    ]);
+  const before = await shown();
+  await expect.poll(shown).not.toEqual(before);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await expect.poll(running).toEqual([]);
-  await expect(player.locator('.rest-bar')).toBeHidden();
-  const time = await player.locator('.rest-time').textContent();
-  await expect(player.locator('.rest-time')).not.toHaveText(time!);
+  await expect(player.locator('.rest-bar')).toBeVisible();
+  expect(await running()).toBe(0);
 });
 
 test.describe('a screen reader', () => {

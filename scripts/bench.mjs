@@ -619,17 +619,54 @@ async function restTrace() {
       'rest-from',
       'rest-to',
     );
-    const perSecond = work.ms / work.seconds;
+    const perSecond = (ms) => (ms / work.seconds).toFixed(2);
     const share = (entries) => entries.map(([what, time]) => `${what} ${time.toFixed(1)} ms`).join(', ');
     console.log(
-      `  Rest at ${TRACE_CPU_RATE}x CPU, ${work.seconds.toFixed(1)} s traced (shown ${shown} at its end): main thread ${perSecond.toFixed(2)} ms per second ` +
-        `(${work.tasks} tasks, ${work.ms.toFixed(1)} ms in all)   ${target('under 2 ms per second', perSecond < 2)}`,
+      `  Rest at ${TRACE_CPU_RATE}x CPU, ${work.seconds.toFixed(1)} s traced (shown ${shown} at its end): main thread ${perSecond(work.ms)} ms per second ` +
+        `(${work.tasks} tasks, ${work.ms.toFixed(1)} ms in all)   ${target('under 2 ms per second', work.ms / work.seconds < 2)}`,
+    );
+    console.log(
+      `    by kind, per second: the tick's timer tasks (its script and the change detection it starts) ${perSecond(work.kinds.timers)} ms, ` +
+        `the frame that draws the new time ${perSecond(work.kinds.frames)} ms, other tasks ${perSecond(work.kinds.other)} ms`,
+    );
+    const floor = await blankTextPerSecond(path.join(dir, 'blank.json'));
+    console.log(
+      `    for scale: a blank page changing one text once a second, traced alike: ${floor.toFixed(2)} ms per second`,
     );
     console.log(`    by what ran: ${share(work.events)}`);
     if (work.sources.length) console.log(`    by source (sampled): ${share(work.sources)}`);
     console.log(`    trace in ${file}`);
   } catch (error) {
     console.log(`  Rest trace: not measured (${error.message.split('\n')[0]})`);
+  } finally {
+    await close();
+  }
+}
+
+/** A blank page that changes one text once a second, traced as the rest is: main-thread ms per second. */
+async function blankTextPerSecond(file) {
+  const { context, page, close } = await freshPage([]);
+  try {
+    await page.setContent('<p id="time">1:00</p>');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACE_CPU_RATE });
+    await page.evaluate(() => {
+      let left = 60;
+      const tick = () => {
+        left = (left + 59) % 60;
+        document.getElementById('time').textContent = `0:${String(left).padStart(2, '0')}`;
+        setTimeout(tick, 1000);
+      };
+      setTimeout(tick, 1000);
+    });
+    await page.waitForTimeout(2_000);
+    await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+    await page.evaluate(() => performance.mark('blank-from'));
+    await page.waitForTimeout(REST_TRACE_MS);
+    await page.evaluate(() => performance.mark('blank-to'));
+    await browser.stopTracing();
+    const work = mainThreadBetween(JSON.parse(readFileSync(file, 'utf8')), ROOT, 'blank-from', 'blank-to');
+    return work.ms / work.seconds;
   } finally {
     await close();
   }

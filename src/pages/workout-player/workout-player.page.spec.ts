@@ -87,22 +87,16 @@ describe('WorkoutPlayerPage', () => {
     const panel = screen.element.querySelector('.rest-panel')!;
     expect([panel.closest('ion-footer'), panel.closest('ion-content')]).toEqual([expect.anything(), null]);
     expect(panel.querySelector('.rest-time')?.getAttribute('role')).toBe('timer');
-    // The bar drains by an animation of its own: set once per end time, not moved by the ticks.
-    const bar = () => {
-      const fill = screen.element.querySelector<HTMLElement>('.rest-bar-fill')!;
-      return [fill, fill.style.animationDuration, fill.parentElement!.style.transform];
-    };
-    const [fill, duration, from] = bar();
-    expect([duration, from]).toEqual(['60000ms', 'scaleX(1)']);
-    fakes.clock.advance(3_000);
+    // The bar steps with the time shown.
+    const bar = () => screen.element.querySelector<HTMLElement>('.rest-bar-fill')!.style.transform;
+    expect(bar()).toBe('scaleX(1)');
+    fakes.clock.advance(15_000);
     screen.update();
-    expect(bar()).toEqual([fill, duration, from]);
+    expect(bar()).toBe('scaleX(0.75)');
     tap(screen, '+15 s');
-    expect(screen.element.querySelector('.rest-time')?.textContent).toBe('1:12');
-    // A new end: a new bar, its animation started anew.
-    const [again, ...drawn] = bar();
-    expect([again === fill, ...drawn]).toEqual([false, '72000ms', 'scaleX(1)']);
-    fakes.clock.advance(72_000);
+    expect(screen.element.querySelector('.rest-time')?.textContent).toBe('1:00');
+    expect(bar()).toBe('scaleX(1)');
+    fakes.clock.advance(60_000);
     screen.update();
     expect(reading(screen.element).slice(6)).toEqual(['|', 'Rest over', 'button Set done']);
     tap(screen, 'Set done');

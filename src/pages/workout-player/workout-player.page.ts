@@ -64,15 +64,15 @@ export class WorkoutPlayerPage {
       count: `Exercise ${place.exercise + 1} of ${place.exercises.length}`,
     };
   });
-  /** The running rest's end; changes only when the rest does (not with each tick). */
-  private readonly restEnd = computed(() => this.player.rest()?.endsAt ?? null);
-  /** The rest's bar: how full it starts and how long it drains, fixed per end time (its animation runs by itself). */
-  readonly restBar = computed(() => {
-    const endsAt = this.restEnd();
-    if (endsAt === null) return null;
-    const left = Math.max(0, endsAt - untracked(() => this.clock.now()));
-    const whole = Math.max(left, untracked(this.timer.settings).restSeconds * 1000);
-    return { endsAt, ms: left, from: whole ? left / whole : 0 };
+  /**
+   * How much of the rest is left, 1 to 0, for its bar: it steps with each
+   * tick, in the frame the time's text changes anyway. An animation of its
+   * own would make the main thread draw every frame of the rest.
+   */
+  readonly restLeft = computed(() => {
+    const rest = this.player.rest();
+    if (!rest) return 0;
+    return rest.left / Math.max(rest.left, untracked(this.timer.settings).restSeconds * 1000);
   });
   readonly duration = computed(() => {
     const finished = this.player.finished();
@@ -84,7 +84,8 @@ export class WorkoutPlayerPage {
   private readonly stage = computed(() => {
     const place = this.player.place();
     if (!place) return this.player.finished() ? 'complete' : 'none';
-    return `${place.exercise} ${place.set} ${this.player.rest() ? 'rest' : place.phase}`;
+    const phase = this.player.rest() ? 'resting' : this.player.restOver() ? 'rest over' : place.phase;
+    return `${place.exercise} ${place.set} ${phase}`;
   });
 
   readonly loaded: Promise<void>;
