@@ -99,7 +99,11 @@ export function openIndexedDb(
         (db) => db.close(),
         () => undefined,
       );
-      await promisifyRequest(indexedDb.deleteDatabase(name)).catch(() => undefined);
+      try {
+        await promisifyRequest(indexedDb.deleteDatabase(name));
+      } catch {
+        // Refused at once (a browser that denies storage) or failed: nothing more to do.
+      }
     },
   };
 }

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { type Workout, parseWorkout } from '../../content/workout';
 import { parseWorkoutModule } from '../../content/workout-module';
 import { isWebAddress } from '../../content/web-address';
-import { PictureStore } from '../../platform/picture-store';
+import { PictureStore } from '../media/picture-store';
 import { DataService } from './data.service';
 import { describeError } from '../core/error-text';
 import { RunningFlows } from '../core/running-flows';
