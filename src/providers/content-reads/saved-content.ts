@@ -125,10 +125,12 @@ export class SavedContent {
     );
   }
 
-  /** Lets go of every copy `owner` pinned; they count for the bounds again. Never fails. */
-  async unpin(owner: string): Promise<void> {
-    await this.repin((footprint) =>
-      footprint.pinnedBy.includes(owner) ? footprint.pinnedBy.filter((other) => other !== owner) : null,
+  /** Lets go of every copy `owner` pinned but those of `keeping`; they count for the bounds again. Never fails. */
+  async unpin(owner: string, keeping: readonly string[] = []): Promise<void> {
+    await this.repin((footprint, path) =>
+      footprint.pinnedBy.includes(owner) && !keeping.includes(path)
+        ? footprint.pinnedBy.filter((other) => other !== owner)
+        : null,
     );
   }
 
