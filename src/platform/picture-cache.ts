@@ -20,9 +20,15 @@ const PINNED_BY = 'X-Vandrel-Pinned-By';
  */
 @Injectable({ providedIn: 'root' })
 export class PictureCache {
-  /** Fetches the picture without credentials: with CORS (a readable answer) or without (an opaque one). */
-  fetch(url: string, cors: boolean): Promise<Response> {
-    return fetch(url, { mode: cors ? 'cors' : 'no-cors', credentials: 'omit' });
+  /**
+   * Fetches the picture without credentials: with CORS (a readable answer) or
+   * without (an opaque one). `pastWorker` marks the address so that the
+   * service worker lets the request through without keeping a copy of its own
+   * (Angular's worker passes requests whose address has `ngsw-bypass`).
+   */
+  fetch(url: string, cors: boolean, pastWorker = false): Promise<Response> {
+    const address = pastWorker ? `${url}${url.includes('?') ? '&' : '?'}ngsw-bypass=true` : url;
+    return fetch(address, { mode: cors ? 'cors' : 'no-cors', credentials: 'omit' });
   }
 
   /** The stored pictures, with who pins each; none without a browser cache. */

@@ -285,21 +285,22 @@ export class FakePictureFiles {
 export class FakePictureCache {
   readonly statuses = new Map<string, number>();
   readonly unreachable = new Set<string>();
-  readonly fetched: { url: string; cors: boolean }[] = [];
+  /** Addresses whose host answers 400 to the mark that takes a request past the worker. */
+  readonly refusingMark = new Set<string>();
+  readonly fetched: { url: string; cors: boolean; pastWorker?: true }[] = [];
   readonly stored = new Map<string, { body: Blob; pinnedBy: readonly string[] }>();
   readonly released: string[] = [];
   controls: boolean | null = true;
   private readonly onControl: (() => void)[] = [];
   private addresses = 0;
 
-  async fetch(url: string, cors: boolean): Promise<Response> {
-    this.fetched.push({ url, cors });
+  async fetch(url: string, cors: boolean, pastWorker = false): Promise<Response> {
+    this.fetched.push({ url, cors, ...(pastWorker && { pastWorker: true as const }) });
     if (this.unreachable.has(url)) throw new TypeError('Failed to fetch');
     // An opaque answer tells nothing: here an error answer, as neither its status nor its body can be read.
     if (!cors) return Response.error();
-    return new Response(new Blob([`picture ${url}`], { type: 'image/jpeg' }), {
-      status: this.statuses.get(url) ?? 200,
-    });
+    const status = pastWorker && this.refusingMark.has(url) ? 400 : (this.statuses.get(url) ?? 200);
+    return new Response(new Blob([`picture ${url}`], { type: 'image/jpeg' }), { status });
   }
   async list(): Promise<CachedPicture[]> {
     return [...this.stored].map(([url, { pinnedBy }]) => ({ url, pinnedBy }));

@@ -69,7 +69,11 @@ describe('WebPictures', () => {
     await store.keep(cors('shared'), 'wk-2');
     await store.keep(cors('shared'), 'wk-2');
     await store.keep(cors('own'), 'wk-1');
-    expect(cache.fetched.map(({ url }) => url)).toEqual([cors('shared'), cors('own')]);
+    // Past the worker, which keeps no second copy.
+    expect(cache.fetched).toEqual([
+      { url: cors('shared'), cors: true, pastWorker: true },
+      { url: cors('own'), cors: true, pastWorker: true },
+    ]);
     expect(pinsOf(cors('shared'))).toEqual(['wk-1', 'wk-2']);
 
     const after = start();
@@ -78,6 +82,14 @@ describe('WebPictures', () => {
     expect(pinsOf(cors('shared'))).toEqual(['wk-2']);
     await after.unpin('wk-2');
     expect(cache.stored.size).toBe(0);
+  });
+
+  it('fetches a pinned picture through the worker when its host refuses the mark that passes it', async () => {
+    const store = start();
+    cache.refusingMark.add(cors('legs'));
+    await store.keep(cors('legs'), 'wk-1');
+    expect(cache.fetched.map(({ pastWorker }) => pastWorker ?? false)).toEqual([true, false]);
+    expect(pinsOf(cors('legs'))).toEqual(['wk-1']);
   });
 
   it('on unpin keeps the pins of the addresses it is told to keep', async () => {

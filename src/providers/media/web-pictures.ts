@@ -10,9 +10,9 @@ export type PictureHostKind = 'cors' | 'opaque';
  * pictures shown (the build's picture hosts; from a host without CORS at
  * most 30, whose opaque answers cost far more storage than their bytes);
  * the store only makes it fetch one shown before it ran. The pictures a saved
- * programme pins are kept besides in the app's own browser cache, read with
- * CORS, where no age or count bound of the worker reaches them, and shown
- * from there when the address itself cannot load.
+ * programme pins are kept instead in the app's own browser cache, read with
+ * CORS past the worker, where no age or count bound of the worker reaches
+ * them, and shown from there when the address itself cannot load.
  */
 @Injectable({ providedIn: 'root' })
 export class WebPictures {
@@ -92,7 +92,9 @@ export class WebPictures {
       const saved = owners ? await this.cache.body(url) : null;
       let body = saved;
       if (!body) {
-        const answer = await this.cache.fetch(url, true);
+        // Past the worker, which would keep a second copy; again through it should the host refuse the mark.
+        let answer = await this.cache.fetch(url, true, true);
+        if (!answer.ok) answer = await this.cache.fetch(url, true);
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
         body = await answer.blob();
       }
