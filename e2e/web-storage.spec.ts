@@ -158,7 +158,7 @@ test.describe('The web app on the storage', () => {
     });
   });
 
-  test('with the storage held at 20 MB and then full, the app still loads every screen online, and pictures give way', async ({
+  test('with the storage held at 20 MB and then full, the app still loads every screen online, and pictures never shown are not kept', async ({
     page,
     baseURL,
     consoleMessages,
@@ -188,16 +188,22 @@ test.describe('The web app on the storage', () => {
     }
     expect(await usage(page)).toBeLessThan(10 * 1024 * 1024);
 
-    // Something else fills the rest.
+    // Something else fills the rest, to the last few bytes.
     const filled = await page.evaluate(async () => {
       const cache = await caches.open('filler');
-      for (let i = 0; ; i++) {
-        try {
-          await cache.put(`/filler/${i}`, new Response(new Uint8Array(512 * 1024)));
-        } catch (error) {
-          return (error as Error).name;
+      let refusal = '';
+      let entry = 0;
+      for (const size of [512 * 1024, 64 * 1024, 8 * 1024, 1024, 128, 16]) {
+        for (;;) {
+          try {
+            await cache.put(`/filler/${entry++}`, new Response(new Uint8Array(size)));
+          } catch (error) {
+            refusal = (error as Error).name;
+            break;
+          }
         }
       }
+      return refusal;
     });
     expect(filled).toBe('QuotaExceededError');
 
@@ -208,8 +214,12 @@ test.describe('The web app on the storage', () => {
       await picturesInView(visit, tag);
       await visit.close();
     }
-    await page.goto('/workouts');
-    await expect(screen(page, 'page-workouts').locator('ion-card')).not.toHaveCount(0);
+    // Pictures never shown show from the network and are not kept: they give way.
+    const detail = await ridgeRepeats(page);
+    await detail.locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+    const day = await picturesInView(page, 'page-exercises');
+    await page.waitForTimeout(1000);
+    expect((await workerPictures(page)).filter((url) => day.includes(url))).toEqual([]);
     expect(uncaught(consoleMessages)).toEqual([]);
   });
 });
