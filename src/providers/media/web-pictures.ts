@@ -85,23 +85,29 @@ export class WebPictures {
     return address;
   }
 
+  /** Stores the picture pinned by `owner`; a picture not stored yet is fetched first, beside other pins. */
   private async pin(url: string, owner: string): Promise<void> {
+    const known = (await this.pinsOf()).get(url);
+    if (known?.includes(owner)) return;
+    const fetched = known ? null : await this.download(url);
     await this.change(async (pins) => {
       const owners = pins.get(url);
       if (owners?.includes(owner)) return;
-      const saved = owners ? await this.cache.body(url) : null;
-      let body = saved;
-      if (!body) {
-        // Past the worker, which would keep a second copy; again through it should the host refuse the mark.
-        let answer = await this.cache.fetch(url, true, true);
-        if (!answer.ok) answer = await this.cache.fetch(url, true);
-        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-        body = await answer.blob();
-      }
-      const pinnedBy = saved && owners ? [...owners, owner] : [owner];
+      const stored = owners ? await this.cache.body(url) : null;
+      const body = stored ?? fetched ?? (await this.download(url));
+      const pinnedBy = stored && owners ? [...owners, owner] : [owner];
       await this.cache.put(url, body, pinnedBy);
       pins.set(url, pinnedBy);
     });
+  }
+
+  /** The picture's body, fetched with CORS past the worker (which would keep a second copy); fails on an error answer. */
+  private async download(url: string): Promise<Blob> {
+    let answer = await this.cache.fetch(url, true, true);
+    // A host that refuses the mark gets the plain address, through the worker.
+    if (!answer.ok) answer = await this.cache.fetch(url, true);
+    if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+    return answer.blob();
   }
 
   private change(work: (pins: Map<string, string[]>) => Promise<void>): Promise<void> {
