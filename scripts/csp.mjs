@@ -86,13 +86,21 @@ export function directivesFor(settings, scriptHashes = [], target = settings.loc
   // A web build fetches pictures for its service worker to keep (the phone downloads them natively).
   const pictures = phone
     ? []
-    : (settings.pictureHosts ?? []).filter((prefix) => !connect.includes(urlOf(prefix, 'pictureHosts').origin));
+    : [...(settings.pictureHosts ?? []), ...(settings.opaquePictureHosts ?? [])].filter(
+        (prefix) => !connect.includes(urlOf(prefix, 'pictureHosts').origin),
+      );
   return {
     'default-src': self,
     // Long polling loads the database's answers as scripts.
     'script-src': [...self, ...scriptHashes, ...(settings.local ? [] : [database.http])],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", ...(phone ? PHONE_FILES : []), 'https:', ...(settings.local ? [settings.local.media] : [])],
+    // The web app shows saved programmes' pictures from its own cache, as blob: addresses.
+    'img-src': [
+      "'self'",
+      ...(phone ? PHONE_FILES : ['blob:']),
+      'https:',
+      ...(settings.local ? [settings.local.media] : []),
+    ],
     'connect-src': [...connect, ...pictures],
     'frame-src': unique(['https://www.youtube.com', ...shop, ...(settings.local ? [] : [database.http])]),
     'worker-src': phone ? ["'none'"] : ["'self'"],
