@@ -39,21 +39,14 @@ const stats = {
   },
 };
 
-test("first screen preloads: the entry and its files first, the outlet's gesture, the login module with its imports, the database SDK; nothing else", () => {
+test("first screen preloads: the entry and its files first, the outlet's gesture, the login module with its imports; no SDK, nothing else", () => {
   const files = firstScreenPreloads(stats);
   assert.deepEqual(files.slice(0, 3), ['main-A.js', 'polyfills-B.js', 'chunk-core.js']);
-  assert.deepEqual(files.slice(3).sort(), [
-    'chunk-app.js',
-    'chunk-button.js',
-    'chunk-db.js',
-    'chunk-firebase-app.js',
-    'chunk-gesture.js',
-    'chunk-login.js',
-  ]);
-  const { ['chunk-db.js']: _, ...withoutDatabase } = stats.outputs;
+  assert.deepEqual(files.slice(3).sort(), ['chunk-button.js', 'chunk-gesture.js', 'chunk-login.js']);
+  const { ['chunk-login.js']: _, ...withoutLogin } = stats.outputs;
   assert.throws(
-    () => firstScreenPreloads({ ...stats, outputs: withoutDatabase }),
-    /no main entry, no login screen module or no database SDK/,
+    () => firstScreenPreloads({ ...stats, outputs: withoutLogin }),
+    /no main entry or no login screen module/,
   );
 });
 
