@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
-import { NETWORK_WAIT_MS } from '../src/config/settings';
+import { NETWORK_WAIT_MS } from './support/test-build';
 import { parseExercise } from '../src/content/exercise';
 import { parseWorkoutDay } from '../src/content/workout-day';
 import { dayMarkKey, exerciseMarkKey } from '../src/providers/progress/progress-marks';
@@ -17,12 +17,10 @@ import { workerInstalled } from './support/service-worker';
 // Step-ups) and "Day 2: Core".
 
 const PASSWORD = 'Pw-progress-5521';
-const DAY_1 = dayMarkKey('wk-a', parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!);
-const LUNGES = exerciseMarkKey(
-  'wk-a',
-  parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!,
-  parseExercise({ name: 'Lunges' }, '0')!,
-);
+const DAY_1_RECORD = parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!;
+const DAY_1 = dayMarkKey('wk-a', DAY_1_RECORD, 0);
+const LUNGES = exerciseMarkKey('wk-a', DAY_1_RECORD, 0, parseExercise({ name: 'Lunges' }, '0')!);
+const SQUATS = exerciseMarkKey('wk-a', DAY_1_RECORD, 0, parseExercise({ name: 'Squats' }, '1')!);
 /** Time for a start offline: the settings wait out the bounded wait before the saved copy shows. */
 const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + 6_000 };
 /**
@@ -112,8 +110,20 @@ async function expectDetailAndCard(page: Page) {
   await expect(detail.locator('ion-item', { hasText: 'Day 1: Legs' }).getByRole('img', { name: 'done' })).toBeVisible();
 }
 
-async function account(backend: Backend, uid: string) {
-  return (await backend.getData<Record<string, { done: boolean; at: number; name?: string }>>(`progress/${uid}`)) ?? {};
+type StoredMark = { done: boolean; at: number; name?: string };
+
+/** The account's marks as the database stores them, without its resets. */
+async function account(backend: Backend, uid: string): Promise<Record<string, StoredMark>> {
+  const { resets: _resets, ...marks } =
+    (await backend.getData<Record<string, StoredMark> & { resets?: unknown }>(`progress/${uid}`)) ?? {};
+  return marks;
+}
+
+/** The keys of the account's marks done. */
+async function doneIn(backend: Backend, uid: string): Promise<string[]> {
+  return Object.entries(await account(backend, uid))
+    .filter(([, mark]) => mark.done)
+    .map(([key]) => key);
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -172,7 +182,13 @@ test.describe('Progress marks', () => {
     await expect(detail.locator('.days-done')).toHaveCount(0);
     await expect(detail.getByRole('img', { name: 'done' })).toHaveCount(0);
     await expect(reset).toHaveCount(0);
-    await expect.poll(() => account(backend, user.uid)).toEqual({});
+    // In the account: a dated reset of the programme, its marks cleared (not done, at the reset's time).
+    await expect.poll(() => doneIn(backend, user.uid)).toEqual([]);
+    const resets = await backend.getData<Record<string, number>>(`progress/${user.uid}/resets`);
+    expect(Object.keys(resets ?? {})).toEqual(['wk-a']);
+    expect(new Set(Object.values(await account(backend, user.uid)).map((mark) => mark.at))).toEqual(
+      new Set([resets?.['wk-a']]),
+    );
     expect(uncaught(consoleMessages)).toEqual([]);
   });
 
@@ -241,6 +257,92 @@ test.describe('Progress marks', () => {
       ]);
     await openDayOne(page);
     await expectMarkedDayOne(page);
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('a reset beats a change made before it on a device that was offline; its marks are cleared in the account', async ({
+    page,
+    browser,
+    backend,
+    authEmulator,
+    consoleMessages,
+  }) => {
+    test.setTimeout(120_000);
+    const user = await authEmulator.createUser('ann@example.com', PASSWORD);
+    // The tablet, signed in, goes offline and marks Lunges.
+    const tablet = await newPage(browser);
+    await signIn(tablet, user.email);
+    await openDayOne(tablet);
+    await tablet.context().setOffline(true);
+    await toggle(tablet, 'Mark Lunges done').click();
+    await expect(toggle(tablet, 'Mark Lunges done')).toHaveAttribute('aria-pressed', 'true');
+
+    // Later, the phone marks the day, then resets the programme.
+    await signIn(page, user.email);
+    await openDayOne(page);
+    await toggle(page, 'Mark day done').click();
+    await expect.poll(() => doneIn(backend, user.uid)).toEqual([DAY_1]);
+    await page.goto('/home');
+    const detail = await openRidge(page);
+    await detail.getByRole('button', { name: 'Reset progress' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => doneIn(backend, user.uid)).toEqual([]);
+
+    // The tablet back online: its older mark loses, there and in the account.
+    await tablet.context().setOffline(false);
+    await tablet.goto('/home');
+    await openDayOne(tablet);
+    await expect(toggle(tablet, 'Mark Lunges done')).toHaveAttribute('aria-pressed', 'false');
+    await expect(toggle(tablet, 'Mark day done')).toHaveAttribute('aria-pressed', 'false');
+    expect(await doneIn(backend, user.uid)).toEqual([]);
+    // A mark made after the reset counts.
+    await toggle(tablet, 'Mark Squats done').click();
+    await expect.poll(() => doneIn(backend, user.uid)).toEqual([SQUATS]);
+    await tablet.context().close();
+    expect(uncaught(consoleMessages)).toEqual([]);
+  });
+
+  test('a lapsed sign-in: the marks stay, Home asks to sign in again, and signing in sends what was marked meanwhile', async ({
+    page,
+    backend,
+    authEmulator,
+    consoleMessages,
+  }) => {
+    test.setTimeout(90_000);
+    const user = await authEmulator.createUser('ann@example.com', PASSWORD);
+    await signIn(page, user.email);
+    const again = screen(page, 'page-home').getByRole('button', { name: 'Sign in again to keep your progress' });
+    await openDayOne(page);
+    await markLungesAndDay(page);
+    await expect.poll(() => doneIn(backend, user.uid)).toEqual([DAY_1, LUNGES]);
+
+    // The Authentication SDK no longer holds the account (as after a password change elsewhere); the marker stays.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('firebase:authUser:')) localStorage.removeItem(key);
+    });
+    await page.goto('/home');
+    await expect(again).toBeVisible(AFTER_WAIT);
+    await expectAccessible(page);
+    await openDayOne(page);
+    await expectMarkedDayOne(page);
+    await toggle(page, 'Mark Squats done').click();
+    await expect(toggle(page, 'Mark Squats done')).toHaveAttribute('aria-pressed', 'true');
+
+    // "Sign in again": the login screen stays, though the follower is remembered.
+    await page.goto('/home');
+    await again.click();
+    await expect(page.locator('page-login .login-logo')).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sign in with Email' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await doneIn(backend, user.uid)).toEqual([DAY_1, LUNGES]);
+    await field(page, 'page-login', 'email').fill(user.email);
+    await field(page, 'page-login', 'password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(again).toHaveCount(0);
+    await expect.poll(async () => (await doneIn(backend, user.uid)).sort()).toEqual([DAY_1, LUNGES, SQUATS].sort());
     expect(uncaught(consoleMessages)).toEqual([]);
   });
 

@@ -81,6 +81,87 @@ describe('progress', () => {
     assert.equal(await admin.get(root), null);
   });
 
+  test("a mark's time never goes back: a change older than the stored mark is refused", async () => {
+    const user = await signedIn();
+    const path = `progress/${user.uid}/wk-a~mod-legs~@0`;
+    const stored = mark({ at: Date.now() - MINUTE });
+    await within(set(ref(user.db, path), stored));
+    const cases = [
+      ['an older change', mark({ done: false, at: stored.at - 1 }), 'denied'],
+      ['a change at the same time', mark({ done: false, at: stored.at }), 'resolved'],
+      ['a later change', mark({ at: stored.at + 1 }), 'resolved'],
+    ];
+    for (const [name, value, expected] of cases) {
+      assert.equal(await outcome(set(ref(user.db, path), value)), expected, name);
+    }
+    assert.deepEqual(await admin.get(path), mark({ at: stored.at + 1 }));
+    // Deleting stays allowed (an account's progress removed, or an earlier version's reset).
+    await within(remove(ref(user.db, path)));
+    assert.equal(await outcome(set(ref(user.db, path), mark({ at: 0 }))), 'resolved', 'after a delete');
+  });
+
+  test('a reset is a time per programme, never in the future, never going back', async () => {
+    const user = await signedIn();
+    const reset = (programme, value) => set(ref(user.db, `progress/${user.uid}/resets/${programme}`), value);
+    const now = Date.now();
+    await within(reset('wk-a', now - MINUTE));
+    const cases = [
+      ['a later reset', 'wk-a', now, 'resolved'],
+      ['the same again', 'wk-a', now, 'resolved'],
+      ['an earlier reset', 'wk-a', now - 2 * MINUTE, 'denied'],
+      ['four minutes ahead', 'wk-b', now + 4 * MINUTE, 'resolved'],
+      ['ten minutes ahead', 'wk-c', now + 10 * MINUTE, 'denied'],
+      ['a text', 'wk-c', String(now), 'denied'],
+      ['a record', 'wk-c', { at: now }, 'denied'],
+    ];
+    for (const [name, programme, value, expected] of cases) {
+      assert.equal(await outcome(reset(programme, value)), expected, name);
+    }
+    assert.equal(
+      await outcome(set(ref(user.db, `progress/${user.uid}/resets`), 5)),
+      'denied',
+      'resets as a plain value',
+    );
+    assert.deepEqual(await admin.get(`progress/${user.uid}/resets`), { 'wk-a': now, 'wk-b': now + 4 * MINUTE });
+  });
+
+  test("a reset goes in one update with the dated clearing of the programme's marks; a clearing loses to a later mark", async () => {
+    const user = await signedIn();
+    const root = `progress/${user.uid}`;
+    const now = Date.now();
+    await within(
+      update(ref(user.db, root), {
+        'wk-a~mod-legs~@0': mark({ at: now - 3 * MINUTE }),
+        'wk-a~mod-core~@0': mark({ at: now - 2 * MINUTE }),
+        'wk-b~mod-legs~@0': mark({ at: now - 2 * MINUTE }),
+      }),
+    );
+    const at = now - MINUTE;
+    const cleared = { done: false, at };
+    await within(
+      update(ref(user.db, root), {
+        'resets/wk-a': at,
+        'wk-a~mod-legs~@0': cleared,
+        'wk-a~mod-core~@0': cleared,
+        'wk-a~mod-hills~@0': mark({ at: now }),
+      }),
+    );
+    assert.deepEqual(await admin.get(root), {
+      resets: { 'wk-a': at },
+      'wk-a~mod-legs~@0': cleared,
+      'wk-a~mod-core~@0': cleared,
+      'wk-a~mod-hills~@0': mark({ at: now }),
+      'wk-b~mod-legs~@0': mark({ at: now - 2 * MINUTE }),
+    });
+    // Another device's clearing, dated by the same reset, comes after a mark made since: refused, whole.
+    assert.equal(
+      await outcome(update(ref(user.db, root), { 'wk-a~mod-hills~@0': cleared, 'wk-b~mod-legs~@0': cleared })),
+      'denied',
+    );
+    assert.deepEqual(await admin.get(`${root}/wk-a~mod-hills~@0`), mark({ at: now }));
+    assert.deepEqual(await admin.get(`${root}/wk-b~mod-legs~@0`), mark({ at: now - 2 * MINUTE }));
+  });
+
   test("another follower's marks can be neither read, written nor deleted; nor can anyone's signed out", async () => {
     const owner = await signedIn();
     const other = await signedIn();
@@ -96,6 +177,7 @@ describe('progress', () => {
       assert.equal(await outcome(get(ref(db, path))), 'denied', `${who} read`);
       assert.equal(await outcome(set(ref(db, `${path}/x`), mark())), 'denied', `${who} write`);
       assert.equal(await outcome(remove(ref(db, path))), 'denied', `${who} delete`);
+      assert.equal(await outcome(set(ref(db, `${path}/resets/wk-a`), Date.now())), 'denied', `${who} reset`);
     }
     assert.equal(await outcome(get(ref(other.db, 'progress'))), 'denied', 'everyone’s marks');
     assert.deepEqual(await admin.get(path), stored);

@@ -6,4 +6,6 @@ export interface ExercisesParams {
   readonly data: WorkoutDay;
   /** The key of the programme the day belongs to, for its progress marks. */
   readonly workoutKey?: string;
+  /** Which occurrence of its exercise module the day is in the programme (`moduleOccurrence`); absent: the first. */
+  readonly occurrence?: number;
 }

@@ -304,7 +304,7 @@ describe('ExercisesPage progress marks', () => {
       ...fakes.providers,
       ...deviceFakes(fakes.log).providers,
       ...progressFakes(fakes.log, indexedDb).providers,
-      { provide: MODAL_SCREEN_PARAMS, useValue: { data: day, workoutKey } },
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: day, workoutKey, occurrence: 0 } },
     ]);
     return { screen, fakes, progress: TestBed.inject(ProgressProvider), indexedDb: TestBed.inject(INDEXED_DB) };
   };

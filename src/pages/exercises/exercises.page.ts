@@ -58,9 +58,11 @@ export class ExercisesPage {
   readonly options = streamingOptions();
   /** The programme the day belongs to; without it the day has no progress marks. */
   readonly workoutKey = this.params.workoutKey ?? '';
+  private readonly occurrence = this.params.occurrence ?? 0;
   readonly marking = !!this.workoutModule && !!this.workoutKey;
   readonly dayDone = computed(
-    () => !!this.workoutModule && isDayDone(this.progress.marks(), this.workoutKey, this.workoutModule),
+    () =>
+      !!this.workoutModule && isDayDone(this.progress.marks(), this.workoutKey, this.workoutModule, this.occurrence),
   );
   readonly loaded: Promise<void>;
   /** Whether the database's own answer is shown. */
@@ -112,18 +114,20 @@ export class ExercisesPage {
   }
 
   exerciseDone(exercise: Exercise): boolean {
-    return !!this.workoutModule && isExerciseDone(this.progress.marks(), this.workoutKey, this.workoutModule, exercise);
+    const day = this.workoutModule;
+    return !!day && isExerciseDone(this.progress.marks(), this.workoutKey, day, this.occurrence, exercise);
   }
 
   toggleExercise(exercise: Exercise): void {
     const day = this.workoutModule;
     if (!day || !this.marking) return;
-    this.progress.setDone(exerciseMarkKey(this.workoutKey, day, exercise), markName(day), !this.exerciseDone(exercise));
+    const key = exerciseMarkKey(this.workoutKey, day, this.occurrence, exercise);
+    this.progress.setDone(key, markName(day), !this.exerciseDone(exercise));
   }
 
   toggleDay(): void {
     const day = this.workoutModule;
     if (!day || !this.marking) return;
-    this.progress.setDone(dayMarkKey(this.workoutKey, day), markName(day), !this.dayDone());
+    this.progress.setDone(dayMarkKey(this.workoutKey, day, this.occurrence), markName(day), !this.dayDone());
   }
 }

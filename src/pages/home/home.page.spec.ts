@@ -183,7 +183,7 @@ describe('HomePage "Continue" card', () => {
     const mark = async (...places: number[]) => {
       for (const place of places) {
         const day = ridge.workoutDays[place];
-        progress.setDone(dayMarkKey('1', day), day.workoutName, true);
+        progress.setDone(dayMarkKey('1', day, 0), day.workoutName, true);
       }
       screen.update();
       await settle();
@@ -210,7 +210,7 @@ describe('HomePage "Continue" card', () => {
     );
     card(screen.element)!.click();
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1' } },
+      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1', occurrence: 0 } },
     ]);
   });
 
@@ -229,5 +229,47 @@ describe('HomePage "Continue" card', () => {
     await mark(0);
     expect(card(screen.element)).toBeNull();
     expect(fakes.diagnostics.lines).toContain('Home: workouts read failed: Error: Permission denied');
+  });
+});
+
+describe('HomePage "Sign in again"', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Home with the marker naming u-ada, and the Authentication SDK holding `held`. */
+  const render = async (held: string | null) => {
+    const fakes = shellFakes();
+    const progress = progressFakes(fakes.log);
+    progress.marker.uid = 'u-ada';
+    progress.backend.account = held;
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progress.providers,
+    ]);
+    await TestBed.inject(ProgressProvider).settled();
+    screen.update();
+    return { screen, fakes };
+  };
+  const line = (root: HTMLElement) => root.querySelector<HTMLElement>('.sign-in-again');
+
+  it.each([
+    ['the SDK holds no account', null],
+    ['the SDK holds another account', 'u-bo'],
+  ])(
+    'a sign-in that lapsed (%s): the line above the tiles opens the login screen, which then stays',
+    async (_case, held) => {
+      const { screen, fakes } = await render(held);
+      expect(line(screen.element)?.textContent?.trim()).toBe('Sign in again to keep your progress');
+      expect(line(screen.element)?.compareDocumentPosition(screen.element.querySelector('.tiles')!)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      line(screen.element)!.click();
+      expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'LoginPage', params: { stay: true } }]);
+    },
+  );
+
+  it('the account at hand: no line', async () => {
+    const { screen } = await render('u-ada');
+    expect(line(screen.element)).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
 import { Diagnostics } from '../../platform/diagnostics';
+import type { LoginParams } from '../auth/login/login-params';
 import type { ExercisesParams } from '../exercises/exercises-params';
 import type { WorkoutModulesParams } from '../workoutModules/workout-modules-params';
 
@@ -83,6 +84,8 @@ export class HomePage {
       ? `${choice.workout.name} complete`
       : `Continue: ${choice.workout.name} · ${choice.day.workoutName}`;
   });
+  /** The account needs signing in again before its progress reaches it. */
+  readonly signInLapsed = this.progress.signInLapsed;
   private workoutsAsked = false;
 
   readonly loaded: Promise<void>;
@@ -118,8 +121,14 @@ export class HomePage {
       void this.nav.push('ExercisesPage', {
         data: choice.day,
         workoutKey: choice.workout.key,
+        occurrence: choice.occurrence,
       } satisfies ExercisesParams);
     }
+  }
+
+  /** The login screen, staying there even though the follower is remembered. */
+  signInAgain(): void {
+    void this.nav.push('LoginPage', { stay: true } satisfies LoginParams);
   }
 
   async getPageSettings(): Promise<void> {

@@ -44,7 +44,7 @@ describe('WorkoutModulesPage', () => {
     expect(page.dataItem).toBe(workout);
     page.selectModule(workout.workoutDays[2]);
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2], workoutKey: 'w1' } },
+      { op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2], workoutKey: 'w1', occurrence: 0 } },
     ]);
     expect(fakes.nav.calls[0].params?.data).toEqual({ key: '2', ...days[2] });
     expect(fakes.database.reads).toEqual([]);
@@ -212,11 +212,11 @@ describe('WorkoutModulesPage progress marks', () => {
 
   it('days done: a check mark "done" on each, "<N> of <M> days done" under the card, "Reset progress" below the days', async () => {
     const { screen, progress } = await render();
-    progress.setDone(dayMarkKey('w1', legs), 'Legs', true);
-    progress.setDone(dayMarkKey('w1', core), 'Core', true);
+    progress.setDone(dayMarkKey('w1', legs, 0), 'Legs', true);
+    progress.setDone(dayMarkKey('w1', core, 0), 'Core', true);
     // A mark made when the day had another name, and one of another programme, show nowhere.
-    progress.setDone(dayMarkKey('w1', arms), 'Arms day', true);
-    progress.setDone(dayMarkKey('w2', arms), 'Arms', true);
+    progress.setDone(dayMarkKey('w1', arms, 0), 'Arms day', true);
+    progress.setDone(dayMarkKey('w2', arms, 0), 'Arms', true);
     screen.update();
     expect(rows(screen.element)).toEqual(['Legs done', 'Arms', 'Core done']);
     expect(textsOf(screen.element, '.days-done')).toEqual(['2 of 3 days done']);
@@ -231,8 +231,8 @@ describe('WorkoutModulesPage progress marks', () => {
 
   it('"Reset progress" asks first: "Cancel" keeps the marks, "Reset" clears those of this programme', async () => {
     const { screen, fakes, progress } = await render();
-    progress.setDone(exerciseMarkKey('w1', arms, parseExercise({ name: 'Curl' }, '0')!), 'Arms', true);
-    progress.setDone(dayMarkKey('w2', arms), 'Arms', true);
+    progress.setDone(exerciseMarkKey('w1', arms, 0, parseExercise({ name: 'Curl' }, '0')!), 'Arms', true);
+    progress.setDone(dayMarkKey('w2', arms, 0), 'Arms', true);
     screen.update();
     // An exercise mark alone offers the reset, but counts no day.
     expect(screen.element.querySelector('.days-done')).toBeNull();
@@ -245,7 +245,7 @@ describe('WorkoutModulesPage progress marks', () => {
     screen.element.querySelector<HTMLElement>('.reset-progress')!.click();
     await progress.settled();
     screen.update();
-    expect(Object.keys(progress.marks())).toEqual([dayMarkKey('w2', arms)]);
+    expect(Object.keys(progress.marks())).toEqual([dayMarkKey('w2', arms, 0)]);
     expect(screen.element.querySelector('.reset-progress')).toBeNull();
     expect(fakes.log.events).toEqual(['confirm Reset progress? Cancel', 'confirm Reset progress? Reset']);
   });

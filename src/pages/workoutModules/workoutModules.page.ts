@@ -6,7 +6,7 @@ import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
 import { Announcer } from '../../providers/overlays/announcer';
 import { OfflineProgrammes, type SavedProgramme } from '../../providers/content-reads/offline-programmes';
-import { daysDone, hasShownMark, isDayDone } from '../../providers/progress/progress-marks';
+import { daysDone, hasShownMark, isDayDone, moduleOccurrence } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
 import { Popups } from '../../providers/overlays/popups';
 import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
@@ -57,7 +57,8 @@ export class WorkoutModulesPage {
   }
 
   dayDone(day: WorkoutDay): boolean {
-    return !!this.dataItem && isDayDone(this.progress.marks(), this.dataItem.key, day);
+    const workout = this.dataItem;
+    return !!workout && isDayDone(this.progress.marks(), workout.key, day, moduleOccurrence(workout, day));
   }
 
   /** Whether this programme is kept for offline, being saved, or neither (and whether another is being saved). */
@@ -85,7 +86,12 @@ export class WorkoutModulesPage {
 
   selectModule(day: WorkoutDay | null | undefined): void {
     if (!day) return;
-    void this.nav.push('ExercisesPage', { data: day, workoutKey: this.dataItem?.key } satisfies ExercisesParams);
+    const workout = this.dataItem;
+    void this.nav.push('ExercisesPage', {
+      data: day,
+      workoutKey: workout?.key,
+      occurrence: workout && moduleOccurrence(workout, day),
+    } satisfies ExercisesParams);
   }
 
   /** Asks, then clears the programme's marks. */

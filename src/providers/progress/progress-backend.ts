@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseBackend } from '../firebase/firebase-backend';
-import type { Mark } from './progress-marks';
 
 /** Where an account's marks lie in the database. */
 export function progressPath(uid: string): string {
@@ -10,8 +9,8 @@ export function progressPath(uid: string): string {
 /**
  * The backend calls behind the progress marks: the account the
  * Authentication SDK holds (its token is what the database rules check) and
- * the marks under "progress/<uid>". Each SDK loads on first call. Tests swap
- * this class for a fake.
+ * the marks and resets under "progress/<uid>". Each SDK loads on first call.
+ * Tests swap this class for a fake.
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressBackend {
@@ -24,25 +23,39 @@ export class ProgressBackend {
     return auth.currentUser?.uid ?? null;
   }
 
-  /** The account's marks as stored (null when it has none). */
-  async readMarks(uid: string): Promise<unknown> {
+  /** What the database stores under "progress/<uid>" (null when nothing). */
+  async readProgress(uid: string): Promise<unknown> {
     const [db, { get, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
     return (await get(ref(db, progressPath(uid)))).val() as unknown;
   }
 
-  /** Stores one mark, or clears it (null); completes when the database has taken it. */
-  async writeMark(uid: string, key: string, mark: Mark | null): Promise<void> {
-    const [db, { ref, set }] = await Promise.all([this.backend.database(), import('firebase/database')]);
-    await set(ref(db, `${progressPath(uid)}/${key}`), mark);
+  /**
+   * One multi-path update under "progress/<uid>" (a null clears its path);
+   * completes when the database has taken all of it, fails when its rules
+   * refuse any of it.
+   */
+  async writeProgress(uid: string, update: Readonly<Record<string, unknown>>): Promise<void> {
+    const [db, sdk] = await Promise.all([this.backend.database(), import('firebase/database')]);
+    await sdk.update(sdk.ref(db, progressPath(uid)), update);
   }
 
-  /** How far the database's clock is ahead of this device's, in milliseconds, as the server reported it. */
-  async serverTimeOffset(): Promise<number> {
+  /** Has the Authentication SDK fetch a fresh token for its account, which the database then uses. */
+  async refreshToken(): Promise<void> {
+    const auth = await this.backend.auth();
+    await auth.currentUser?.getIdToken(true);
+  }
+
+  /**
+   * How far the database's clock is ahead of this device's, in
+   * milliseconds, as the server told it when the connection came up; null
+   * before any connection.
+   */
+  async serverTimeOffset(): Promise<number | null> {
     const [db, { onValue, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
-    return new Promise<number>((resolve) => {
+    return new Promise<number | null>((resolve) => {
       const stop = onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
         const value: unknown = snapshot.val();
-        resolve(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+        resolve(typeof value === 'number' && Number.isFinite(value) ? value : null);
         setTimeout(() => stop());
       });
     });

@@ -1,6 +1,6 @@
 import { parseWorkout } from '../../content/workout';
 import { continueFrom } from './progress-continue';
-import { type MarkTable, dayMarkKey, markName } from './progress-marks';
+import { type MarkTable, dayMarkKey, markName, moduleOccurrence } from './progress-marks';
 
 const days = (...names: string[]) => names.map((name, i) => ({ workoutName: name, workoutModuleId: `mod-${i}` }));
 const RIDGE = parseWorkout({ name: 'Ridge Repeats', workoutDays: days('Legs', 'Core', 'Hills', 'Rest') }, 'wk-a')!;
@@ -11,7 +11,7 @@ function marked(workout = RIDGE, ...places: [place: number, at: number][]): Mark
   return Object.fromEntries(
     places.map(([place, at]) => {
       const day = workout.workoutDays[place];
-      return [dayMarkKey(workout.key, day), { done: true, at, name: markName(day) }];
+      return [dayMarkKey(workout.key, day, moduleOccurrence(workout, day)), { done: true, at, name: markName(day) }];
     }),
   );
 }
@@ -51,23 +51,53 @@ describe('the "Continue" choice', () => {
     ],
     [
       'a mark not done counts for nothing',
-      { ...marked(RIDGE, [0, 1]), [dayMarkKey('wk-c', SUMMIT.workoutDays[0])]: { done: false, at: 9, name: 'Carry' } },
+      {
+        ...marked(RIDGE, [0, 1]),
+        [dayMarkKey('wk-c', SUMMIT.workoutDays[0], 0)]: { done: false, at: 9, name: 'Carry' },
+      },
       'continue Ridge Repeats · Core',
     ],
   ])('%s', (_case, marks, expected) => {
     expect(choice([RIDGE, SUMMIT], marks)).toBe(expected);
   });
 
-  it('reordered content: only the marks still on their days count', () => {
+  it('edited content: the marks follow their days, and only those still on their days count', () => {
     const marks = { ...marked(RIDGE, [0, 1], [1, 2]), ...marked(SUMMIT, [0, 3]) };
     const [legs, core, hills, rest] = RIDGE.workoutDays.map(({ key: _key, ...day }) => day);
-    // Core and Legs swapped: both marks now name other places and show nowhere.
+    // Core and Legs swapped: each keeps its mark.
     const reordered = parseWorkout({ name: 'Ridge Repeats', workoutDays: [core, legs, hills, rest] }, 'wk-a')!;
     expect(choice([reordered, SUMMIT], marks)).toBe('continue Summit Push · Legs');
-    // Summit's day removed as well: no day shows as done, no card.
+    // Summit's day removed: Ridge's latest day done leads on, in Ridge's new order.
     const emptied = parseWorkout({ name: 'Summit Push', workoutDays: [] }, 'wk-c')!;
-    expect(choice([reordered, emptied], marks)).toBeNull();
+    expect(choice([reordered, emptied], marks)).toBe('continue Ridge Repeats · Hills');
+    // Both marked days pointed at other modules: no day shows as done, no card.
+    const moved = parseWorkout(
+      {
+        name: 'Ridge Repeats',
+        workoutDays: [
+          { ...legs, workoutModuleId: 'm-x' },
+          { ...core, workoutModuleId: 'm-y' },
+        ],
+      },
+      'wk-a',
+    )!;
+    expect(choice([moved, emptied], marks)).toBeNull();
     // The programme gone from the content altogether.
     expect(choice([SUMMIT], marked(RIDGE, [0, 1]))).toBeNull();
+  });
+
+  it('a day to continue with carries which occurrence of its module it is', () => {
+    const twice = parseWorkout(
+      {
+        name: 'Twice',
+        workoutDays: [...days('Legs', 'Core'), { workoutName: 'Legs again', workoutModuleId: 'mod-0' }],
+      },
+      'wk-t',
+    )!;
+    expect(continueFrom([twice], marked(twice, [0, 1], [1, 2]))).toMatchObject({
+      kind: 'continue',
+      day: twice.workoutDays[2],
+      occurrence: 1,
+    });
   });
 });

@@ -1,10 +1,16 @@
 import type { Workout } from '../../content/workout';
 import type { WorkoutDay } from '../../content/workout-day';
-import { type MarkTable, dayMarkKey, isDayDone } from './progress-marks';
+import { type MarkTable, daysDoneOf, moduleOccurrence, shownDayMark } from './progress-marks';
 
 /** Where Home's card leads: the next day of a programme, or a programme whose days are all done. */
 export type ContinueChoice =
-  | { readonly kind: 'continue'; readonly workout: Workout; readonly day: WorkoutDay }
+  | {
+      readonly kind: 'continue';
+      readonly workout: Workout;
+      readonly day: WorkoutDay;
+      /** Which occurrence of its module the day is in the programme, for its marks. */
+      readonly occurrence: number;
+    }
   | { readonly kind: 'complete'; readonly workout: Workout };
 
 /**
@@ -17,15 +23,16 @@ export function continueFrom(workouts: readonly Workout[], marks: MarkTable): Co
   let latest: { workout: Workout; at: number } | null = null;
   for (const workout of workouts) {
     for (const day of workout.workoutDays) {
-      if (!isDayDone(marks, workout.key, day)) continue;
-      const at = marks[dayMarkKey(workout.key, day)].at;
-      if (!latest || at > latest.at) latest = { workout, at };
+      const mark = shownDayMark(marks, workout.key, day, moduleOccurrence(workout, day));
+      if (mark && (!latest || mark.at > latest.at)) latest = { workout, at: mark.at };
     }
   }
   if (!latest) return null;
   const { workout } = latest;
-  const done = workout.workoutDays.map((day) => isDayDone(marks, workout.key, day));
+  const done = daysDoneOf(marks, workout);
   const lastDone = done.lastIndexOf(true);
   const next = [...done.keys()].slice(lastDone + 1).find((index) => !done[index]) ?? done.indexOf(false);
-  return next === -1 ? { kind: 'complete', workout } : { kind: 'continue', workout, day: workout.workoutDays[next] };
+  if (next === -1) return { kind: 'complete', workout };
+  const day = workout.workoutDays[next];
+  return { kind: 'continue', workout, day, occurrence: moduleOccurrence(workout, day) };
 }

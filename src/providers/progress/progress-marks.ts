@@ -23,7 +23,10 @@ export interface MarkChange {
   readonly at: number;
 }
 
-/** The most marks one follower keeps; the database rules cannot count them, so the app holds to it. */
+/**
+ * The most marks done one follower keeps; the database rules cannot count
+ * them, so the app holds to it. Marks not done (a toggle undone) do not count.
+ */
 export const MAX_MARKS = 2000;
 
 /** Longest day name a mark stores (the database rules refuse longer ones). */
@@ -44,12 +47,36 @@ export function keyPart(text: string): string {
   });
 }
 
+/** Marks the part of a day's key that counts the occurrences of its module (a position is digits alone). */
+const OCCURRENCE = '@';
+
 /**
- * A day's mark key: its programme's key, its module id and its place in the
- * programme's days. A day moved, removed or pointed at another module gets
- * another key, so an old mark never shows on the wrong day.
+ * Which occurrence of its exercise module the day is among the programme's
+ * days: 0 for the first day of that module, 1 for the next, and so on.
  */
-export function dayMarkKey(workoutKey: string, day: WorkoutDay): string {
+export function moduleOccurrence(workout: Workout, day: WorkoutDay): number {
+  const index = workout.workoutDays.findIndex((other) => other.key === day.key);
+  return workout.workoutDays
+    .slice(0, Math.max(index, 0))
+    .filter((other) => other.workoutModuleId === day.workoutModuleId).length;
+}
+
+/**
+ * A day's mark key: its programme's key, its module id and which occurrence
+ * of that module it is in the programme (`moduleOccurrence`). A day inserted
+ * or removed elsewhere leaves the key alone; a day pointed at another module
+ * gets another key, so an old mark never shows on the wrong day.
+ */
+export function dayMarkKey(workoutKey: string, day: WorkoutDay, occurrence: number): string {
+  return [keyPart(workoutKey), keyPart(day.workoutModuleId), `${OCCURRENCE}${occurrence}`].join(SEPARATOR);
+}
+
+/**
+ * The key a day's mark had before keys counted occurrences: the day's place
+ * in the programme's days instead. Marks stored under it still show where
+ * programme, module, place and name all still match.
+ */
+export function positionDayMarkKey(workoutKey: string, day: WorkoutDay): string {
   return [keyPart(workoutKey), keyPart(day.workoutModuleId), keyPart(day.key)].join(SEPARATOR);
 }
 
@@ -58,13 +85,23 @@ export function dayMarkKey(workoutKey: string, day: WorkoutDay): string {
  * short hash of its name, so that a reordered or renamed exercise shows no
  * old mark either.
  */
-export function exerciseMarkKey(workoutKey: string, day: WorkoutDay, exercise: Exercise): string {
-  return [dayMarkKey(workoutKey, day), `${keyPart(exercise.key)}-${nameHash(exercise.name)}`].join(SEPARATOR);
+export function exerciseMarkKey(workoutKey: string, day: WorkoutDay, occurrence: number, exercise: Exercise): string {
+  return exerciseKeyUnder(dayMarkKey(workoutKey, day, occurrence), exercise);
+}
+
+function exerciseKeyUnder(dayKey: string, exercise: Exercise): string {
+  return [dayKey, `${keyPart(exercise.key)}-${nameHash(exercise.name)}`].join(SEPARATOR);
 }
 
 /** Every mark key of a programme starts with this. */
 export function programmePrefix(workoutKey: string): string {
   return `${keyPart(workoutKey)}${SEPARATOR}`;
+}
+
+/** The programme part of a mark key (its programme's key as `keyPart` writes it): what a reset is kept under. */
+export function programmeOfKey(key: string): string {
+  const end = key.indexOf(SEPARATOR);
+  return end === -1 ? key : key.slice(0, end);
 }
 
 /** The day name a mark stores: at most MARK_NAME_MAX characters, never half a character. */
@@ -79,25 +116,66 @@ export function isShownDone(marks: MarkTable, key: string, day: WorkoutDay): boo
   return !!mark && mark.done && (mark.name ?? '') === markName(day);
 }
 
-export function isDayDone(marks: MarkTable, workoutKey: string, day: WorkoutDay): boolean {
-  return isShownDone(marks, dayMarkKey(workoutKey, day), day);
+/**
+ * The key of the mark that speaks for a day (or, with `exercise`, for one of
+ * its exercises): its own key when a mark made on a day of its name is
+ * there, otherwise the key of its place.
+ */
+function speakingKey(
+  marks: MarkTable,
+  workoutKey: string,
+  day: WorkoutDay,
+  occurrence: number,
+  exercise?: Exercise,
+): string {
+  const dayKey = dayMarkKey(workoutKey, day, occurrence);
+  const key = exercise ? exerciseKeyUnder(dayKey, exercise) : dayKey;
+  if (marks[key] && (marks[key].name ?? '') === markName(day)) return key;
+  const placeKey = positionDayMarkKey(workoutKey, day);
+  return exercise ? exerciseKeyUnder(placeKey, exercise) : placeKey;
 }
 
-export function isExerciseDone(marks: MarkTable, workoutKey: string, day: WorkoutDay, exercise: Exercise): boolean {
-  return isShownDone(marks, exerciseMarkKey(workoutKey, day, exercise), day);
+/** The day's mark when it shows as done; null otherwise. */
+export function shownDayMark(marks: MarkTable, workoutKey: string, day: WorkoutDay, occurrence: number): Mark | null {
+  const key = speakingKey(marks, workoutKey, day, occurrence);
+  return isShownDone(marks, key, day) ? marks[key] : null;
+}
+
+export function isDayDone(marks: MarkTable, workoutKey: string, day: WorkoutDay, occurrence: number): boolean {
+  return shownDayMark(marks, workoutKey, day, occurrence) !== null;
+}
+
+export function isExerciseDone(
+  marks: MarkTable,
+  workoutKey: string,
+  day: WorkoutDay,
+  occurrence: number,
+  exercise: Exercise,
+): boolean {
+  return isShownDone(marks, speakingKey(marks, workoutKey, day, occurrence, exercise), day);
+}
+
+/** Whether each of the programme's days is done, in the programme's order. */
+export function daysDoneOf(marks: MarkTable, workout: Workout): boolean[] {
+  return workout.workoutDays.map((day) => isDayDone(marks, workout.key, day, moduleOccurrence(workout, day)));
 }
 
 /** How many of the programme's days are done. */
 export function daysDone(marks: MarkTable, workout: Workout): number {
-  return workout.workoutDays.filter((day) => isDayDone(marks, workout.key, day)).length;
+  return daysDoneOf(marks, workout).filter(Boolean).length;
 }
 
 /** True when any mark shows on the programme: a day, or an exercise of one of its days. */
 export function hasShownMark(marks: MarkTable, workout: Workout): boolean {
   return workout.workoutDays.some((day) => {
-    const dayKey = dayMarkKey(workout.key, day);
+    const dayKeys = [
+      dayMarkKey(workout.key, day, moduleOccurrence(workout, day)),
+      positionDayMarkKey(workout.key, day),
+    ];
     return Object.keys(marks).some(
-      (key) => (key === dayKey || key.startsWith(`${dayKey}${SEPARATOR}`)) && isShownDone(marks, key, day),
+      (key) =>
+        dayKeys.some((dayKey) => key === dayKey || key.startsWith(`${dayKey}${SEPARATOR}`)) &&
+        isShownDone(marks, key, day),
     );
   });
 }
@@ -105,6 +183,11 @@ export function hasShownMark(marks: MarkTable, workout: Workout): boolean {
 /** True when the table holds any day marked done. */
 export function hasDoneDay(marks: MarkTable): boolean {
   return Object.entries(marks).some(([key, mark]) => mark.done && key.split(SEPARATOR).length === 3);
+}
+
+/** How many marks are done: what the bound of MAX_MARKS counts. */
+export function doneCount(marks: MarkTable): number {
+  return Object.values(marks).filter((mark) => mark.done).length;
 }
 
 /**
@@ -122,6 +205,40 @@ export function applyChange(marks: MarkTable, change: MarkChange): MarkTable {
 
 export function applyChanges(marks: MarkTable, changes: readonly MarkChange[]): MarkTable {
   return changes.reduce(applyChange, marks);
+}
+
+/**
+ * When each programme was last reset, by its programme part
+ * (`programmeOfKey`): a reset beats every mark of the programme made at or
+ * before it, on any device.
+ */
+export type ResetTable = Readonly<Record<string, number>>;
+
+/** True when a reset of the mark's programme, at its time or later, beats it. */
+export function isBeatenByReset(key: string, mark: Mark, resets: ResetTable): boolean {
+  const reset = resets[programmeOfKey(key)];
+  return reset !== undefined && mark.at <= reset;
+}
+
+/** The later of the two tables' times, programme by programme. */
+export function laterResets(a: ResetTable, b: ResetTable): ResetTable {
+  const later: Record<string, number> = { ...a };
+  for (const [programme, at] of Object.entries(b)) later[programme] = Math.max(at, later[programme] ?? -Infinity);
+  return later;
+}
+
+/** The table without the marks its resets beat. */
+export function withoutReset(marks: MarkTable, resets: ResetTable): MarkTable {
+  if (!Object.entries(marks).some(([key, mark]) => isBeatenByReset(key, mark, resets))) return marks;
+  return Object.fromEntries(Object.entries(marks).filter(([key, mark]) => !isBeatenByReset(key, mark, resets)));
+}
+
+/** A stored table of resets; anything but a finite number is left out. */
+export function parseResetTable(value: unknown): ResetTable {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, number] => Number.isFinite(entry[1])),
+  );
 }
 
 /** A stored mark, or null when the value is none (a field missing or of another type). */

@@ -7,6 +7,7 @@ import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
 import { FIRST_SCREEN_PAINTED } from '../../../providers/core/first-screen';
 import { LoginScreenPrefetch } from '../../../app/startup/login-screen-prefetch';
+import type { LoginParams } from './login-params';
 import { LoginPage } from './login.page';
 
 const SETTINGS = contentPath('settings');
@@ -72,6 +73,34 @@ describe('LoginPage', () => {
       expect(auth.store.reads).toEqual([]);
       expect(fakes.nav.calls).toEqual([]);
       expect(lines().some((line) => line.includes('Permission denied'))).toBe(logged);
+    });
+  });
+
+  describe('opened to sign in again (stay)', () => {
+    it('a remembered follower stays on the screen when the settings come late; a sign-in then goes home', async () => {
+      fakes.nav.takeRouteParams = () => ({ stay: true }) satisfies LoginParams;
+      auth.store.values.set('uid', 'u1');
+      fakes.database.hold(SETTINGS);
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      fakes.clock.advance(testSettings().NETWORK_WAIT_MS);
+      await screen.loaded;
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await vi.waitFor(() => expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo));
+      await settle();
+      expect(fakes.nav.calls).toEqual([]);
+      Object.assign(screen.user, { email: 'ann@example.com', password: 'pw-secret' });
+      await screen.login();
+      expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']);
+    });
+
+    it('with the settings in time, no forwarding either', async () => {
+      fakes.nav.takeRouteParams = () => ({ stay: true }) satisfies LoginParams;
+      fakes.database.set(SETTINGS, SETTINGS_RECORD);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await screen.loaded;
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(fakes.nav.calls).toEqual([]);
     });
   });
 

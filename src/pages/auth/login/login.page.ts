@@ -6,7 +6,7 @@ import type { IonInput } from '@ionic/angular/ion-input';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { ImageFallbackDirective } from '../../shared/image-fallback.directive';
 import { LoginScreenPrefetch } from '../../../app/startup/login-screen-prefetch';
-import { NavService } from '../../../app/navigation/nav.service';
+import { NavService, injectScreenParams } from '../../../app/navigation/nav.service';
 import { PictureDirective } from '../../shared/picture.directive';
 import { injectScreenPresence } from '../../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../../config/settings';
@@ -18,6 +18,7 @@ import { Popups } from '../../../providers/overlays/popups';
 import { RequestGuard } from '../../../providers/core/request-guard';
 import { emailValue } from '../auth-screen';
 import { EmailLoginFormComponent } from './email-login-form.component';
+import type { LoginParams } from './login-params';
 import { Diagnostics } from '../../../platform/diagnostics';
 
 /** The screen without logo and background. */
@@ -48,6 +49,8 @@ export class LoginPage implements OnDestroy {
   private readonly popups = inject(Popups);
   private readonly nav = inject(NavService);
   private readonly presence = injectScreenPresence();
+  /** Opened to sign in again: a remembered follower is not forwarded. */
+  private readonly stay = injectScreenParams<LoginParams>().stay === true;
   private readonly emailRequest = new RequestGuard();
   private readonly facebookRequest = new RequestGuard();
 
@@ -132,7 +135,7 @@ export class LoginPage implements OnDestroy {
   async checkAuth(): Promise<void> {
     const authorized = await this.authData.isUserAuthorized();
     this.popups.hide();
-    if (authorized) void this.nav.setRoot('HomePage');
+    if (authorized && !this.stay) void this.nav.setRoot('HomePage');
   }
 
   toggleEmailLogin(): void {

@@ -1,0 +1,243 @@
+import { ErrorHandler, Injectable, type OnDestroy, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../config/settings';
+import { Diagnostics } from '../../platform/diagnostics';
+import { ProgressStore } from '../../platform/progress-store';
+import { withinWait } from '../content-reads/bounded-wait';
+import { Clock } from '../core/clock';
+import { describeError } from '../core/error-text';
+import { ProgressBackend, progressPath } from './progress-backend';
+import type { AccountProgress, Outbox } from './progress-record';
+import {
+  type ProgressWrite,
+  accountAfter,
+  lostTo,
+  parseAccountProgress,
+  planSync,
+  settledBy,
+  updateOf,
+  writePath,
+} from './progress-sync-plan';
+
+/** The store key of the database's clock offset last learned, for changes made before the next connection. */
+export const SERVER_TIME_KEY = 'server-time-offset';
+
+/** Whose queue a sync sends, and where its outcome goes. */
+export interface OutboxTarget {
+  readonly uid: string;
+  /** What is queued now. */
+  queue(): Outbox;
+  /** Takes in the outcome of one sync. */
+  settle(outcome: SyncOutcome): Promise<void>;
+}
+
+/** What one sync learned: the account's progress in the database now, and the queue entries it settled. */
+export interface SyncOutcome {
+  readonly account: AccountProgress;
+  readonly settled: Outbox;
+}
+
+/** How the writes of one sync went: the account's progress afterwards, and the writes `kept` for the next sync. */
+interface Sent {
+  readonly after: AccountProgress;
+  readonly kept: readonly ProgressWrite[];
+}
+
+/** How one write sent alone went. */
+type WriteOutcome =
+  { readonly kind: 'taken' } | { readonly kind: 'refused' } | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * The account's queue on its way to the database. A sync reads the
+ * account's progress, sends what the queue holds as one multi-path update
+ * and hands the outcome back; one runs at a time, and one asked meanwhile
+ * runs after it. A change the rules refuse is tried once more with a fresh
+ * token, then alone, and dropped when refused again (reported with its
+ * path unless it lost to a later change of another device). Syncs run when
+ * asked and whenever the connection comes up. The database's clock offset,
+ * learned on each sync and kept on the device, dates every change.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProgressOutbox implements OnDestroy {
+  private readonly backend = inject(ProgressBackend);
+  private readonly store = inject(ProgressStore);
+  private readonly clock = inject(Clock);
+  private readonly diagnostics = inject(Diagnostics);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly waitMs = inject(APP_SETTINGS).NETWORK_WAIT_MS;
+
+  /** How far the database's clock is ahead of the device's, as last learned. */
+  private offset = 0;
+  private offsetLearned = false;
+  private readonly offsetRestored = this.restoreOffset();
+  private running: Promise<void> | null = null;
+  private asked: OutboxTarget | null = null;
+  private watch: 'off' | 'on' | 'stopped' = 'off';
+  private stopWatching = () => {};
+
+  /** The database's time now, as well as this device can tell. */
+  serverNow(): number {
+    return this.clock.now() + this.offset;
+  }
+
+  /** Completes once the offset kept on the device is back (or known to be absent). */
+  ready(): Promise<void> {
+    return this.offsetRestored;
+  }
+
+  /** Syncs `target` now, or once the sync under way is over; completes once no sync is asked. */
+  sync(target: OutboxTarget): Promise<void> {
+    this.asked = target;
+    this.running ??= this.syncWhileAsked();
+    return this.running;
+  }
+
+  /** Whether a sync is under way. */
+  get syncing(): boolean {
+    return this.running !== null;
+  }
+
+  /** Completes once the syncs asked so far are over. */
+  async idle(): Promise<void> {
+    await this.running;
+  }
+
+  /** Calls `reachable` each time the database connection comes up, from the first call on. */
+  watchConnection(reachable: () => void): void {
+    if (this.watch !== 'off') return;
+    this.watch = 'on';
+    this.backend
+      .whenReachable(reachable)
+      .then((stop) => {
+        if (this.watch === 'stopped') stop();
+        else this.stopWatching = stop;
+      })
+      .catch((error: unknown) => {
+        if (this.watch === 'on') this.watch = 'off';
+        this.diagnostics.line(`Progress: the connection cannot be watched: ${describeError(error)}`);
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.watch = 'stopped';
+    this.stopWatching();
+  }
+
+  private async syncWhileAsked(): Promise<void> {
+    try {
+      for (let target = this.asked; target; target = this.asked) {
+        this.asked = null;
+        await this.syncOnce(target);
+      }
+    } finally {
+      this.running = null;
+    }
+  }
+
+  private async syncOnce(target: OutboxTarget): Promise<void> {
+    const { uid } = target;
+    const queue = target.queue();
+    let account: AccountProgress;
+    try {
+      account = await this.readAccount(uid);
+      await this.learnOffset();
+    } catch (error) {
+      this.diagnostics.line(`Progress: the account's marks are not in step yet: ${describeError(error)}`);
+      return;
+    }
+    const writes = planSync(account, queue, this.serverNow());
+    const { after, kept } = writes.length ? await this.write(uid, account, writes) : { after: account, kept: [] };
+    await target.settle({ account: after, settled: settledBy(queue, kept) });
+  }
+
+  /**
+   * Sends the writes as one update. Refused, it goes once more with a fresh
+   * token, then each write alone: a write refused again has lost to what
+   * another device stored meanwhile (the rules keep the later time), or is
+   * refused for good and reported; either way it is dropped.
+   */
+  private async write(uid: string, account: AccountProgress, writes: readonly ProgressWrite[]): Promise<Sent> {
+    const update = updateOf(writes);
+    for (const freshToken of [false, true]) {
+      try {
+        if (freshToken) await this.withinWait(this.backend.refreshToken());
+        await this.withinWait(this.backend.writeProgress(uid, update));
+        return { after: accountAfter(account, writes), kept: [] };
+      } catch (error) {
+        if (!isPermissionDenied(error)) return this.keep(account, writes, error);
+      }
+    }
+    return this.writeEachAlone(uid, account, writes);
+  }
+
+  /** Each write alone, to tell the refused ones from the rest; those refused are dropped. */
+  private async writeEachAlone(uid: string, account: AccountProgress, writes: readonly ProgressWrite[]): Promise<Sent> {
+    const outcomes = await Promise.all(
+      writes.map((write) =>
+        this.withinWait(this.backend.writeProgress(uid, updateOf([write]))).then(
+          (): WriteOutcome => ({ kind: 'taken' }),
+          (error: unknown): WriteOutcome =>
+            isPermissionDenied(error) ? { kind: 'refused' } : { kind: 'failed', error },
+        ),
+      ),
+    );
+    const withOutcome = (kind: WriteOutcome['kind']) => writes.filter((_, index) => outcomes[index].kind === kind);
+    const [taken, refused, failed] = [withOutcome('taken'), withOutcome('refused'), withOutcome('failed')];
+    let after: AccountProgress;
+    try {
+      after = await this.readAccount(uid);
+    } catch (error) {
+      // Whether the refused ones lost cannot be told now: the next sync plans them anew.
+      return this.keep(accountAfter(account, taken), [...refused, ...failed], error);
+    }
+    for (const write of refused.filter((write) => !lostTo(after, write))) {
+      this.errorHandler.handleError(
+        new Error(`Progress: the database refused ${progressPath(uid)}/${writePath(write)}; the change is dropped`),
+      );
+    }
+    const firstFailure = outcomes.find((outcome) => outcome.kind === 'failed');
+    return firstFailure ? this.keep(after, failed, firstFailure.error) : { after, kept: [] };
+  }
+
+  private keep(after: AccountProgress, writes: readonly ProgressWrite[], error: unknown): Sent {
+    this.diagnostics.line(
+      `Progress: ${writes.length} changes not taken yet (${describeError(error)}); they stay queued`,
+    );
+    return { after, kept: writes };
+  }
+
+  private async readAccount(uid: string): Promise<AccountProgress> {
+    return parseAccountProgress(await this.withinWait(this.backend.readProgress(uid)));
+  }
+
+  private async learnOffset(): Promise<void> {
+    const offset = await this.withinWait(this.backend.serverTimeOffset());
+    if (offset === null) return;
+    this.offset = offset;
+    this.offsetLearned = true;
+    try {
+      await this.store.update(SERVER_TIME_KEY, () => offset);
+    } catch (error) {
+      this.diagnostics.line(`Progress: the database's time could not be kept on this device: ${describeError(error)}`);
+    }
+  }
+
+  private async restoreOffset(): Promise<void> {
+    try {
+      const kept = await this.store.get(SERVER_TIME_KEY);
+      if (!this.offsetLearned && typeof kept === 'number' && Number.isFinite(kept)) this.offset = kept;
+    } catch {
+      // The device store failing is reported with the marks; the offset starts at 0.
+    }
+  }
+
+  private withinWait<T>(work: Promise<T>): Promise<T> {
+    return withinWait(this.clock, this.waitMs, work, () => new Error('no answer within the wait'));
+  }
+}
+
+/** The database's refusal by its rules. */
+function isPermissionDenied(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /permission.denied/i.test(code)) return true;
+  return error instanceof Error && /permission.denied/i.test(error.message);
+}

@@ -1,0 +1,83 @@
+import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { Diagnostics } from '../platform/diagnostics';
+import { INDEXED_DB } from '../platform/indexed-db';
+import { ProgressStore } from '../platform/progress-store';
+import { Clock } from '../providers/core/clock';
+import { Popups } from '../providers/overlays/popups';
+import { ProgressOutbox } from '../providers/progress/progress-outbox';
+import { ProgressOwners } from '../providers/progress/progress-owners';
+import { ProgressProvider } from '../providers/progress/progress.provider';
+import { EventLog, FakeDiagnostics, FakePopups } from './fakes';
+import { type FakeProgressBackend, FakeProgressDatabase, type FakeSignInMarker, progressFakes } from './progress-fakes';
+
+/** One run of the app's progress marks on one device, with fakes around it. */
+export interface ProgressDevice {
+  readonly progress: ProgressProvider;
+  readonly backend: FakeProgressBackend;
+  readonly marker: FakeSignInMarker;
+  readonly indexedDb: IDBFactory;
+  readonly popups: FakePopups;
+  readonly diagnostics: FakeDiagnostics;
+  /** What went to the error reporter. */
+  readonly reported: unknown[];
+  /** The app closes; start another on the same `indexedDb` for a reload. */
+  close(): void;
+}
+
+export interface ProgressDeviceOptions {
+  readonly clock: Clock;
+  readonly log?: EventLog;
+  /** The database, shared with the test's other devices. */
+  readonly database?: FakeProgressDatabase;
+  /** The device's IndexedDB: that of an earlier run plays a reload. */
+  readonly indexedDb?: IDBFactory;
+  /** A device without IndexedDB (or one that refuses it). */
+  readonly withoutIndexedDb?: boolean;
+}
+
+/**
+ * Starts the progress marks of one device in an injector of their own, so
+ * that a test can run several devices (or runs of one) side by side; call
+ * from within a test, TestBed's injector being the parent.
+ */
+export function startProgressDevice({
+  clock,
+  log = new EventLog(),
+  database = new FakeProgressDatabase(),
+  indexedDb = new IDBFactory(),
+  withoutIndexedDb = false,
+}: ProgressDeviceOptions): ProgressDevice {
+  const fakes = progressFakes(log, indexedDb, database);
+  const popups = new FakePopups(log);
+  const diagnostics = new FakeDiagnostics();
+  const reported: unknown[] = [];
+  const injector = createEnvironmentInjector(
+    [
+      ProgressProvider,
+      ProgressOwners,
+      ProgressOutbox,
+      ProgressStore,
+      ...fakes.providers,
+      ...(withoutIndexedDb ? [{ provide: INDEXED_DB, useValue: null }] : []),
+      { provide: Clock, useValue: clock },
+      { provide: Popups, useValue: popups },
+      { provide: Diagnostics, useValue: diagnostics },
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+    ],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return {
+    progress: injector.get(ProgressProvider),
+    backend: fakes.backend,
+    marker: fakes.marker,
+    indexedDb,
+    popups,
+    diagnostics,
+    reported,
+    close: () => {
+      if (!injector.destroyed) injector.destroy();
+    },
+  };
+}
