@@ -15,6 +15,7 @@ import {
 } from './support/locators';
 import { BRAND } from './support/brand';
 import { routeDatabase, silenceDatabase } from './support/database-route';
+import { countReads } from './support/reads';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -168,6 +169,40 @@ async function cutDatabase(page: Page) {
 }
 
 test.describe('Saved content', () => {
+  test("a first start draws the login background from the database's REST answer before the app has loaded, and the app takes that answer as its read", async ({
+    page,
+  }) => {
+    // The app's code held back: what shows is the start page's own.
+    let releaseApp!: () => void;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    const reads = countReads(page);
+    // Not waiting for the page's load, which waits for the app's code.
+    await page.goto('/login', { waitUntil: 'commit' });
+    const firstPaint = page.locator('#first-paint');
+    await expect(firstPaint.locator('img.background')).toHaveAttribute('src', /^http/);
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute(
+      'href',
+      (await firstPaint.locator('img.background').getAttribute('src'))!,
+    );
+    expect(await page.locator('page-login').count()).toBe(0);
+    releaseApp();
+    await expect(page.locator('page-login .login-background')).toBeVisible();
+    // One request of the settings: the start page's, taken by the app as its own.
+    expect(reads.get('settings/en-US')).toBe(1);
+    await expect
+      .poll(() =>
+        savedCopy(page, contentPath('settings')).then(
+          ({ json }) => json,
+          () => '',
+        ),
+      )
+      .toContain('loginBackground');
+  });
+
   test("a returning follower's login screen draws the saved logo and background while the database stays silent", async ({
     page,
     context,

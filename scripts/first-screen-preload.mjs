@@ -41,9 +41,9 @@ export function firstScreenPreloads(stats) {
   return [...new Set(wanted)];
 }
 
-/** What opens the head and must stay first: the charset, the content policies and the connection hints. */
+/** What opens the head and must stay first: the charset, the content policies, the connection hints and the database's address. */
 const HEAD_START =
-  /(?:\s*(?:<meta charset="[^"]*">|<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="(?:preconnect|dns-prefetch)"[^>]*>))*/y;
+  /(?:\s*(?:<meta charset="[^"]*">|<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="(?:preconnect|dns-prefetch)"[^>]*>|<meta name="app-database"[^>]*>))*/y;
 
 /**
  * index.html with the preloads at the top of its head, in place of the

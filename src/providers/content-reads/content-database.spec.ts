@@ -49,4 +49,16 @@ describe('ContentDatabase over the REST interface', () => {
     answer = () => Response.json({ error: 'Permission denied' }, { status: 401 });
     await expect(TestBed.inject(ContentDatabase).getOverRest('a')).rejects.toThrow('Permission denied (401)');
   });
+
+  it("takes the start page's own request of the address as the first read, once", async () => {
+    const address = 'https://brand.firebaseio.com/a.json';
+    const reads = { [address]: Promise.resolve(Response.json({ from: 'start page' })) };
+    (globalThis as { appStartPageReads?: unknown }).appStartPageReads = reads;
+    const db = database('https://brand.firebaseio.com');
+    expect(await db.getOverRest('a')).toEqual({ from: 'start page' });
+    expect(requests).toEqual([]);
+    expect(await db.getOverRest('a')).toEqual({ appLogo: 'https://cdn.example.com/logo.png' });
+    expect(requests.map(({ url }) => url)).toEqual([address]);
+    delete (globalThis as { appStartPageReads?: unknown }).appStartPageReads;
+  });
 });

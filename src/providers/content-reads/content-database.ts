@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../config/settings';
+import { StartPageReads } from '../../platform/start-page-reads';
 import { FirebaseBackend } from '../firebase/firebase-backend';
 
 /** One child of a read's answer: its key and value. */
@@ -26,6 +27,7 @@ export interface ContentSnapshot {
 export class ContentDatabase {
   private readonly backend = inject(FirebaseBackend);
   private readonly databaseUrl = inject(APP_SETTINGS).FIREBASE_CONFIG.databaseURL;
+  private readonly startPage = inject(StartPageReads);
 
   /** One read of `path`; with `orderBy`, its children ordered by that child field, as the database orders. */
   async get(path: string, orderBy?: string): Promise<ContentSnapshot> {
@@ -41,13 +43,14 @@ export class ContentDatabase {
    * The value stored at `path` (null for nothing), read with one request of
    * the database's REST interface (`GET <database>/<path>.json`): the same
    * value the SDK delivers, under the same rules, without waiting for the SDK
-   * to load and connect. Fails with the service's error for a refused read.
+   * to load and connect; the start page's own request of it, when it made
+   * one, is taken as this read. Fails with the service's error for a refused read.
    */
   async getOverRest(path: string): Promise<unknown> {
     const address = new URL(this.databaseUrl);
     // The local database names its namespace in the query (?ns=…), which the request keeps.
     address.pathname = `/${path.split('/').map(encodeURIComponent).join('/')}.json`;
-    const answer = await fetch(address, { headers: { Accept: 'application/json' }, credentials: 'omit' });
+    const answer = await (this.startPage.take(address.href) ?? fetch(address, { credentials: 'omit' }));
     const body: unknown = await answer.json().catch(() => null);
     if (!answer.ok) {
       const reason =
