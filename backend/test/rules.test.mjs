@@ -291,21 +291,26 @@ describe('users', () => {
     assert.equal(await writeOwnRecord(null, { email: 'ada@example.com' }), 'denied', 'a token without an email');
   });
 
-  test('a user may change but not delete its own record', async () => {
+  test('a user may change its own record, and delete it whole; no part the record needs', async () => {
     const user = await signedIn();
     const record = { uid: user.uid, email: user.email, name: 'Ada', regType: 'basic' };
-    await within(set(ref(user.db, `users/${user.uid}`), record));
-    assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}`))), 'denied', 'remove');
-    assert.equal(await outcome(set(ref(user.db, `users/${user.uid}`), null)), 'denied', 'set null');
-    assert.equal(
-      await outcome(update(ref(user.db), { [`users/${user.uid}`]: null })),
-      'denied',
-      'update from the root',
-    );
-    assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}/uid`))), 'denied', 'remove its uid');
-    assert.deepEqual(await admin.get(`users/${user.uid}`), record);
-    assert.equal(await outcome(remove(ref(user.db, `users/${user.uid}/name`))), 'resolved', 'remove the optional name');
-    assert.deepEqual(await admin.get(`users/${user.uid}`), { uid: user.uid, email: user.email, regType: 'basic' });
+    const path = `users/${user.uid}`;
+    await within(set(ref(user.db, path), record));
+    assert.equal(await outcome(remove(ref(user.db, `${path}/uid`))), 'denied', 'remove its uid');
+    assert.equal(await outcome(remove(ref(user.db, `${path}/regType`))), 'denied', 'remove its regType');
+    assert.deepEqual(await admin.get(path), record);
+    assert.equal(await outcome(remove(ref(user.db, `${path}/name`))), 'resolved', 'remove the optional name');
+    assert.deepEqual(await admin.get(path), { uid: user.uid, email: user.email, regType: 'basic' });
+    const deletes = [
+      ['remove', () => remove(ref(user.db, path))],
+      ['set null', () => set(ref(user.db, path), null)],
+      ['update from the root', () => update(ref(user.db), { [path]: null })],
+    ];
+    for (const [name, deletion] of deletes) {
+      await within(set(ref(user.db, path), record));
+      assert.equal(await outcome(deletion()), 'resolved', name);
+      assert.equal(await admin.get(path), null, name);
+    }
   });
 
   test("another uid's record can be neither written nor read", async () => {
@@ -323,6 +328,9 @@ describe('users', () => {
       'denied',
       'own path, foreign uid',
     );
+    assert.equal(await outcome(remove(ref(other.db, `users/${owner.uid}`))), 'denied', 'remove');
+    assert.equal(await outcome(remove(ref(open().db, `users/${owner.uid}`))), 'denied', 'remove, signed out');
+    assert.equal(await outcome(remove(ref(other.db, 'users'))), 'denied', 'remove every record');
     assert.deepEqual(await admin.get(`users/${owner.uid}`), record);
   });
 

@@ -9,6 +9,7 @@ import {
   logoInstagram,
   logoTwitter,
   logoYoutube,
+  personCircleOutline,
   play,
   playCircleOutline,
 } from 'ionicons/icons';
@@ -28,6 +29,7 @@ export function registerIcons(): void {
     logoInstagram,
     logoTwitter,
     logoYoutube,
+    personCircleOutline,
     play,
     playCircleOutline,
   });

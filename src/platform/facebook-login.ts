@@ -56,6 +56,12 @@ export class FacebookLogin {
     return facebookToken(result, rawNonce);
   }
 
+  /** Ends the Facebook session of the native SDK, so that the next login asks again. */
+  async logout(): Promise<void> {
+    const plugin = await this.plugin();
+    await plugin.logout({ provider: 'facebook' });
+  }
+
   private plugin(): Promise<SocialLoginPlugin> {
     this.initialized ??= this.initialize().catch((error: unknown) => {
       this.initialized = undefined;

@@ -18,4 +18,9 @@ export class LocalStore {
     const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   }
+
+  async remove(key: string): Promise<void> {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.remove({ key });
+  }
 }

@@ -1,13 +1,31 @@
 import { ErrorHandler, type Provider } from '@angular/core';
 import { FacebookLogin, type FacebookToken } from '../platform/facebook-login';
 import { LocalStore } from '../platform/local-store';
-import { AccountsBackend, type SignInResult, type UserRecord } from '../providers/account/accounts-backend';
+import {
+  AccountsBackend,
+  type HeldAccount,
+  type SignInResult,
+  type UserRecord,
+} from '../providers/account/accounts-backend';
 import type { EventLog } from './fakes';
 
-type Answer<T> = T | Error;
+/** What a fake call answers: a value, a failure, or a promise the test settles when it likes (a call that hangs). */
+type Answer<T> = T | Error | Promise<T>;
 
 function answer<T>(value: Answer<T>): Promise<T> {
+  if (value instanceof Promise) return value;
   return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+/** A promise the test settles later: a call that hangs until then. */
+export function held<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: Error) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
 }
 
 export class FakeLocalStore {
@@ -25,6 +43,10 @@ export class FakeLocalStore {
     this.values.set(key, value);
     this.log.add(`store ${key}=${value}`);
   }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.log.add(`store remove ${key}`);
+  }
 }
 
 /** The account backend: records every call with its arguments and answers from settable values. */
@@ -39,6 +61,20 @@ export class FakeAccounts {
   };
   /** What the record write completes with; a pending promise keeps it running. */
   writeAnswer: Promise<void> = Promise.resolve();
+  /** The account the Authentication SDK holds: an email account by default. */
+  heldAnswer: Answer<HeldAccount | null> = {
+    uid: 'u-email',
+    email: 'ann@example.com',
+    displayName: null,
+    providers: ['password'],
+  };
+  /** The user records as stored, by account id. */
+  readonly storedRecords = new Map<string, unknown>();
+  readRecordAnswer: Answer<void> = undefined;
+  confirmAnswer: Answer<void> = undefined;
+  deleteDataAnswer: Answer<void> = undefined;
+  deleteUserAnswer: Answer<void> = undefined;
+  signOutAnswer: Answer<void> = undefined;
 
   constructor(private readonly log: EventLog) {}
 
@@ -67,6 +103,36 @@ export class FakeAccounts {
     this.log.add('write user record');
     return this.writeAnswer;
   }
+  heldAccount() {
+    this.call('held account');
+    return answer(this.heldAnswer);
+  }
+  async readUserRecord(uid: string): Promise<unknown> {
+    this.call('read user record', uid);
+    await answer(this.readRecordAnswer);
+    return this.storedRecords.get(uid) ?? null;
+  }
+  confirmPassword(password: string) {
+    this.call('confirm password', password);
+    return answer(this.confirmAnswer);
+  }
+  confirmFacebook(token: FacebookToken) {
+    this.call('confirm facebook', token);
+    return answer(this.confirmAnswer);
+  }
+  async deleteAccountData(uid: string): Promise<void> {
+    this.call('delete account data', uid);
+    await answer(this.deleteDataAnswer);
+    this.storedRecords.delete(uid);
+  }
+  deleteSignedInUser() {
+    this.call('delete user');
+    return answer(this.deleteUserAnswer);
+  }
+  signOut() {
+    this.call('sign out');
+    return answer(this.signOutAnswer);
+  }
 }
 
 export class FakeFacebookLogin {
@@ -77,6 +143,26 @@ export class FakeFacebookLogin {
     this.permissions.push(permissions);
     this.log.add('facebook login');
     return answer(this.answer);
+  }
+  async logout(): Promise<void> {
+    this.log.add('facebook logout');
+  }
+}
+
+/** What the account flows ask of the progress marks: sending the outbox, and the account leaving the device. */
+export class FakeProgressOutbox {
+  /** What sendQueued answers: true when nothing is left queued. */
+  sendAnswer: Answer<boolean> = true;
+  constructor(private readonly log: EventLog) {}
+  sendQueued(): Promise<boolean> {
+    this.log.add('send progress');
+    return answer(this.sendAnswer);
+  }
+  async signedOut(uid: string): Promise<void> {
+    this.log.add(`progress signed out ${uid}`);
+  }
+  async accountDeleted(uid: string): Promise<void> {
+    this.log.add(`progress deleted ${uid}`);
   }
 }
 

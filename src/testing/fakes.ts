@@ -10,7 +10,14 @@ import { NetworkStatus } from '../platform/network-status';
 import { Clock } from '../providers/core/clock';
 import { ContentDatabase } from '../providers/content-reads/content-database';
 import { INDEXED_DB, SavedContent, type SavedCopy } from '../providers/content-reads/saved-content';
-import { type BusyPopup, Popups, type ScreenAlert, type ScreenConfirm } from '../providers/overlays/popups';
+import {
+  type BusyPopup,
+  type CancellableBusyPopup,
+  type PasswordQuestion,
+  Popups,
+  type ScreenAlert,
+  type ScreenConfirm,
+} from '../providers/overlays/popups';
 import { FakeClock } from './fake-clock';
 import { FakeContentDatabase } from './fake-content-database';
 import { testSettings } from './test-settings';
@@ -54,7 +61,8 @@ export class FakeNav {
 
 /** Every popup: the shared busy indicator, busy popups of one wait, the shared alert, alerts and questions. */
 export class FakePopups {
-  readonly popups: { text: string; spinner: string | null; dismissed: boolean }[] = [];
+  /** Busy popups in order; those that offer Cancel have `cancel`, the user's tap on it. */
+  readonly popups: { text: string; spinner: string | null; dismissed: boolean; cancel?: () => void }[] = [];
   readonly alerts: ScreenAlert[] = [];
   /** The shared alerts ("Ok"), as title and message. */
   readonly sharedAlerts: { title: string; message: string }[] = [];
@@ -80,6 +88,24 @@ export class FakePopups {
       },
     };
   }
+  /** A busy popup as `busy` makes it, whose Cancel the test taps with `cancel` (or `cancelShown`). */
+  async busyWithCancel(text = '', spinner: string | null = 'crescent'): Promise<CancellableBusyPopup> {
+    const popup = await this.busy(text, spinner);
+    const shown = this.popups.at(-1)!;
+    const cancel = new AbortController();
+    shown.cancel = () => {
+      shown.dismissed = true;
+      this.log.add('popup cancelled');
+      cancel.abort();
+    };
+    return { dismiss: () => popup.dismiss(), cancelled: cancel.signal };
+  }
+  /** The user taps Cancel on the busy popup showing. */
+  cancelShown(): void {
+    const shown = this.popups.filter((popup) => !popup.dismissed && popup.cancel).at(-1);
+    if (!shown) throw new Error('No busy popup offers Cancel');
+    shown.cancel!();
+  }
   async presentAlert(title: string, message: string) {
     this.sharedAlerts.push({ title, message });
     this.log.add(`shared alert ${title}`);
@@ -95,6 +121,13 @@ export class FakePopups {
     this.questions.push(question);
     this.log.add(`confirm ${question.title} ${this.confirmAnswer ? question.confirm : question.cancel}`);
     return this.confirmAnswer;
+  }
+  /** What the user types into a question's password field; null: the user chooses Cancel. */
+  passwordAnswer: string | null = 'typed-password';
+  async confirmWithPassword(question: PasswordQuestion): Promise<string | null> {
+    this.questions.push(question);
+    this.log.add(`confirm ${question.title} ${this.passwordAnswer !== null ? question.confirm : question.cancel}`);
+    return this.passwordAnswer;
   }
 }
 

@@ -11,7 +11,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackKeyAdapter } from '../../platform/back-key';
 import { Device } from '../../platform/device';
+import { Clock } from '../../providers/core/clock';
+import { Popups, STILL_TRYING_MS } from '../../providers/overlays/popups';
 import { FakeBackKey } from '../../testing/device-fakes';
+import { FakeClock } from '../../testing/fake-clock';
 import { EventLog, FakeDevice } from '../../testing/fakes';
 import { BackKeyHandling } from './back-key-handling';
 import { NavService } from './nav.service';
@@ -51,6 +54,7 @@ describe('The back key', () => {
   let nav: NavService;
   let backKey: FakeBackKey;
   let device: FakeDevice;
+  let clock: FakeClock;
 
   const live = () => made.filter((screen) => !screen.destroyed).map((screen) => screen.name);
   const frames = async (count = 5) => {
@@ -71,6 +75,7 @@ describe('The back key', () => {
     device = new FakeDevice();
     device.device = true;
     device.android = true;
+    clock = new FakeClock();
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
@@ -80,6 +85,7 @@ describe('The back key', () => {
         ...SCREEN_NAVIGATION,
         { provide: BackKeyAdapter, useValue: backKey },
         { provide: Device, useValue: device },
+        { provide: Clock, useValue: clock },
       ],
     });
     // Taken from the document, where apps of earlier tests left theirs: only this test's app hears the key.
@@ -178,5 +184,20 @@ describe('The back key', () => {
     await press();
     expect(live()).toEqual(['LoginPage']);
     expect(backKey.exits).toBe(0);
+  });
+
+  it('under a busy popup that offers Cancel, acts as its Cancel and stays on the screen', async () => {
+    await nav.push('WorkoutsPage');
+    await frames();
+    const busy = await TestBed.inject(Popups).busyWithCancel('Creating...');
+    await press();
+    expect(busy.cancelled.aborted).toBe(false);
+    expect(shown('ion-loading')).toBe(1);
+
+    clock.advance(STILL_TRYING_MS);
+    await press();
+    expect(busy.cancelled.aborted).toBe(true);
+    await vi.waitFor(() => expect(shown('ion-loading')).toBe(0));
+    expect(live()).toEqual(['LoginPage', 'WorkoutsPage']);
   });
 });

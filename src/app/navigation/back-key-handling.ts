@@ -3,6 +3,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BackKeyAdapter } from '../../platform/back-key';
 import { Device } from '../../platform/device';
+import { BUSY_CANCEL_CLASS } from '../../providers/overlays/popups';
 import { ScreenNavController } from './screen-nav-controller';
 
 // Places in Ionic's chain of back handlers, highest first: an alert or popup
@@ -20,8 +21,9 @@ function topOverlay(document: Document): Element | undefined {
 }
 
 /**
- * What the phone's back key does: close the alert or popup on top; nothing
- * while the busy indicator is on top, which is modal; otherwise go back one
+ * What the phone's back key does: close the alert or popup on top; while a
+ * busy popup is on top, its Cancel when it offers one, and otherwise
+ * nothing, since it is modal; otherwise go back one
  * screen as the back control does; and on the root screen, whichever set
  * root put there, leave the app.
  */
@@ -38,7 +40,9 @@ export class BackKeyHandling {
   /** Takes the key from Ionic's back-button event; registers the native listener on a device only. */
   start(): void {
     this.platform.backButton.subscribeWithPriority(ABOVE_OVERLAYS, (next) => {
-      if (topOverlay(this.document)?.tagName !== 'ION-LOADING') next();
+      const top = topOverlay(this.document);
+      if (top?.tagName !== 'ION-LOADING') next();
+      else top.querySelector<HTMLButtonElement>(`.${BUSY_CANCEL_CLASS}`)?.click();
     });
     // In place of Ionic's own step at 0, which pops without knowing whether a screen lies beneath.
     this.platform.backButton.subscribeWithPriority(SCREENS, () => this.back());

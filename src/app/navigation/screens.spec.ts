@@ -20,8 +20,9 @@ import {
 } from './screens';
 
 describe('screen registry', () => {
-  it('registers the fifteen screens in order with their link segments', () => {
+  it('registers the sixteen screens in order with their link segments', () => {
     expect(SCREENS.map(({ name, segment }) => `${name} ${segment}`)).toEqual([
+      'AccountPage account',
       'ForgotPage forgot',
       'RegisterPage register',
       'LoginPage login',

@@ -25,6 +25,7 @@ function screen<Name extends string>(
 }
 
 export const SCREENS = [
+  screen('AccountPage', 'account', () => import('../../pages/account/account.module').then((m) => m.AccountPageModule)),
   screen('ForgotPage', 'forgot', () => import('../../pages/auth/forgot/forgot.module').then((m) => m.ForgotPageModule)),
   screen('RegisterPage', 'register', () =>
     import('../../pages/auth/register/register.module').then((m) => m.RegisterPageModule),

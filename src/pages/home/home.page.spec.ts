@@ -129,6 +129,22 @@ describe('HomePage template', () => {
     expect(training.inAppBrowser.opened.map((call) => call.url)).toEqual([SHOP_PAGE_URL, FACEBOOK_SHARE]);
   });
 
+  it('opens the Account screen from the person icon at the top, named "Account"', async () => {
+    const fakes = shellFakes();
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progressFakes(fakes.log).providers,
+    ]);
+    const account = screen.element.querySelector<HTMLElement>('ion-content ion-button.account-button')!;
+    expect(
+      account.getAttribute('aria-label') ?? account.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    ).toBe('Account');
+    expect(account.querySelector('ion-icon')?.getAttribute('name')).toBe('person-circle-outline');
+    account.click();
+    expect(fakes.nav.calls.map((call) => [call.op, call.name])).toEqual([['push', 'AccountPage']]);
+  });
+
   it('shows logo and background from the settings; without them neither', async () => {
     const fakes = shellFakes();
     fakes.database.set(contentPath('settings'), {

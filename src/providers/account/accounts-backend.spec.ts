@@ -9,6 +9,11 @@ const OPERATIONS: Operation[] = [
   ['the account creation', (accounts) => accounts.createAccount('ann@example.com', 'secret1')],
   ['the password reset', (accounts) => accounts.sendPasswordReset('ann@example.com')],
   ['the Facebook sign-in', (accounts) => accounts.signInWithFacebook({ kind: 'access', accessToken: 'fb-token' })],
+  ['the look-up of the signed-in account', (accounts) => accounts.heldAccount()],
+  ['the password proof', (accounts) => accounts.confirmPassword('secret1')],
+  ['the Facebook proof', (accounts) => accounts.confirmFacebook({ kind: 'access', accessToken: 'fb-token' })],
+  ['the deletion of the Authentication user', (accounts) => accounts.deleteSignedInUser()],
+  ['the sign-out', (accounts) => accounts.signOut()],
 ];
 
 describe('AccountsBackend', () => {
@@ -44,5 +49,13 @@ describe('AccountsBackend', () => {
     const failure = new TypeError('Failed to fetch dynamically imported module');
     const accounts = create(() => Promise.reject(failure));
     await expect(operation(accounts)).rejects.toBe(failure);
+  });
+
+  it.each<[string, (accounts: AccountsBackend) => Promise<unknown>]>([
+    ['proves', (accounts) => accounts.confirmPassword('secret1')],
+    ['deletes', (accounts) => accounts.deleteSignedInUser()],
+  ])('%s nothing when the SDK holds no account, and says what to do', async (_name, operation) => {
+    const accounts = create(async () => ({ authStateReady: async () => {}, currentUser: null }));
+    await expect(operation(accounts)).rejects.toThrow('This device is no longer signed in to the account.');
   });
 });

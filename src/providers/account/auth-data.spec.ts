@@ -1,15 +1,29 @@
 import { TestBed } from '@angular/core/testing';
 import { type AuthFakes, authFakes } from '../../testing/auth-fakes';
-import { EventLog } from '../../testing/fakes';
+import { EventLog, FakeDevice, FakeDiagnostics, settle } from '../../testing/fakes';
+import { Device } from '../../platform/device';
+import { Diagnostics } from '../../platform/diagnostics';
 import { AuthData, type UserRecordInput } from './auth-data';
 import { RunningFlows } from '../core/running-flows';
 
 describe('AuthData', () => {
   let fakes: AuthFakes;
   let auth: AuthData;
+  let log: EventLog;
+  let device: FakeDevice;
+  let diagnostics: FakeDiagnostics;
   beforeEach(() => {
-    fakes = authFakes(new EventLog());
-    TestBed.configureTestingModule({ providers: fakes.providers });
+    log = new EventLog();
+    fakes = authFakes(log);
+    device = new FakeDevice();
+    diagnostics = new FakeDiagnostics();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: Device, useValue: device },
+        { provide: Diagnostics, useValue: diagnostics },
+      ],
+    });
     auth = TestBed.inject(AuthData);
   });
 
@@ -133,5 +147,88 @@ describe('AuthData', () => {
       fakes.store.failReads = true;
       await expect(auth.isUserAuthorized()).resolves.toBe(false);
     });
+  });
+
+  describe('letGo: a sign-in the user stopped waiting for', () => {
+    it.each<[string, string | null, unknown, string[]]>([
+      ['succeeds with no marker: signed out again', null, { user: { uid: 'u1' } }, ['sign out']],
+      [
+        'succeeds with the marker naming another account: signed out again',
+        'u2',
+        { user: { uid: 'u1' } },
+        ['sign out'],
+      ],
+      ['succeeds with the marker naming it: kept', 'u1', { user: { uid: 'u1' } }, []],
+      ['succeeds without a user: nothing to sign out', null, { user: null }, []],
+      ['fails: nothing to do', null, new Error('Firebase: Error (auth/network-request-failed).'), []],
+    ])('%s', async (_, marker, result, events) => {
+      if (marker) fakes.store.values.set('uid', marker);
+      auth.letGo(result instanceof Error ? Promise.reject(result) : Promise.resolve(result as never));
+      await settle();
+      expect(log.events).toEqual(events);
+      expect(fakes.store.values.get('uid') ?? null).toBe(marker);
+    });
+  });
+
+  describe('signOut', () => {
+    it.each([
+      ['off a phone: Firebase Authentication only', false, ['sign out']],
+      ['on a phone: Facebook as well', true, ['sign out', 'facebook logout']],
+    ])('%s', async (_, onDevice, events) => {
+      device.device = onDevice;
+      await auth.signOut();
+      expect(log.events).toEqual(events);
+    });
+
+    it('goes on past a step that fails, noting it', async () => {
+      device.device = true;
+      fakes.accounts.signOutAnswer = new Error('Failed to fetch dynamically imported module');
+      fakes.facebook.logout = async () => {
+        throw new Error('Facebook SDK unavailable');
+      };
+      await auth.signOut();
+      expect(diagnostics.lines).toEqual([
+        'Sign-out of Firebase Authentication failed: Error: Failed to fetch dynamically imported module',
+        'Sign-out of Facebook failed: Error: Facebook SDK unavailable',
+      ]);
+    });
+  });
+
+  describe('confirmWithFacebook', () => {
+    it.each<[string, boolean, () => void, string]>([
+      ['off a phone', false, () => {}, 'not-on-device'],
+      [
+        'a cancelled login',
+        true,
+        () => (fakes.facebook.answer = Object.assign(new Error('cancelled'), { code: 'USER_CANCELLED' })),
+        'no-token',
+      ],
+      ['a refused credential', true, () => (fakes.accounts.confirmAnswer = new Error('auth/user-mismatch')), 'refused'],
+      ['a fresh credential', true, () => {}, 'confirmed'],
+    ])('%s: %s', async (_, onDevice, arrange, kind) => {
+      device.device = onDevice;
+      arrange();
+      await expect(auth.confirmWithFacebook()).resolves.toMatchObject({ kind });
+      const confirmed = fakes.accounts.calls.filter((call) => call.op === 'confirm facebook');
+      expect(confirmed).toEqual(
+        kind === 'confirmed' || kind === 'refused'
+          ? [{ op: 'confirm facebook', args: [{ kind: 'access', accessToken: 'fb-access-token' }] }]
+          : [],
+      );
+    });
+  });
+
+  it('remembers, for the run, every address a registration was tried with, whatever its capitals', async () => {
+    expect(auth.registrationTried('neo@example.com')).toBe(false);
+    fakes.accounts.createAnswer = new Error('Firebase: Error (auth/network-request-failed).');
+    await auth.registerUser({ email: 'Neo@Example.com', password: 'secret', name: 'Neo' }).catch(() => undefined);
+    expect(auth.registrationTried('neo@example.com')).toBe(true);
+    expect(auth.registrationTried('ann@example.com')).toBe(false);
+  });
+
+  it('forgets the signed-in user: the marker goes', async () => {
+    await auth.rememberUser('u1');
+    await auth.forgetUser();
+    await expect(auth.isUserAuthorized()).resolves.toBe(false);
   });
 });

@@ -5,7 +5,13 @@ import { AuthData } from '../account/auth-data';
 import { describeError } from '../core/error-text';
 import { ProgressBackend } from './progress-backend';
 import { MAX_MARKS, withoutReset } from './progress-marks';
-import { EMPTY_RECORD, type ProgressRecord, parseProgressRecord, withMarksUpTo } from './progress-record';
+import {
+  EMPTY_RECORD,
+  type ProgressRecord,
+  isEmptyOutbox,
+  parseProgressRecord,
+  withMarksUpTo,
+} from './progress-record';
 
 /** The store key of the marks made without an account (sign-in skipped). */
 export const DEVICE_OWNER = 'device';
@@ -106,6 +112,8 @@ export class ProgressOwners {
 
   /** The account signed out here: its marks go from the device, its unsent changes stay for its next sign-in. */
   async signedOut(uid: string): Promise<void> {
+    // Nothing unsent: nothing of the account stays on the device.
+    if (isEmptyOutbox((await this.read(accountOwner(uid))).queue)) return this.forget(uid);
     await this.change(accountOwner(uid), ({ queue }) => ({
       marks: withoutReset(queue.marks, queue.resets),
       resets: queue.resets,

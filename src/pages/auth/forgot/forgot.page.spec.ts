@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
-import { type Fakes, shellFakes } from '../../../testing/fakes';
+import { type AuthFakes, authFakes, held } from '../../../testing/auth-fakes';
+import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { ForgotPage } from './forgot.page';
 
 const MARKS = "`!#$%&'*+/=?^_{|}~.-";
@@ -119,4 +119,28 @@ describe('ForgotPage', () => {
     expect(fakes.nav.calls).toEqual([]);
     expect(email().value).toBe('nobody@example.com');
   });
+
+  it.each([
+    ['sent', (answer: ReturnType<typeof held<void>>) => answer.resolve()],
+    [
+      'refused',
+      (answer: ReturnType<typeof held<void>>) => answer.reject(new Error('Firebase: Error (auth/user-not-found).')),
+    ],
+  ])(
+    'cancelled while it hangs: the screen stays as it was, and the mail %s later shows nothing',
+    async (_, settleIt) => {
+      type('ann@example.com');
+      const answer = held<void>();
+      auth.accounts.resetAnswer = answer.promise;
+      const running = screen.resetPassword();
+      await settle();
+      fakes.popups.cancelShown();
+      await running;
+      settleIt(answer);
+      await settle();
+      expect(fakes.log.events).toEqual(['popup ""', 'send reset mail', 'popup cancelled']);
+      expect(fakes.nav.calls).toEqual([]);
+      expect(email().value).toBe('ann@example.com');
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { AuthData } from '../../../providers/account/auth-data';
 import { Popups } from '../../../providers/overlays/popups';
 import { messageOf } from '../../../providers/core/error-text';
 import { RequestGuard } from '../../../providers/core/request-guard';
+import { untilCancelled } from '../../../providers/core/until-cancelled';
 import { EMAIL_PATTERN } from './email-pattern';
 import { Diagnostics } from '../../../platform/diagnostics';
 
@@ -44,12 +45,15 @@ export class ForgotPage {
       return Promise.resolve();
     }
     return this.request.run(async () => {
-      const popup = await this.popups.busy('', 'crescent');
-      try {
-        await this.authData.resetPassword(this.resetPasswordForm.controls.email.value);
-      } catch (error) {
+      const popup = await this.popups.busyWithCancel('', 'crescent');
+      const outcome = await untilCancelled(
+        this.authData.resetPassword(this.resetPasswordForm.controls.email.value),
+        popup.cancelled,
+      );
+      if (outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'failed') {
         await popup.dismiss();
-        this.presentAlert(messageOf(error));
+        this.presentAlert(messageOf(outcome.error));
         return;
       }
       await popup.dismiss();

@@ -2,7 +2,8 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { contentPath } from '../../../content/content-paths';
 import type { IonInput } from '@ionic/angular/ion-input';
-import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
+import type { SignInResult } from '../../../providers/account/accounts-backend';
+import { type AuthFakes, authFakes, held } from '../../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { testSettings } from '../../../testing/test-settings';
 import { FIRST_SCREEN_PAINTED } from '../../../providers/core/first-screen';
@@ -470,6 +471,92 @@ describe('LoginPage', () => {
       expect(auth.accounts.records).toEqual([]);
       expect(fakes.nav.calls).toEqual([]);
     });
+  });
+
+  describe('a sign-in that hangs', () => {
+    /** The screen with a sign-in under way that the user has cancelled. */
+    async function cancelled(signIn: (screen: LoginPage) => Promise<void>): Promise<LoginPage> {
+      const screen = await create();
+      const running = signIn(screen);
+      await settle();
+      fakes.popups.cancelShown();
+      await running;
+      return screen;
+    }
+    const emailSignIn = (screen: LoginPage) => {
+      Object.assign(screen.user, { email: 'ann@example.com', password: 'pw-secret' });
+      return screen.login();
+    };
+    const late = { user: { uid: 'u-email', email: 'ann@example.com', displayName: null } };
+
+    it('cancelled: the screen is as it was at once, and a failure that comes later shows nothing', async () => {
+      const answer = held<SignInResult>();
+      auth.accounts.emailAnswer = answer.promise;
+      const screen = await cancelled(emailSignIn);
+      expect(fakes.log.events).toEqual(['popup ""', 'sign in with email', 'popup cancelled']);
+      expect(screen.user).toEqual({ email: 'ann@example.com', password: 'pw-secret' });
+      answer.reject(new Error('Firebase: Error (auth/network-request-failed).'));
+      await settle();
+      expect(fakes.log.events).toEqual(['popup ""', 'sign in with email', 'popup cancelled']);
+      expect(fakes.popups.alerts).toEqual([]);
+    });
+
+    it('cancelled: a success that comes later is signed out again; nothing stored, no home screen', async () => {
+      const answer = held<SignInResult>();
+      auth.accounts.emailAnswer = answer.promise;
+      await cancelled(emailSignIn);
+      answer.resolve(late);
+      await vi.waitFor(() => expect(fakes.log.events.at(-1)).toBe('sign out'));
+      expect(auth.store.values.size).toBe(0);
+      expect(fakes.nav.calls).toEqual([]);
+      expect(fakes.popups.alerts).toEqual([]);
+    });
+
+    it.each([
+      ['the same account: it stays signed in', 'u-email', []],
+      ['another account: the late one is signed out', 'u-other', ['sign out']],
+    ])('cancelled, then a second try signs in to %s', async (_, secondUid, after) => {
+      const answer = held<SignInResult>();
+      auth.accounts.emailAnswer = answer.promise;
+      const screen = await cancelled(emailSignIn);
+      auth.accounts.emailAnswer = { user: { uid: secondUid, email: 'x@example.com', displayName: null } };
+      await screen.login();
+      expect(fakes.nav.calls.map((call) => call.name)).toEqual(['HomePage']);
+      fakes.log.events.length = 0;
+      answer.resolve(late);
+      await settle();
+      expect(fakes.log.events).toEqual(after);
+      expect(auth.store.values.get('uid')).toBe(secondUid);
+    });
+
+    it('cancelled on Facebook: a success that comes later is signed out of Firebase and Facebook again', async () => {
+      fakes.device.device = true;
+      const answer = held<SignInResult>();
+      auth.accounts.facebookAnswer = answer.promise;
+      await cancelled((screen) => screen.signInWithFacebook());
+      expect(fakes.log.events).toEqual([
+        'popup "Please Wait..."',
+        'facebook login',
+        'sign in with facebook',
+        'popup cancelled',
+      ]);
+      answer.resolve({ user: { uid: 'u-fb', email: 'fb@example.com', displayName: 'Fay Book' } });
+      await vi.waitFor(() => expect(fakes.log.events.slice(-2)).toEqual(['sign out', 'facebook logout']));
+      expect(auth.accounts.records).toEqual([]);
+      expect(auth.store.values.size).toBe(0);
+      expect(fakes.nav.calls).toEqual([]);
+    });
+  });
+
+  it('opened to sign in ("stay"), does not forward a remembered follower', async () => {
+    fakes.database.set(SETTINGS, SETTINGS_RECORD);
+    auth.store.values.set('uid', 'u1');
+    fakes.nav.takeRouteParams = () => ({ stay: true });
+    const screen = TestBed.runInInjectionContext(() => new LoginPage());
+    await screen.loaded;
+    expect(screen.logo()).toBe(SETTINGS_RECORD.appLogo);
+    expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+    expect(fakes.nav.calls).toEqual([]);
   });
 
   it('skips to home animated to the right, storing nothing', async () => {

@@ -11,11 +11,11 @@ import { PictureDirective } from '../../shared/picture.directive';
 import { injectScreenPresence } from '../../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../../config/settings';
 import type { BrandPictures } from '../../../content/brand-pictures';
-import type { SignInResult } from '../../../providers/account/accounts-backend';
-import { AuthData } from '../../../providers/account/auth-data';
+import { AuthData, type FacebookSignIn } from '../../../providers/account/auth-data';
 import { describeError, messageOf } from '../../../providers/core/error-text';
 import { Popups } from '../../../providers/overlays/popups';
 import { RequestGuard } from '../../../providers/core/request-guard';
+import { untilCancelled } from '../../../providers/core/until-cancelled';
 import { emailValue } from '../auth-screen';
 import { EmailLoginFormComponent } from './email-login-form.component';
 import type { LoginParams } from './login-params';
@@ -160,19 +160,23 @@ export class LoginPage implements OnDestroy {
   login(form?: NgForm): Promise<void> {
     if (form?.invalid) return Promise.resolve();
     return this.emailRequest.run(async () => {
-      const popup = await this.popups.busy('', 'crescent');
-      let result: SignInResult;
-      try {
-        result = await this.authData.loginUser(emailValue(this.user.email), this.user.password);
-      } catch (error) {
-        const message = messageOf(error);
+      const popup = await this.popups.busyWithCancel('', 'crescent');
+      const call = this.authData.loginUser(emailValue(this.user.email), this.user.password);
+      const outcome = await untilCancelled(call, popup.cancelled);
+      if (outcome.kind === 'cancelled') {
+        this.diagnostics.line('Login: sign-in with email and password cancelled');
+        this.authData.letGo(call);
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        const message = messageOf(outcome.error);
         await popup.dismiss();
         this.presentAlert(message);
         return;
       }
       this.diagnostics.line('Login: signed in with email and password');
       await popup.dismiss();
-      const uid = result.user?.uid;
+      const uid = outcome.value.user?.uid;
       if (!uid) return;
       await this.authData.rememberUser(uid);
       void this.nav.setRoot('HomePage');
@@ -189,8 +193,16 @@ export class LoginPage implements OnDestroy {
 
   signInWithFacebook(): Promise<void> {
     return this.facebookRequest.run(async () => {
-      const popup = await this.popups.busy('Please Wait...', 'crescent');
-      const outcome = await this.authData.signInWithFacebook();
+      const popup = await this.popups.busyWithCancel('Please Wait...', 'crescent');
+      const call = this.authData.signInWithFacebook();
+      const settled = await untilCancelled(call, popup.cancelled);
+      if (settled.kind === 'cancelled') {
+        this.diagnostics.line('Login: Facebook sign-in cancelled');
+        this.authData.letGo(call.then((outcome) => (outcome.kind === 'signed-in' ? { user: outcome.user } : {})));
+        return;
+      }
+      const outcome: FacebookSignIn =
+        settled.kind === 'done' ? settled.value : { kind: 'refused', error: settled.error };
       await popup.dismiss();
       switch (outcome.kind) {
         case 'not-on-device':

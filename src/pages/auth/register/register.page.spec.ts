@@ -2,10 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NgForm } from '@angular/forms';
 import { renderScreen } from '../../../testing/render-screen';
-import { type AuthFakes, authFakes } from '../../../testing/auth-fakes';
-import { type Fakes, shellFakes } from '../../../testing/fakes';
+import type { SignInResult } from '../../../providers/account/accounts-backend';
+import { type AuthFakes, authFakes, held } from '../../../testing/auth-fakes';
+import { type Fakes, settle, shellFakes } from '../../../testing/fakes';
 import { RegisterPageModule } from './register.module';
-import { RegisterPage } from './register.page';
+import { RegisterPage, TRY_SIGNING_IN } from './register.page';
+
+const IN_USE = Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), {
+  code: 'auth/email-already-in-use',
+});
 
 describe('RegisterPage', () => {
   let fakes: Fakes;
@@ -62,6 +67,52 @@ describe('RegisterPage', () => {
     expect(fakes.log.events.at(-1)).toBe('popup dismissed');
     expect(auth.store.values.size).toBe(0);
     expect(fakes.nav.calls).toEqual([]);
+  });
+
+  describe('after a try that was cancelled or failed', () => {
+    async function cancelledTry(): Promise<ReturnType<typeof held<SignInResult>>> {
+      const answer = held<SignInResult>();
+      auth.accounts.createAnswer = answer.promise;
+      const running = screen.registerUser();
+      await settle();
+      fakes.popups.cancelShown();
+      await running;
+      return answer;
+    }
+    const failedTry = async () => {
+      auth.accounts.createAnswer = new Error('Firebase: Error (auth/network-request-failed).');
+      await screen.registerUser();
+    };
+
+    it.each<[string, (() => Promise<unknown>) | null, string, string | undefined]>([
+      ['a cancelled try', cancelledTry, 'neo@example.com', TRY_SIGNING_IN],
+      ['a failed try', failedTry, 'neo@example.com', TRY_SIGNING_IN],
+      ['a try with the address in other capitals', failedTry, 'NEO@example.com', TRY_SIGNING_IN],
+      ['a try with another address', failedTry, 'ann@example.com', undefined],
+      ['no earlier try', null, 'neo@example.com', undefined],
+    ])('"email already in use" after %s', async (_, earlier, earlierEmail, message) => {
+      Object.assign(screen.user, { name: 'Neo', email: earlierEmail, password: 'pw-secret' });
+      await earlier?.();
+      fakes.popups.alerts.length = 0;
+      screen.user.email = 'neo@example.com';
+      auth.accounts.createAnswer = IN_USE;
+      await screen.registerUser();
+      expect(fakes.popups.alerts).toEqual([
+        { title: 'Firebase: Error (auth/email-already-in-use).', button: 'OK', ...(message && { message }) },
+      ]);
+    });
+
+    it('a cancelled registration: the screen stays as it was; should it succeed later, the account is signed out and nothing written', async () => {
+      Object.assign(screen.user, { name: 'Neo', email: 'neo@example.com', password: 'pw-secret' });
+      const answer = await cancelledTry();
+      expect(fakes.log.events).toEqual(['popup "Creating..."', 'create account', 'popup cancelled']);
+      answer.resolve({ user: { uid: 'u-new', email: 'neo@example.com', displayName: null } });
+      await vi.waitFor(() => expect(fakes.log.events.at(-1)).toBe('sign out'));
+      expect(auth.accounts.records).toEqual([]);
+      expect(auth.store.values.size).toBe(0);
+      expect(fakes.nav.calls).toEqual([]);
+      expect(screen.user).toEqual({ name: 'Neo', email: 'neo@example.com', password: 'pw-secret' });
+    });
   });
 
   describe('the form', () => {

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BRAND_SCREEN_CLASS } from '../../../app/brand-screen';
 import { NavService } from '../../../app/navigation/nav.service';
-import type { SignInResult } from '../../../providers/account/accounts-backend';
-import { AuthData } from '../../../providers/account/auth-data';
+import { AuthData, isEmailInUse } from '../../../providers/account/auth-data';
 import { messageOf } from '../../../providers/core/error-text';
 import { RequestGuard } from '../../../providers/core/request-guard';
+import { untilCancelled } from '../../../providers/core/until-cancelled';
 import { Popups } from '../../../providers/overlays/popups';
 import { emailValue } from '../auth-screen';
+
+/** Added to a refusal of an address in use when an earlier try with it may have made the account. */
+export const TRY_SIGNING_IN = 'Try signing in with this email.';
 
 /** Creates an email and password account, remembers it and goes home. */
 @Component({
@@ -27,19 +30,24 @@ export class RegisterPage {
 
   registerUser(): Promise<void> {
     return this.request.run(async () => {
-      const popup = await this.popups.busy('Creating...', 'crescent');
+      const popup = await this.popups.busyWithCancel('Creating...', 'crescent');
       const { name, password } = this.user;
       const email = emailValue(this.user.email);
-      let result: SignInResult;
-      try {
-        result = await this.authData.registerUser({ email, name, password });
-      } catch (error) {
+      const triedBefore = this.authData.registrationTried(email);
+      const call = this.authData.registerUser({ email, name, password });
+      const outcome = await untilCancelled(call, popup.cancelled);
+      if (outcome.kind === 'cancelled') {
+        this.authData.letGo(call);
+        return;
+      }
+      if (outcome.kind === 'failed') {
         await popup.dismiss();
-        this.presentAlert(messageOf(error));
+        // A try cut short or failed may have made the account all the same.
+        this.presentAlert(messageOf(outcome.error), triedBefore && isEmailInUse(outcome.error) ? TRY_SIGNING_IN : '');
         return;
       }
       await popup.dismiss();
-      const uid = result.user?.uid;
+      const uid = outcome.value.user?.uid;
       if (!uid) return;
       await this.authData.rememberUser(uid);
       this.authData.registerUserToDb({ uid, email, name, regType: 'basic' });
@@ -47,7 +55,7 @@ export class RegisterPage {
     });
   }
 
-  presentAlert(title: string): void {
-    void this.popups.alert({ title, button: 'OK' });
+  presentAlert(title: string, message = ''): void {
+    void this.popups.alert({ title, button: 'OK', ...(message && { message }) });
   }
 }
