@@ -134,6 +134,24 @@ function samplesOf(events, pid, tid) {
   return samples.sort((a, b) => a.ts - b.ts);
 }
 
+/** The events of the thread's `task` that lie inside no other event of it. */
+function topLevelEvents(onThread, task) {
+  const end = task.ts + task.dur;
+  const children = onThread.filter(
+    (event) => event !== task && event.name !== TOP_LEVEL && event.ts >= task.ts && event.ts + event.dur <= end,
+  );
+  return children.filter(
+    (event) =>
+      !children.some(
+        (outer) =>
+          outer !== event &&
+          outer.ts <= event.ts &&
+          outer.ts + outer.dur >= event.ts + event.dur &&
+          outer.dur > event.dur,
+      ),
+  );
+}
+
 /** The largest entries of a tally, as [name, ms]. */
 function largest(tally, count) {
   return [...tally.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
@@ -169,20 +187,7 @@ export function longTasksBeforeReady(trace, buildDir) {
   const sampleMs = (i) => ((samples[i + 1]?.ts ?? samples[i].ts) - samples[i].ts) / 1000;
   const named = tasks.map((task) => {
     const end = task.ts + task.dur;
-    const children = onThread.filter(
-      (event) => event !== task && event.name !== TOP_LEVEL && event.ts >= task.ts && event.ts + event.dur <= end,
-    );
-    // Top-level: not inside another child.
-    const topLevel = children.filter(
-      (event) =>
-        !children.some(
-          (outer) =>
-            outer !== event &&
-            outer.ts <= event.ts &&
-            outer.ts + outer.dur >= event.ts + event.dur &&
-            outer.dur > event.dur,
-        ),
-    );
+    const topLevel = topLevelEvents(onThread, task);
     const eventTally = new Map();
     for (const event of topLevel) {
       const what = describe(event);
@@ -212,5 +217,55 @@ export function longTasksBeforeReady(trace, buildDir) {
     ready: (ready.ts - navigationStart) / 1000,
     blocking: named.reduce((sum, task) => sum + task.ms - LONG_TASK_MS, 0),
     tasks: named,
+  };
+}
+
+/**
+ * The main thread's work between two user-timing marks of the page: every
+ * top-level task that starts between them, in all, by kind (a timer's, a
+ * frame's, other), by what ran in it (its top-level events) and by source
+ * file, with the time between the marks (ms).
+ */
+export function mainThreadBetween(trace, buildDir, startMark, endMark) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mark = (name) => events.find((event) => event.name === name && event.cat?.includes('blink.user_timing'));
+  const start = mark(startMark);
+  const end = mark(endMark);
+  if (!start || !end) throw new Error(`the trace holds no "${startMark}" and "${endMark}" marks`);
+  const { pid, tid } = start;
+  const onThread = events.filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X');
+  const tasks = onThread.filter((event) => event.name === TOP_LEVEL && event.ts >= start.ts && event.ts < end.ts);
+  const eventTally = new Map();
+  const kinds = { timers: 0, frames: 0, other: 0 };
+  for (const task of tasks) {
+    const topLevel = topLevelEvents(onThread, task);
+    const names = new Set(topLevel.map((event) => event.name));
+    const kind = names.has('TimerFire') ? 'timers' : names.has('Paint') || names.has('Commit') ? 'frames' : 'other';
+    kinds[kind] += task.dur / 1000;
+    const named = topLevel.reduce((sum, event) => sum + event.dur, 0);
+    for (const event of topLevel)
+      eventTally.set(describe(event), (eventTally.get(describe(event)) ?? 0) + event.dur / 1000);
+    // What the task did outside any named event: the scheduler's own work.
+    eventTally.set('(task itself)', (eventTally.get('(task itself)') ?? 0) + Math.max(0, task.dur - named) / 1000);
+  }
+  const samples = samplesOf(events, pid, tid).filter((sample) => sample.ts >= start.ts && sample.ts < end.ts);
+  const lookUp = sourceMaps(buildDir);
+  const sourceTally = new Map();
+  samples.forEach((sample, i) => {
+    const frame = sample.frames.find((candidate) => candidate.url?.startsWith('http'));
+    if (!frame) return;
+    const source =
+      lookUp(frame.url, frame.lineNumber, frame.columnNumber) ?? new URL(frame.url).pathname.split('/').pop();
+    const next = samples[i + 1]?.ts ?? sample.ts;
+    sourceTally.set(source, (sourceTally.get(source) ?? 0) + (next - sample.ts) / 1000);
+  });
+  return {
+    ms: tasks.reduce((sum, task) => sum + task.dur, 0) / 1000,
+    tasks: tasks.length,
+    seconds: (end.ts - start.ts) / 1e6,
+    /** ms in tasks that ran a timer, that drew a frame, and the rest. */
+    kinds,
+    events: largest(eventTally, 6),
+    sources: largest(sourceTally, 5),
   };
 }

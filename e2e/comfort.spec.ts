@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { describeViolations, seriousViolations } from './support/axe';
 import {
   MARKS,
@@ -143,6 +144,37 @@ test('reduced motion: popups and screen changes run without animation, also when
   expect((await takeAnimations(page)).filter(({ duration }) => duration > 0)).toEqual([]);
 });
 
+/** Workouts → Ridge Repeats → "Day 1: Legs" → "Start workout": the player. */
+async function startDayOne(page: Page) {
+  await page.goto('/workouts');
+  await shownScreen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+  await shownScreen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+  await shownScreen(page, 'page-exercises').getByRole('button', { name: 'Start workout' }).click();
+  return shownScreen(page, 'page-workout-player');
+}
+
+test('no animation runs during a rest, with or without reduced motion; its time and bar step each second', async ({
+  page,
+}) => {
+  const player = await startDayOne(page);
+  await player.getByRole('button', { name: 'Set done' }).click();
+  await settled(page);
+  // Every animation running on the page: CSS animations and transitions, the framework's own.
+  const running = () =>
+    page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
+  await expect.poll(running).toBe(0);
+  const shown = () =>
+    player.evaluate((root) => [
+      root.querySelector('.rest-time')?.textContent,
+      (root.querySelector('.rest-bar-fill') as HTMLElement | null)?.style.transform,
+    ]);
+  const before = await shown();
+  await expect.poll(shown).not.toEqual(before);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(player.locator('.rest-bar')).toBeVisible();
+  expect(await running()).toBe(0);
+});
+
 test.describe('a screen reader', () => {
   test('the Exercises screen: its title, the day, numbered exercise headings, the superset as one named group, named done toggles and buttons', async ({
     page,
@@ -176,6 +208,43 @@ test.describe('a screen reader', () => {
           - button "Play Step-ups"
         - button "Mark day done" [pressed=false]
     `);
+  });
+
+  test('the workout player: the exercise as a heading under the day\'s title, the set line, and the rest as a region with a timer; "Rest over" is announced once', async ({
+    page,
+  }) => {
+    await recordAnnouncements(page);
+    await page.clock.install();
+    const player = await startDayOne(page);
+    await expect(player.locator('.exercise-name')).toHaveText('Lunges');
+    // Tapped from the keyboard: when the button goes, the focus goes on from the rest.
+    await player.getByRole('button', { name: 'Set done' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(player.locator('.rest-panel')).toBeFocused();
+    const before = (await announcements(page)).length;
+    await expect(player).toMatchAriaSnapshot(`
+      - banner:
+        - button "Back"
+        - 'heading "Day 1: Legs" [level=1]'
+      - main:
+        - heading "Lunges" [level=2]
+        - paragraph: Exercise 1 of 4
+        - paragraph: Set 2 of 4 · 10 each leg
+        - button "Timer settings" [expanded=false]
+        - button "End workout"
+      - contentinfo:
+        - region "Rest":
+          - heading "Rest" [level=2]
+          - timer: /\\d:\\d\\d/
+          - paragraph: "Next: Lunges · Set 2 of 4"
+          - button "−15 s"
+          - button "+15 s"
+          - button "Skip rest"
+    `);
+    await page.clock.fastForward(60_000);
+    await expect(player.locator('.rest-over')).toHaveText('Rest over');
+    await expect(player.locator('.exercise-name')).toBeFocused();
+    await expect.poll(async () => (await announcements(page)).slice(before)).toEqual(['Rest over']);
   });
 
   test('the focus moves to the new screen\'s title after a push and after back; "Loading" is announced once a popup', async ({

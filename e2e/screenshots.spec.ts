@@ -8,6 +8,23 @@ const folder = process.env['VANDREL_SCREENSHOTS'];
 test.skip(!folder, 'taken by npm run screenshots');
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
 
+/** The workout player of the Exercises screen shown, during a set and during a rest; ended after. */
+async function playerShots(page: Page, suffix: string): Promise<void> {
+  const top = (tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+  await top('page-exercises').getByRole('button', { name: 'Start workout' }).click();
+  await expect(top('page-workout-player').locator('.exercise-name')).toHaveText('Lunges');
+  await shot(page, `player-set${suffix}`);
+  await top('page-workout-player').getByRole('button', { name: 'Set done' }).click();
+  await expect(top('page-workout-player').locator('.rest-panel')).toBeVisible();
+  // The pointer away from the panel's buttons, which would show as hovered.
+  await page.mouse.move(195, 620);
+  await shot(page, `player-rest${suffix}`);
+  // Ended, so that no card to resume it shows on Home.
+  await top('page-workout-player').getByRole('button', { name: 'End workout' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'End' }).click();
+  await expect(top('page-exercises')).toBeVisible();
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
@@ -45,6 +62,7 @@ test('screens', async ({ page }) => {
   await page.locator('page-workout-modules ion-item').first().click();
   await expect(page.locator('page-exercises')).toBeVisible();
   await shot(page, 'exercises');
+  await playerShots(page, '');
 
   for (const screen of ['exclusives', 'downloads', 'videos', 'shop', 'promos', 'menus', 'locations']) {
     await page.goto(`/${screen}`);
@@ -80,4 +98,5 @@ test('screens', async ({ page }) => {
   await top('page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
   await expect(top('page-exercises').getByRole('button', { name: 'Mark day done' })).toBeVisible();
   await shot(page, 'exercises-dark');
+  await playerShots(page, '-dark');
 });

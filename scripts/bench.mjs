@@ -8,8 +8,10 @@
 // warm (the second start, with what the first saved on the device). Prints
 // figures next to their targets; asserts nothing. `--first-screen` measures
 // the first screen and Lighthouse only, `--trace` only traces a cold and a
-// warm start (the long tasks of the main thread before ready, at 4x CPU).
-import { mkdtempSync, readFileSync } from 'node:fs';
+// warm start (the long tasks of the main thread before ready, at 4x CPU),
+// `--player` only the workout player's line (the time shown over a
+// simulated session on the fake clock, the rest timer's main-thread work).
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -21,7 +23,11 @@ import { acquireLock } from './ensure/ports-lock.mjs';
 import { ensurePackages } from './ensure/packages.mjs';
 
 const { values: options } = parseArgs({
-  options: { 'first-screen': { type: 'boolean', default: false }, trace: { type: 'boolean', default: false } },
+  options: {
+    'first-screen': { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
+    player: { type: 'boolean', default: false },
+  },
 });
 ensurePackages();
 const chromium = ensureChromium();
@@ -52,6 +58,9 @@ const APP = {
 };
 const BLANK = { ready: { selector: 'ion-title', text: 'Blank' }, drawn: null };
 const WORKOUTS_SHOWN = { selector: 'page-workouts ion-card', text: '' };
+/** The workout player: how long a rest is traced, and the unit test that plays a whole session. */
+const REST_TRACE_MS = 20_000;
+const PLAYER_SESSION_SPEC = 'src/providers/training/session-drift.spec.ts';
 
 /** The browser output folder of a build configuration, as angular.json sets it. */
 function outputFolder(workspace, project, configuration) {
@@ -78,7 +87,7 @@ function build(cwd, command, args) {
   console.log(`Built ${path.relative(ROOT, cwd) || 'the app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-build(BLANK_APP, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
+if (!options.player) build(BLANK_APP, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
 await acquireLock();
 // The app as the browser tests run it: the local build with its policy and preloads, but with the
 // production build's bounded wait (the test build shortens it), and source maps beside the scripts
@@ -95,7 +104,7 @@ const { chromium: playwright } = await import('@playwright/test');
 const { serveCompressed } = await import('../bench/serve-compressed.mjs');
 const { watchLargestPaint, watchList, watchReady, watchSockets } = await import('../bench/probes.mjs');
 const { lighthouse } = await import('../bench/lighthouse.mjs');
-const { LONG_TASK_MS, TRACE_CATEGORIES, longTasksBeforeReady } = await import('../bench/trace.mjs');
+const { LONG_TASK_MS, TRACE_CATEGORIES, longTasksBeforeReady, mainThreadBetween } = await import('../bench/trace.mjs');
 const { kB, median, ms, quantile, target, times } = await import('../bench/stats.mjs');
 
 const benchStarted = Date.now();
@@ -108,7 +117,7 @@ const backend = await startBackend({
 });
 // On its fixed port: the local database answers the app's own origins only.
 const app = await serveCompressed(outputFolder(ROOT, 'vandrel', 'local'), backend.ports.bench);
-const blank = await serveCompressed(outputFolder(BLANK_APP, 'blank'));
+const blank = options.player ? null : await serveCompressed(outputFolder(BLANK_APP, 'blank'));
 const browser = await playwright.launch({
   executablePath: chromium,
   args: CHROMIUM_FLAGS,
@@ -552,21 +561,145 @@ async function savedContent() {
   }
 }
 
+/**
+ * The session on the fake clock: the unit test that plays a session of more
+ * than 10 minutes (rests waited out, moved, skipped; timed sets; spells in
+ * the background) keeps its figures in its task's meta, read here from
+ * Vitest's JSON report.
+ */
+function simulatedSession() {
+  const report = path.join(mkdtempSync(path.join(os.tmpdir(), 'vandrel-session-')), 'report.json');
+  const run = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'ng'),
+    ['test', '--watch=false', `--include=${PLAYER_SESSION_SPEC}`, '--reporters=json', `--output-file=${report}`],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const result = existsSync(report)
+    ? JSON.parse(readFileSync(report, 'utf8')).testResults[0]?.assertionResults[0]
+    : undefined;
+  if (run.status !== 0 || !result?.meta?.playerDrift) {
+    console.log(
+      `  Session on the fake clock: not measured (${result?.failureMessages?.[0]?.split('\n')[0] ?? `exit ${run.status}`})`,
+    );
+    return;
+  }
+  const { sessionMs, looks, worstMs, ticks, runningMs } = result.meta.playerDrift;
+  console.log(
+    `  Session on the fake clock, ${(sessionMs / 60_000).toFixed(1)} min: the time shown at most ${ms(worstMs)} off the end time minus now ` +
+      `(${looks} looks, every 100 ms and at once after each return from the background; whole seconds shown, rounded up); ` +
+      `${ticks} ticks over ${(runningMs / 1000).toFixed(0)} s of rests and timed sets in the foreground   ${target('under 1 s', worstMs < 1000)}`,
+  );
+}
+
+/**
+ * The rest timer's main-thread work: the player on "Day 1: Legs" at 4x CPU,
+ * a rest started, then REST_TRACE_MS of it under Chromium's trace, between
+ * two marks; every top-level task of the page's main thread counts.
+ */
+async function restTrace() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vandrel-rest-trace-'));
+  const file = path.join(dir, 'rest.json');
+  const { context, page, close } = await freshPage([]);
+  try {
+    const top = (tag) => page.locator(`${tag}:not(.ion-page-hidden)`);
+    await page.goto(`${app.url}/workouts`);
+    await top('page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
+    await top('page-workout-modules').locator('ion-item', { hasText: 'Day 1: Legs' }).click();
+    await top('page-exercises').getByRole('button', { name: 'Start workout' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACE_CPU_RATE });
+    await top('page-workout-player').getByRole('button', { name: 'Set done' }).click();
+    await top('page-workout-player').locator('.rest-time').waitFor();
+    // The panel's entrance and the page's settling are not the rest's work.
+    await page.waitForTimeout(2_000);
+    await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+    await page.evaluate(() => performance.mark('rest-from'));
+    await page.waitForTimeout(REST_TRACE_MS);
+    await page.evaluate(() => performance.mark('rest-to'));
+    await browser.stopTracing();
+    const shown = await top('page-workout-player').locator('.rest-time').textContent();
+    const work = mainThreadBetween(
+      JSON.parse(readFileSync(file, 'utf8')),
+      outputFolder(ROOT, 'vandrel', 'local'),
+      'rest-from',
+      'rest-to',
+    );
+    const perSecond = (ms) => (ms / work.seconds).toFixed(2);
+    const share = (entries) => entries.map(([what, time]) => `${what} ${time.toFixed(1)} ms`).join(', ');
+    console.log(
+      `  Rest at ${TRACE_CPU_RATE}x CPU, ${work.seconds.toFixed(1)} s traced (shown ${shown} at its end): main thread ${perSecond(work.ms)} ms per second ` +
+        `(${work.tasks} tasks, ${work.ms.toFixed(1)} ms in all)   ${target('under 2 ms per second', work.ms / work.seconds < 2)}`,
+    );
+    console.log(
+      `    by kind, per second: the tick's timer tasks (its script and the change detection it starts) ${perSecond(work.kinds.timers)} ms, ` +
+        `the frame that draws the new time ${perSecond(work.kinds.frames)} ms, other tasks ${perSecond(work.kinds.other)} ms`,
+    );
+    const floor = await blankTextPerSecond(path.join(dir, 'blank.json'));
+    console.log(
+      `    for scale: a blank page changing one text once a second, traced alike: ${floor.toFixed(2)} ms per second`,
+    );
+    console.log(`    by what ran: ${share(work.events)}`);
+    if (work.sources.length) console.log(`    by source (sampled): ${share(work.sources)}`);
+    console.log(`    trace in ${file}`);
+  } catch (error) {
+    console.log(`  Rest trace: not measured (${error.message.split('\n')[0]})`);
+  } finally {
+    await close();
+  }
+}
+
+/** A blank page that changes one text once a second, traced as the rest is: main-thread ms per second. */
+async function blankTextPerSecond(file) {
+  const { context, page, close } = await freshPage([]);
+  try {
+    await page.setContent('<p id="time">1:00</p>');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACE_CPU_RATE });
+    await page.evaluate(() => {
+      let left = 60;
+      const tick = () => {
+        left = (left + 59) % 60;
+        document.getElementById('time').textContent = `0:${String(left).padStart(2, '0')}`;
+        setTimeout(tick, 1000);
+      };
+      setTimeout(tick, 1000);
+    });
+    await page.waitForTimeout(2_000);
+    await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+    await page.evaluate(() => performance.mark('blank-from'));
+    await page.waitForTimeout(REST_TRACE_MS);
+    await page.evaluate(() => performance.mark('blank-to'));
+    await browser.stopTracing();
+    const work = mainThreadBetween(JSON.parse(readFileSync(file, 'utf8')), ROOT, 'blank-from', 'blank-to');
+    return work.ms / work.seconds;
+  } finally {
+    await close();
+  }
+}
+
+async function playerLine() {
+  console.log('\nWorkout player');
+  simulatedSession();
+  await restTrace();
+}
+
 try {
-  await traceStarts();
-  if (!options.trace) {
+  if (options.player) await playerLine();
+  else await traceStarts();
+  if (!options.trace && !options.player) {
     await firstScreen();
     await lighthouseScores();
   }
-  if (!options['first-screen'] && !options.trace) {
+  if (!options['first-screen'] && !options.trace && !options.player) {
     await longList();
     await videoFeed();
     await savedContent();
+    await playerLine();
   }
   console.log(`\nMeasured in ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
-  await Promise.all([app.close(), blank.close()]);
+  await Promise.all([app.close(), blank?.close()]);
   await backend.stop();
 }
 process.exit(0);

@@ -22,7 +22,9 @@ export interface ScreenStop {
  * screens, home and, through it, the workouts down to a day's exercises, with
  * and without progress marks (the done toggles, the days-done line and its
  * check marks, "Save for offline" and its lines, the Reset question, the
- * Continue card), the screens opened by their link, and the video modal.
+ * Continue card), the workout player (a set, a rest with the timer
+ * settings open) and Home's card to resume it, the screens opened by their
+ * link, and the video modal.
  */
 export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => Promise<void>): Promise<void> {
   const stop = async (name: string, tag: string, black = false) => {
@@ -56,6 +58,19 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
   await expect(exercises.locator('.exercise')).toHaveCount(4);
   await stop('Exercises', 'page-exercises');
 
+  // The workout player; back leaves it with the workout kept, which Home then offers to resume.
+  await exercises.getByRole('button', { name: 'Start workout' }).click();
+  const player = screen(page, 'page-workout-player');
+  await expect(player.locator('.exercise-name')).toHaveText('Lunges');
+  await stop('Workout player', 'page-workout-player');
+  await player.getByRole('button', { name: 'Set done' }).click();
+  await expect(player.locator('.rest-panel')).toBeVisible();
+  await player.getByRole('button', { name: 'Timer settings' }).click();
+  await expect(player.locator('#timer-settings')).toBeVisible();
+  await stop('Workout player, resting, timer settings open', 'page-workout-player');
+  await player.locator('ion-back-button').click();
+  await expect(exercises.locator('.exercise')).toHaveCount(4);
+
   for (const name of ['Mark Lunges done', 'Mark day done']) await exercises.getByRole('button', { name }).click();
   await expect(exercises.getByRole('button', { name: 'Mark day done', pressed: true })).toBeVisible();
   await stop('Exercises, marked', 'page-exercises');
@@ -76,7 +91,8 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
   await detail.locator('ion-back-button').click();
   await screen(page, 'page-workouts').locator('ion-back-button').click();
   await expect(screen(page, 'page-home').locator('.continue-card')).toBeVisible();
-  await stop('Home, with where to continue', 'page-home', true);
+  await expect(screen(page, 'page-home').locator('.resume-card')).toBeVisible();
+  await stop('Home, with where to continue and a workout to resume', 'page-home', true);
 
   for (const [name, address, tag, ready] of [
     ['Challenges', '/exclusives', 'page-exclusives', 'ion-card'],
@@ -114,8 +130,9 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
 
 /**
  * The relative luminance (0 black to 1 white) of what is drawn behind each
- * surface of the screen: its content area, cards, list rows and the Continue
- * card, the first painted layer at or above each.
+ * surface of the screen: its content area, cards, list rows, the Continue
+ * and Resume cards and the player's foot, the first painted layer at or
+ * above each.
  */
 export function surfaceLuminances(screen: Locator): Promise<{ surface: string; luminance: number }[]> {
   return screen.evaluate((root) => {
@@ -145,6 +162,8 @@ export function surfaceLuminances(screen: Locator): Promise<{ surface: string; l
       ['ion-card', undefined],
       ['.info-card', undefined],
       ['.continue-card', undefined],
+      ['.resume-card', undefined],
+      ['.player-footer', undefined],
       ['ion-item', 'native'],
     ];
     return surfaces.flatMap(([selector, part]) =>
@@ -155,8 +174,14 @@ export function surfaceLuminances(screen: Locator): Promise<{ surface: string; l
   });
 }
 
-/** The marks of progress and where to continue, each drawn in one colour: their contrast is checked like text's. */
-export const MARKS = ['.mark-toggle', '.mark-day', '.day-done', '.continue-card ion-icon'] as const;
+/** The marks of progress, where to continue and what to resume, each drawn in one colour: their contrast is checked like text's. */
+export const MARKS = [
+  '.mark-toggle',
+  '.mark-day',
+  '.day-done',
+  '.continue-card ion-icon',
+  '.resume-card ion-icon',
+] as const;
 
 /**
  * The contrast ratio (1 to 21) of each shown mark's colour against what is

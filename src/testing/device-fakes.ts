@@ -9,6 +9,11 @@ import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-p
 import { PhotoLibrary } from '../platform/photo-library';
 import { PictureStore } from '../platform/picture-store';
 import { YouTubePlayer } from '../platform/youtube-player';
+import { AppVisibility } from '../platform/app-visibility';
+import { Beeper } from '../platform/beeper';
+import { HapticsAdapter } from '../platform/haptics';
+import { KeepAwakeAdapter } from '../platform/keep-awake';
+import { LocalNotificationsAdapter, type NotificationPermission } from '../platform/local-notifications';
 import { YouTubeProvider, type YouTubePage } from '../providers/media/youtube.provider';
 import type { EventLog } from './fakes';
 
@@ -180,6 +185,95 @@ export class FakePictureStore {
   }
 }
 
+/** The phone's notifications: the permission the system holds and what the user answers when asked. */
+export class FakeLocalNotifications {
+  state: NotificationPermission = 'unavailable';
+  /** What the system's question turns a `prompt` into. */
+  answer: NotificationPermission = 'granted';
+  requests = 0;
+  /** While set, the system's question waits for it. */
+  answerGate: Promise<void> | null = null;
+  /** The one notification scheduled: its time and title; null when none is. */
+  scheduled: { at: number; title: string } | null = null;
+  constructor(private readonly log: EventLog) {}
+  async permission(): Promise<NotificationPermission> {
+    return this.state;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    this.requests++;
+    this.log.add('notification permission asked');
+    await this.answerGate;
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state;
+  }
+  async schedule(at: number, title: string): Promise<void> {
+    this.scheduled = { at, title };
+    this.log.add(`notification at ${at} ${title}`);
+  }
+  async cancel(): Promise<void> {
+    this.scheduled = null;
+    this.log.add('notification cancelled');
+  }
+}
+
+export class FakeKeepAwake {
+  awake = false;
+  constructor(private readonly log: EventLog) {}
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+    this.log.add('keep awake');
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+    this.log.add('allow sleep');
+  }
+}
+
+export class FakeHaptics {
+  readonly vibrations: number[] = [];
+  constructor(private readonly log: EventLog) {}
+  async vibrate(ms: number): Promise<void> {
+    this.vibrations.push(ms);
+    this.log.add(`vibrate ${ms}`);
+  }
+}
+
+export class FakeBeeper {
+  prepared = false;
+  beeps = 0;
+  constructor(private readonly log: EventLog) {}
+  prepare(): void {
+    this.prepared = true;
+  }
+  beep(): void {
+    this.beeps++;
+    this.log.add('beep');
+  }
+  close(): void {
+    this.prepared = false;
+  }
+}
+
+/** The app in the foreground until the test sends it to the background with `set(false)`. */
+export class FakeAppVisibility {
+  private shown = true;
+  private readonly watchers = new Set<(visible: boolean) => void>();
+  constructor(private readonly log: EventLog) {}
+  visible(): boolean {
+    return this.shown;
+  }
+  watch(changed: (visible: boolean) => void): () => void {
+    this.watchers.add(changed);
+    return () => this.watchers.delete(changed);
+  }
+  set(visible: boolean): void {
+    if (visible === this.shown) return;
+    this.shown = visible;
+    this.log.add(visible ? 'foreground' : 'background');
+    this.watchers.forEach((watcher) => watcher(visible));
+  }
+}
+
 /** A page request that the test answers or fails when it wants. */
 export interface PendingPage {
   readonly token: string;
@@ -222,6 +316,11 @@ export interface DeviceFakes {
   photos: FakePhotoLibrary;
   pictures: FakePictureStore;
   youTube: FakeYouTube;
+  notifications: FakeLocalNotifications;
+  keepAwake: FakeKeepAwake;
+  haptics: FakeHaptics;
+  beeper: FakeBeeper;
+  visibility: FakeAppVisibility;
   providers: Provider[];
 }
 
@@ -239,6 +338,11 @@ export function deviceFakes(log: EventLog): DeviceFakes {
     photos: new FakePhotoLibrary(log),
     pictures: new FakePictureStore(log),
     youTube: new FakeYouTube(log),
+    notifications: new FakeLocalNotifications(log),
+    keepAwake: new FakeKeepAwake(log),
+    haptics: new FakeHaptics(log),
+    beeper: new FakeBeeper(log),
+    visibility: new FakeAppVisibility(log),
   };
   return {
     ...fakes,
@@ -254,6 +358,11 @@ export function deviceFakes(log: EventLog): DeviceFakes {
       { provide: PhotoLibrary, useValue: fakes.photos },
       { provide: PictureStore, useValue: fakes.pictures },
       { provide: YouTubeProvider, useValue: fakes.youTube },
+      { provide: LocalNotificationsAdapter, useValue: fakes.notifications },
+      { provide: KeepAwakeAdapter, useValue: fakes.keepAwake },
+      { provide: HapticsAdapter, useValue: fakes.haptics },
+      { provide: Beeper, useValue: fakes.beeper },
+      { provide: AppVisibility, useValue: fakes.visibility },
     ],
   };
 }

@@ -24,6 +24,15 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /**
+   * Moves the time on without firing a timer, as for a page the system
+   * suspended in the background: the timers that fell due fire late, at the
+   * next `advance`.
+   */
+  jump(ms: number): void {
+    this.time += ms;
+  }
+
   /** Moves the time on, firing every timer that falls due, in time order. */
   advance(ms: number): void {
     const end = this.time + ms;
@@ -31,7 +40,8 @@ export class FakeClock implements Clock {
       const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
       if (!due) break;
       this.timers = this.timers.filter((timer) => timer !== due);
-      this.time = due.at;
+      // A timer overdue since a jump fires at the time it is noticed.
+      this.time = Math.max(this.time, due.at);
       due.then();
     }
     this.time = end;

@@ -38,6 +38,7 @@ describe('screen registry', () => {
       'VideosPage videos',
       'WorkoutModulesPage workoutModules',
       'WorkoutsPage workouts',
+      'WorkoutPlayerPage workout-player',
     ]);
     expect(SCREENS.every(({ priority, defaultHistory }) => priority === 'low' && defaultHistory.length === 0)).toBe(
       true,

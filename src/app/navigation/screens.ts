@@ -57,6 +57,9 @@ export const SCREENS = [
   screen('WorkoutsPage', 'workouts', () =>
     import('../../pages/workouts/workouts.module').then((m) => m.WorkoutsPageModule),
   ),
+  screen('WorkoutPlayerPage', 'workout-player', () =>
+    import('../../pages/workout-player/workout-player.module').then((m) => m.WorkoutPlayerPageModule),
+  ),
 ] as const;
 
 export type ScreenName = (typeof SCREENS)[number]['name'];

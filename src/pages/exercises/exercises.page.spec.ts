@@ -284,6 +284,17 @@ describe('ExercisesPage template', () => {
     expect([picture.getAttribute('alt'), picture.getAttribute('loading')]).toEqual(['', 'lazy']);
   });
 
+  it.each([
+    ['while the read runs', undefined],
+    ['for a module without exercises', { exercises: [] }],
+    ['for no module', null],
+  ])('has no "Start workout" %s', async (_case, module) => {
+    const { screen, answer } = await render({ workoutName: 'Legs', workoutModuleId: 'm1' }, module ?? null);
+    if (module !== undefined) await answer();
+    expect(screen.element.querySelector('.start-workout')).toBeNull();
+    expect(textsOf(screen.element, '.empty-text')).toEqual(['No Records Found']);
+  });
+
   it('opened without a day shows only its title bar and reads nothing', async () => {
     const { screen, fakes } = await render(undefined, null);
     expect(textsOf(screen.element, 'ion-content')).toEqual(['']);
@@ -364,6 +375,25 @@ describe('ExercisesPage progress marks', () => {
       'Mark Lunge done: true',
       'Mark day done: false',
     ]);
+  });
+
+  it('"Start workout" above the list opens the player with the day, its exercises as read and its programme', async () => {
+    const { screen, fakes } = await render('wk-a');
+    const start = screen.element.querySelector<HTMLElement>('.start-workout ion-button')!;
+    expect(start.textContent?.trim()).toBe('Start workout');
+    expect(start.compareDocumentPosition(screen.element.querySelector('.exercise')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    start.click();
+    const page = screen.page;
+    expect(fakes.nav.calls).toEqual([
+      {
+        op: 'push',
+        name: 'WorkoutPlayerPage',
+        params: { day: page.workoutModule, exercises: page.exercises(), workoutKey: 'wk-a', occurrence: 0 },
+      },
+    ]);
+    expect(fakes.nav.calls[0].params?.['exercises']).toHaveLength(3);
   });
 
   it('opened with a day but not its programme: no toggles', async () => {

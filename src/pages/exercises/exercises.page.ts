@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { injectScreenParams } from '../../app/navigation/nav.service';
+import { NavService, injectScreenParams } from '../../app/navigation/nav.service';
 import type { ExercisesParams } from './exercises-params';
+import type { WorkoutPlayerParams } from '../workout-player/workout-player-params';
 import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import type { Exercise } from '../../content/exercise';
 import type { WorkoutDay } from '../../content/workout-day';
@@ -42,6 +43,7 @@ export class ExercisesPage {
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
   private readonly progress = inject(ProgressProvider);
+  private readonly nav = inject(NavService);
   private readonly params = injectScreenParams<ExercisesParams>();
   private readonly presence = injectScreenPresence();
 
@@ -111,6 +113,18 @@ export class ExercisesPage {
 
   playVideo(videoUrl: string): void {
     this.playback.playVideo(videoUrl, this.options);
+  }
+
+  /** The player, for the exercises shown. */
+  startWorkout(): void {
+    const day = this.workoutModule;
+    if (!day || this.exercises().length === 0) return;
+    void this.nav.push('WorkoutPlayerPage', {
+      day,
+      exercises: this.exercises(),
+      workoutKey: this.workoutKey,
+      occurrence: this.occurrence,
+    } satisfies WorkoutPlayerParams);
   }
 
   exerciseDone(exercise: Exercise): boolean {

@@ -8,6 +8,12 @@ import { progressFakes } from '../../testing/progress-fakes';
 import { parseWorkout } from '../../content/workout';
 import { dayMarkKey } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { IDBFactory } from 'fake-indexeddb';
+import { parseExercise } from '../../content/exercise';
+import { parseWorkoutDay } from '../../content/workout-day';
+import { INDEXED_DB } from '../../platform/indexed-db';
+import { KeptWorkout } from '../../providers/training/kept-workout';
+import { type WorkoutPlace, startPlace } from '../../providers/training/workout-place';
 
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
@@ -287,5 +293,50 @@ describe('HomePage "Sign in again"', () => {
   it('the account at hand: no line', async () => {
     const { screen } = await render('u-ada');
     expect(line(screen.element)).toBeNull();
+  });
+});
+
+describe('HomePage "Resume workout" card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const day = parseWorkoutDay({ workoutName: 'Day 1: Legs', workoutModuleId: 'mod-legs' }, '0')!;
+  const exercises = [parseExercise({ name: 'Squats', meta: '3 x 15' }, '0')!];
+
+  /** Home on a device that keeps `place` from a workout left under way. */
+  const render = async (place: WorkoutPlace | null) => {
+    const fakes = shellFakes();
+    const indexedDb = new IDBFactory();
+    if (place) {
+      TestBed.configureTestingModule({ providers: [{ provide: INDEXED_DB, useValue: indexedDb }] });
+      TestBed.inject(KeptWorkout).keep(place);
+      await TestBed.inject(KeptWorkout).settled();
+      TestBed.resetTestingModule();
+    }
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progressFakes(fakes.log).providers,
+      { provide: INDEXED_DB, useValue: indexedDb },
+    ]);
+    await TestBed.inject(KeptWorkout).load();
+    screen.update();
+    return { screen, fakes };
+  };
+
+  it('a workout kept: "Resume workout: <day name>" above the tiles, opening the player where it stands', async () => {
+    const place = startPlace('wk-a', day, 0, exercises, Date.UTC(2026, 11, 24, 9))!;
+    const { screen, fakes } = await render(place);
+    const card = screen.element.querySelector<HTMLElement>('.resume-card')!;
+    expect(card.textContent?.trim()).toBe('Resume workout: Day 1: Legs');
+    expect(card.compareDocumentPosition(screen.element.querySelector('.tiles')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    card.click();
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'WorkoutPlayerPage', params: { resume: place } }]);
+  });
+
+  it('none kept: no card', async () => {
+    const { screen } = await render(null);
+    expect(screen.element.querySelector('.resume-card')).toBeNull();
   });
 });

@@ -13,10 +13,12 @@ import { Popups } from '../../providers/overlays/popups';
 import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { KeptWorkout } from '../../providers/training/kept-workout';
 import { Diagnostics } from '../../platform/diagnostics';
 import type { LoginParams } from '../auth/login/login-params';
 import type { ExercisesParams } from '../exercises/exercises-params';
 import type { WorkoutModulesParams } from '../workoutModules/workout-modules-params';
+import type { WorkoutPlayerParams } from '../workout-player/workout-player-params';
 
 /** The in-app browser's own option names and values, in the order they are handed over. */
 export const IN_APP_BROWSER_OPTIONS: readonly (readonly [string, string])[] = [
@@ -55,6 +57,7 @@ export class HomePage {
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   private readonly progress = inject(ProgressProvider);
+  private readonly keptWorkout = inject(KeptWorkout);
   protected readonly nav = inject(NavService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly presence = injectScreenPresence();
@@ -87,6 +90,8 @@ export class HomePage {
   /** The account needs signing in again before its progress reaches it. */
   readonly signInLapsed = this.progress.signInLapsed;
   private workoutsAsked = false;
+  /** A workout left under way in the player, to resume; null when none is kept. */
+  readonly resumeWorkout = this.keptWorkout.place;
 
   readonly loaded: Promise<void>;
 
@@ -94,6 +99,7 @@ export class HomePage {
     this.loaded = this.getPageSettings();
     void this.resetKeyboardAccessoryBar();
     this.progress.load();
+    void this.keptWorkout.load();
     effect(() => {
       if (hasDoneDay(this.progress.marks())) untracked(() => void this.getWorkouts());
     });
@@ -129,6 +135,11 @@ export class HomePage {
   /** The login screen, staying there even though the follower is remembered. */
   signInAgain(): void {
     void this.nav.push('LoginPage', { stay: true } satisfies LoginParams);
+  }
+
+  openResume(): void {
+    const place = this.resumeWorkout();
+    if (place) void this.nav.push('WorkoutPlayerPage', { resume: place } satisfies WorkoutPlayerParams);
   }
 
   async getPageSettings(): Promise<void> {
