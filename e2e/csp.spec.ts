@@ -10,6 +10,7 @@ import { contentPath } from './support/backend';
 import { field, screenDrawn } from './support/locators';
 import { watchViolations } from './support/policy-violations';
 import { BRAND, DEMO_SHOP_HEADING } from './support/brand';
+import { DATABASE_REST } from './support/database-route';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -181,8 +182,13 @@ test.describe('first paint', () => {
   test.use({ serviceWorkers: 'block' });
 
   /** Loads the page with the app's own code held back, so only index.html draws. */
+  /**
+   * No script of the app runs, and the database's REST read of the settings
+   * gets no answer: what the first paint shows comes from the device alone.
+   */
   async function withoutApp(page: Page) {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.route(DATABASE_REST, () => {});
   }
 
   /**
@@ -533,7 +539,7 @@ plainTest.describe('build settings', () => {
         return dir;
       };
       const deploymentIndex = '<head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"></head>';
-      expect(refusal(BUILD, ports)).toMatch(/local backend .*127\.0\.0\.1/);
+      expect(refusal(BUILD, ports)).toMatch(/local backend \(index\.html points at (127\.0\.0\.1:\d+|demo-vandrel)\)/);
       expect(refusal(folder({}), ports)).toMatch(/no build/);
       expect(refusal(folder({ 'index.html': '<head></head>', 'main.js': '' }), ports)).toMatch(
         /not built by npm run build:production/,
