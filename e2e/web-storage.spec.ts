@@ -12,6 +12,8 @@ import { workerInstalled } from './support/service-worker';
 
 const MODULES = contentPath('workoutModules');
 const RIDGE_DAYS = ['mod-legs', 'mod-core'];
+/** What the browser's cache files cost for one stored answer beyond its body, at most, in bytes. */
+const ENTRY_BOOKKEEPING = 4096;
 
 /** What the browser says the site's storage holds, in bytes. */
 const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -83,10 +85,11 @@ test.describe('The web app on the storage', () => {
 
     await detail.getByRole('button', { name: 'Save for offline' }).click();
     await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible({ timeout: 20_000 });
-    const pictures = new Set<string>();
+    // The programme's pictures: its own and every exercise's of its days.
+    const pictures = new Set(await savedPictures(page));
     for (const day of RIDGE_DAYS) {
       const module = await backend.getData<{ exercises: { imageUrl: string }[] }>(`${MODULES}/${day}`);
-      for (const exercise of module!.exercises) pictures.add(exercise.imageUrl);
+      for (const exercise of module!.exercises) expect([...pictures]).toContain(exercise.imageUrl);
     }
     const bytes = (
       await Promise.all([...pictures].map(async (url) => (await (await request.get(url)).body()).length))
@@ -97,7 +100,9 @@ test.describe('The web app on the storage', () => {
       type: 'storage',
       description: `Save for offline of Ridge Repeats (${pictures.size} pictures, ${bytes} bytes): usage ${before} → ${after} bytes`,
     });
-    expect(after - before).toBeLessThanOrEqual(2 * bytes);
+    // The browser keeps each answer in files of its own with its headers (a few kB
+    // whatever the picture), where an opaque answer is charged several MB.
+    expect(after - before).toBeLessThanOrEqual(2 * bytes + ENTRY_BOOKKEEPING * pictures.size);
     expect(await answerTypes(page)).not.toHaveProperty('opaque');
     expect(await page.evaluate(() => (window as { persistAsked?: number }).persistAsked)).toBe(1);
     expect(uncaught(consoleMessages)).toEqual([]);
