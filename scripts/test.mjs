@@ -1,6 +1,6 @@
-// npm test: unit tests, the production-optimised local build, then with the
-// backend on the test seed and the built app served: the backend's own tests
-// and the browser tests. Ends with one "N passed, N failed" line.
+// npm test: the checks, lint and unit tests, and beside them the
+// production-optimised local build, then with the backend on the test seed and
+// the built app served: the backend's own tests and the browser tests. Ends with one "N passed, N failed" line.
 //
 // npm run test:e2e -- [playwright arguments]: only the build and the browser
 // tests (e.g. `npm run test:e2e -- e2e/progress.spec.ts -g "reset"`), under
@@ -42,9 +42,14 @@ onStopSignal(async () => {
 
 const results = [];
 
-/** Runs a command, echoing its output; resolves with {code, output}. */
-async function run(title, command, args, { timeoutMs, env = {} } = {}) {
-  console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
+/**
+ * Runs a command, echoing its output as it comes or, `held`, all at once when
+ * it ends (a step running beside others); resolves with {code, output}.
+ */
+async function run(title, command, args, { timeoutMs, env = {}, held = false } = {}) {
+  const heading = `\n=== ${title}: ${[command, ...args].join(' ')}`;
+  if (!held) console.log(heading);
+  const stepStarted = Date.now();
   const child = startGroup(command, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0', ...env },
@@ -52,7 +57,7 @@ async function run(title, command, args, { timeoutMs, env = {} } = {}) {
   let output = '';
   const take = (stream) => (chunk) => {
     output += chunk;
-    stream.write(chunk);
+    if (!held) stream.write(chunk);
   };
   child.stdout.on('data', take(process.stdout));
   child.stderr.on('data', take(process.stderr));
@@ -64,6 +69,8 @@ async function run(title, command, args, { timeoutMs, env = {} } = {}) {
   }, timeoutMs);
   const code = await child.exited;
   clearTimeout(timer);
+  if (held) process.stdout.write(`${heading}\n${output}`);
+  console.log(`=== ${title}: ${Math.round((Date.now() - stepStarted) / 1000)} s`);
   return { code: timedOut ? 124 : code, output: stripVTControlCharacters(output) };
 }
 
@@ -80,44 +87,51 @@ const lastNumber = (output, pattern) => {
   return matches.length ? Number(matches[matches.length - 1][1]) : 0;
 };
 
-if (!browserOnly) {
+/**
+ * The checks, lint and unit tests: they use no port nor www-local/, so they
+ * run beside the build, the backend's tests and the browser tests.
+ */
+async function checksAndUnitTests() {
   // Ionic values only through the per-component entry points (keeps the first chunk small).
   {
     const check = path.join(ROOT, 'scripts', 'check-ionic-imports.mjs');
-    const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE });
+    const { code } = await run('Ionic imports', process.execPath, [check], { timeoutMs: MINUTE, held: true });
     record('ionic imports check', code, code === 0 ? { passed: 1 } : {});
   }
 
   // No two components of one scope match one element (NG0300 when the screen is created).
   {
     const check = path.join(ROOT, 'scripts', 'check-component-clashes.mjs');
-    const { code } = await run('Component clashes', process.execPath, [check], { timeoutMs: MINUTE });
+    const { code } = await run('Component clashes', process.execPath, [check], { timeoutMs: MINUTE, held: true });
     record('component clash check', code, code === 0 ? { passed: 1 } : {});
   }
 
   // Imports go down the layer table of ARCHITECTURE.md.
   {
     const check = path.join(ROOT, 'scripts', 'check-layers.mjs');
-    const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE });
+    const { code } = await run('Layers', process.execPath, [check], { timeoutMs: MINUTE, held: true });
     record('layer check', code, code === 0 ? { passed: 1 } : {});
   }
 
   // No source names the brand of brand.json beyond scripts/brand-name-allowed.txt.
   {
     const check = path.join(ROOT, 'scripts', 'check-brand-name.mjs');
-    const { code } = await run('Brand name', process.execPath, [check], { timeoutMs: MINUTE });
+    const { code } = await run('Brand name', process.execPath, [check], { timeoutMs: MINUTE, held: true });
     record('brand name check', code, code === 0 ? { passed: 1 } : {});
   }
 
   // Formatting and lint rules.
   {
-    const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE });
+    const { code } = await run('Lint', 'npm', ['run', '--silent', 'lint'], { timeoutMs: 4 * MINUTE, held: true });
     record('lint', code, code === 0 ? { passed: 1 } : {});
   }
 
   // Unit tests (vitest through the Angular unit-test builder).
   {
-    const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], { timeoutMs: 8 * MINUTE });
+    const { code, output } = await run('Unit tests', 'npx', ['ng', 'test', '--watch=false'], {
+      timeoutMs: 8 * MINUTE,
+      held: true,
+    });
     const line =
       output
         .split('\n')
@@ -130,6 +144,7 @@ if (!browserOnly) {
     });
   }
 }
+const portFreeSteps = browserOnly ? Promise.resolve() : checksAndUnitTests();
 
 // From here on the fixed ports and www-local/ are shared with any other run on this machine.
 const releaseLock = await acquireLock();
@@ -237,6 +252,7 @@ await hosting?.close();
 await stopGroup(backend);
 backendLogStream.end();
 releaseLock();
+await portFreeSteps;
 if (results.some((r) => r.name.startsWith('backend') && r.failed)) {
   console.log(`\n--- last lines of ${backendLog}`);
   console.log(readFileSync(backendLog, 'utf8').split('\n').slice(-40).join('\n'));
