@@ -3,24 +3,9 @@
 // and user record, allowed to the account itself only.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, remove, update } from 'firebase/database';
-import { admin, client, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
+import { admin, closeClients, openClient, outcome, requireBackend, signedInClient, within } from './support.mjs';
 
-const clients = [];
-function open() {
-  const c = client();
-  clients.push(c);
-  return c;
-}
-async function signedIn() {
-  const c = open();
-  const { user } = await within(
-    createUserWithEmailAndPassword(c.auth, uniqueEmail('deletion'), 'a-long-password'),
-    10_000,
-  );
-  return { ...c, uid: user.uid, email: user.email };
-}
 const accountData = (uid) => ({ [`progress/${uid}`]: null, [`history/${uid}`]: null, [`users/${uid}`]: null });
 
 const historyEntry = () => ({
@@ -38,30 +23,28 @@ async function stored(user) {
 }
 
 before(requireBackend);
-after(async () => {
-  await Promise.all(clients.map((c) => c.close()));
-});
+after(closeClients);
 
 describe('account deletion', () => {
   test('the account clears its progress, training history and record in one update from the root', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('deletion');
     await stored(user);
     await within(update(ref(user.db), accountData(user.uid)));
     for (const path of Object.keys(accountData(user.uid))) assert.equal(await admin.get(path), null, path);
   });
 
   test('an account with nothing stored is cleared all the same', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('deletion');
     assert.equal(await outcome(update(ref(user.db), accountData(user.uid))), 'resolved');
   });
 
   test('no one else may clear it, signed in or not; nothing goes', async () => {
-    const owner = await signedIn();
-    const other = await signedIn();
+    const owner = await signedInClient('deletion');
+    const other = await signedInClient('deletion');
     await stored(owner);
     for (const [who, { db }] of [
       ['another account', other],
-      ['signed out', open()],
+      ['signed out', openClient()],
     ]) {
       assert.equal(await outcome(update(ref(db), accountData(owner.uid))), 'denied', who);
       assert.equal(await outcome(remove(ref(db, `history/${owner.uid}`))), 'denied', `${who}: history`);
@@ -70,7 +53,7 @@ describe('account deletion', () => {
   });
 
   test('training history: its account reads it and deletes it all; no one deletes everyone’s', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('deletion');
     await stored(user);
     const path = `history/${user.uid}`;
     assert.equal(await outcome(get(ref(user.db, path))), 'resolved', 'read');

@@ -3,24 +3,9 @@
 // reads it and adds entries, never changes one, and may delete it all.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, remove, set, update } from 'firebase/database';
-import { admin, client, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
+import { admin, closeClients, openClient, outcome, requireBackend, signedInClient, within } from './support.mjs';
 
-const clients = [];
-function open() {
-  const c = client();
-  clients.push(c);
-  return c;
-}
-async function signedIn() {
-  const c = open();
-  const { user } = await within(
-    createUserWithEmailAndPassword(c.auth, uniqueEmail('history'), 'a-long-password'),
-    10_000,
-  );
-  return { ...c, uid: user.uid };
-}
 const MINUTE = 60_000;
 const DATE = '2027-01-04';
 let idCount = 0;
@@ -36,13 +21,11 @@ const entry = (fields = {}) => ({
 const squat = (fields = {}) => ({ exercise: 'Squat', set: 1, reps: 10, weight: 60, unit: 'kg', ...fields });
 
 before(requireBackend);
-after(async () => {
-  await Promise.all(clients.map((c) => c.close()));
-});
+after(closeClients);
 
 describe('training history', () => {
   test('a follower adds entries, alone or several in one update, and reads them back', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('history');
     const root = `history/${user.uid}`;
     const [first, second, third] = [newId(), newId(), newId()];
     const timed = entry({ minutes: 42, sets: [squat(), squat({ set: 2, reps: 8 }), { exercise: 'Plank', set: 1 }] });
@@ -55,7 +38,7 @@ describe('training history', () => {
   });
 
   test('an entry is exactly its fields, within their bounds, under a date and an id of the device', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('history');
     const root = `history/${user.uid}`;
     const now = Date.now();
     const cases = [
@@ -121,7 +104,7 @@ describe('training history', () => {
   });
 
   test('an entry is never changed nor removed alone, and one sent again is refused whole; the account deletes it all', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('history');
     const root = `history/${user.uid}`;
     const [kept, other] = [newId(), newId()];
     const stored = entry({ minutes: 30 });
@@ -145,14 +128,14 @@ describe('training history', () => {
   });
 
   test("another follower's history can be neither read, added to nor deleted; nor anyone's signed out", async () => {
-    const owner = await signedIn();
-    const other = await signedIn();
+    const owner = await signedInClient('history');
+    const other = await signedInClient('history');
     const root = `history/${owner.uid}`;
     const id = newId();
     await within(set(ref(owner.db, `${root}/${DATE}/${id}`), entry()));
     for (const [who, { db }] of [
       ['another follower', other],
-      ['signed out', open()],
+      ['signed out', openClient()],
     ]) {
       assert.equal(await outcome(get(ref(db, root))), 'denied', `${who} read`);
       assert.equal(await outcome(set(ref(db, `${root}/${DATE}/${newId()}`), entry())), 'denied', `${who} add`);

@@ -2,31 +2,18 @@
 // local server applies them, through the real modular SDK.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, remove, set, update } from 'firebase/database';
-import { admin, client, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
+import { admin, closeClients, openClient, outcome, requireBackend, signedInClient, within } from './support.mjs';
 
-const clients = [];
-async function signedIn() {
-  const c = client();
-  clients.push(c);
-  const { user } = await within(
-    createUserWithEmailAndPassword(c.auth, uniqueEmail('progress'), 'a-long-password'),
-    10_000,
-  );
-  return { ...c, uid: user.uid };
-}
 const MINUTE = 60_000;
 const mark = (fields = {}) => ({ done: true, at: Date.now(), name: 'Day 1: Legs', ...fields });
 
 before(requireBackend);
-after(async () => {
-  await Promise.all(clients.map((c) => c.close()));
-});
+after(closeClients);
 
 describe('progress', () => {
   test('a follower writes, reads back and changes its own marks', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('progress');
     const path = `progress/${user.uid}/wk-a~mod-legs~0`;
     const first = mark();
     await within(set(ref(user.db, path), first));
@@ -37,7 +24,7 @@ describe('progress', () => {
   });
 
   test('a mark is exactly done and at, with the day name of at most 200 characters', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('progress');
     const at = (key) => ref(user.db, `progress/${user.uid}/${key}`);
     const now = Date.now();
     const cases = [
@@ -70,7 +57,7 @@ describe('progress', () => {
   });
 
   test('several marks go in one update; deleting one, or all of them, is allowed', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('progress');
     const root = `progress/${user.uid}`;
     await within(update(ref(user.db, root), { a: mark(), b: mark(), c: mark({ done: false }) }));
     assert.deepEqual(Object.keys(await admin.get(root)), ['a', 'b', 'c']);
@@ -82,7 +69,7 @@ describe('progress', () => {
   });
 
   test("a mark's time never goes back: a change older than the stored mark is refused", async () => {
-    const user = await signedIn();
+    const user = await signedInClient('progress');
     const path = `progress/${user.uid}/wk-a~mod-legs~@0`;
     const stored = mark({ at: Date.now() - MINUTE });
     await within(set(ref(user.db, path), stored));
@@ -101,7 +88,7 @@ describe('progress', () => {
   });
 
   test('a reset is a time per programme, never in the future, never going back', async () => {
-    const user = await signedIn();
+    const user = await signedInClient('progress');
     const reset = (programme, value) => set(ref(user.db, `progress/${user.uid}/resets/${programme}`), value);
     const now = Date.now();
     await within(reset('wk-a', now - MINUTE));
@@ -126,7 +113,7 @@ describe('progress', () => {
   });
 
   test("a reset goes in one update with the dated clearing of the programme's marks; a clearing loses to a later mark", async () => {
-    const user = await signedIn();
+    const user = await signedInClient('progress');
     const root = `progress/${user.uid}`;
     const now = Date.now();
     await within(
@@ -163,10 +150,9 @@ describe('progress', () => {
   });
 
   test("another follower's marks can be neither read, written nor deleted; nor can anyone's signed out", async () => {
-    const owner = await signedIn();
-    const other = await signedIn();
-    const anonymous = client();
-    clients.push(anonymous);
+    const owner = await signedInClient('progress');
+    const other = await signedInClient('progress');
+    const anonymous = openClient();
     const path = `progress/${owner.uid}`;
     const stored = { 'wk-a~mod-legs~0': mark() };
     await within(set(ref(owner.db, path), stored));

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { backendPorts } from '../../scripts/test/support.mjs';
 
@@ -67,6 +67,25 @@ export function client({ emulator = true } = {}) {
     await deleteApp(app);
   };
   return { app, auth, db, close };
+}
+
+const opened = [];
+
+/** A client as `client()` makes it, closed with the file's others by `closeClients()`. */
+export function openClient(options) {
+  const c = client(options);
+  opened.push(c);
+  return c;
+}
+
+/** Closes every client `openClient` made: a test file's `after`. */
+export const closeClients = () => Promise.all(opened.splice(0).map((c) => c.close()));
+
+/** A client signed in to a new email and password account, its address tagged with `tag`. */
+export async function signedInClient(tag) {
+  const c = openClient();
+  const { user } = await within(createUserWithEmailAndPassword(c.auth, uniqueEmail(tag), 'a-long-password'), 10_000);
+  return { ...c, uid: user.uid, email: user.email };
 }
 
 /** Settles within `ms` or fails: a hang is a failure, not a stuck run. */
