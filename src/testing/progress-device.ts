@@ -5,6 +5,7 @@ import { Diagnostics } from '../platform/diagnostics';
 import { INDEXED_DB } from '../platform/indexed-db';
 import { ProgressStore } from '../platform/progress-store';
 import { Clock } from '../providers/core/clock';
+import { AccountOwnership } from '../providers/device-first/account-ownership';
 import { Popups } from '../providers/overlays/popups';
 import { ProgressOutbox } from '../providers/progress/progress-outbox';
 import { ProgressOwners } from '../providers/progress/progress-owners';
@@ -57,6 +58,7 @@ export function startProgressDevice({
     [
       ProgressProvider,
       ProgressOwners,
+      AccountOwnership,
       ProgressOutbox,
       ProgressStore,
       ...fakes.providers,

@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { INDEXED_DB } from '../platform/indexed-db';
 import { AuthData } from '../providers/account/auth-data';
+import { AccountConnection } from '../providers/device-first/account-connection';
 import { ProgressBackend } from '../providers/progress/progress-backend';
 import type { Mark } from '../providers/progress/progress-marks';
 import { RESETS } from '../providers/progress/progress-sync-plan';
@@ -169,6 +170,7 @@ export function progressFakes(
     ...fakes,
     providers: [
       { provide: ProgressBackend, useValue: fakes.backend },
+      { provide: AccountConnection, useValue: fakes.backend },
       { provide: AuthData, useValue: fakes.marker },
       { provide: INDEXED_DB, useValue: indexedDb },
     ],
