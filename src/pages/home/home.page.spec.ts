@@ -232,7 +232,16 @@ describe('HomePage "Continue" card', () => {
     );
     card(screen.element)!.click();
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1', occurrence: 0 } },
+      {
+        op: 'push',
+        name: 'ExercisesPage',
+        params: {
+          data: ridge.workoutDays[1],
+          workoutKey: '1',
+          programme: 'Ridge Repeats',
+          occurrence: 0,
+        },
+      },
     ]);
   });
 

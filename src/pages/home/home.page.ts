@@ -127,6 +127,7 @@ export class HomePage {
       void this.nav.push('ExercisesPage', {
         data: choice.day,
         workoutKey: choice.workout.key,
+        programme: choice.workout.name,
         occurrence: choice.occurrence,
       } satisfies ExercisesParams);
     }
