@@ -236,9 +236,7 @@ describe('WorkoutPlayerPage', () => {
         'Weight up to 2200 lb, reps up to 999.',
       ]);
       tap(again, 'Set done');
-      expect(again.page.player.place()?.logged).toEqual([
-        { exercise: 'Squats', set: 1, weight: 132.3, unit: 'lb' },
-      ]);
+      expect(again.page.player.place()?.logged).toEqual([{ exercise: 'Squats', set: 1, weight: 132.3, unit: 'lb' }]);
     });
   });
 
