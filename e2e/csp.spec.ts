@@ -10,6 +10,7 @@ import { contentPath } from './support/backend';
 import { field, screenDrawn } from './support/locators';
 import { watchViolations } from './support/policy-violations';
 import { BRAND, DEMO_SHOP_HEADING } from './support/brand';
+import { DATABASE_REST } from './support/database-route';
 
 const ROOT = path.join(__dirname, '..');
 const BUILD = path.join(ROOT, 'www-local');
@@ -42,7 +43,7 @@ test.describe('Content-Security-Policy', () => {
 
   test('every screen by its link segment runs without a violation', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
-    expect(SCREENS).toHaveLength(16);
+    expect(SCREENS).toHaveLength(17);
     for (const { segment } of SCREENS) {
       await page.goto(`/${segment}`);
       await screenDrawn(page);
@@ -181,8 +182,13 @@ test.describe('first paint', () => {
   test.use({ serviceWorkers: 'block' });
 
   /** Loads the page with the app's own code held back, so only index.html draws. */
+  /**
+   * No script of the app runs, and the database's REST read of the settings
+   * gets no answer: what the first paint shows comes from the device alone.
+   */
   async function withoutApp(page: Page) {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+    await page.route(DATABASE_REST, () => {});
   }
 
   /**
@@ -425,11 +431,23 @@ plainTest.describe('build settings', () => {
       const directives = directivesFor({ ...deployment, pictureHosts: hosts }, ["'sha256-abc='"], 'web');
       expect(directives['default-src']).toEqual(["'self'"]);
       expect(directives['script-src']).toEqual(["'self'", "'sha256-abc='", 'https://*.firebaseio.com']);
-      expect(directives['img-src']).toEqual(["'self'", 'https:']);
+      // Saved programmes' pictures show from the app's own cache.
+      expect(directives['img-src']).toEqual(["'self'", 'blob:', 'https:']);
       expect(directives['connect-src'].slice(-2)).toEqual(hosts);
+      const { deploymentOpaquePictureHosts } = await script('service-worker.mjs');
+      const opaque = deploymentOpaquePictureHosts({
+        ...deployment,
+        opaquePictureHosts: ['https://plain.example.com/'],
+      });
+      expect(opaque).toEqual(['https://plain.example.com/']);
+      const withOpaque = directivesFor({ ...deployment, pictureHosts: hosts, opaquePictureHosts: opaque }, [], 'web');
+      expect(withOpaque['connect-src'].slice(-3)).toEqual([...hosts, ...opaque]);
       expect([directives['worker-src'], directives['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
       for (const listed of ['http://cdn.example.com', 'https://cdn.example.com/pictures', 'cdn.example.com']) {
         expect(() => deploymentPictureHosts({ ...deployment, pictureHosts: [listed] })).toThrow(/not an https origin/);
+        expect(() => deploymentOpaquePictureHosts({ opaquePictureHosts: [listed] })).toThrow(
+          /opaquePictureHosts holds .* not an https origin/,
+        );
       }
       expect(deploymentPictureHosts({ firebase: { storageBucket: '' } })).toEqual([]);
     },
@@ -452,7 +470,7 @@ plainTest.describe('build settings', () => {
       const files = readdirSync(BUILD, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile() && /\.(js|css|html|png|svg|webmanifest)$/.test(entry.name))
         .map((entry) => '/' + path.relative(BUILD, path.join(entry.parentPath, entry.name)))
-        .filter((file) => file !== '/ngsw-worker.js')
+        .filter((file) => file !== '/ngsw-worker.js' && file !== '/angular-ngsw-worker.js')
         .sort();
       const [app] = manifest.assetGroups;
       expect([app.name, app.installMode]).toEqual(['app', 'prefetch']);
@@ -464,13 +482,16 @@ plainTest.describe('build settings', () => {
           .digest('hex');
         expect(manifest.hashTable[file], file).toBe(hash);
       }
-      const [pictures] = manifest.dataGroups;
+      // The media server allows CORS: its pictures are kept as readable answers, never opaque ones;
+      // the group for hosts without CORS keeps at most 30, and the local build names none.
+      const [pictures, opaque] = manifest.dataGroups;
       expect(pictures).toMatchObject({
         name: 'pictures',
         maxSize: 300,
         maxAge: 30 * 24 * 3600 * 1000,
-        cacheOpaqueResponses: true,
+        cacheOpaqueResponses: false,
       });
+      expect(opaque).toMatchObject({ name: 'opaque-pictures', maxSize: 30, cacheOpaqueResponses: true, patterns: [] });
       const kept = (url: string) => pictures.patterns.some((pattern) => new RegExp(pattern).test(url));
       expect(kept(`http://127.0.0.1:${ports['media']}/media/brand/logo.png`)).toBe(true);
       expect(kept(`http://127.0.0.1:${ports['media']}/youtube/v3/search?part=snippet`)).toBe(false);
@@ -489,7 +510,7 @@ plainTest.describe('build settings', () => {
       host(ports['media']),
     ]);
     expect(directives['frame-src']).toEqual(['https://www.youtube.com', host(ports['media'])]);
-    expect(directives['img-src']).toEqual(["'self'", 'https:', host(ports['media'])]);
+    expect(directives['img-src']).toEqual(["'self'", 'blob:', 'https:', host(ports['media'])]);
     expect([directives['worker-src'], directives['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
   });
 
@@ -518,7 +539,7 @@ plainTest.describe('build settings', () => {
         return dir;
       };
       const deploymentIndex = '<head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"></head>';
-      expect(refusal(BUILD, ports)).toMatch(/local backend .*127\.0\.0\.1/);
+      expect(refusal(BUILD, ports)).toMatch(/local backend \(index\.html points at (127\.0\.0\.1:\d+|demo-vandrel)\)/);
       expect(refusal(folder({}), ports)).toMatch(/no build/);
       expect(refusal(folder({ 'index.html': '<head></head>', 'main.js': '' }), ports)).toMatch(
         /not built by npm run build:production/,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test';
 import { NETWORK_WAIT_MS } from './support/test-build';
-import { AUTH_URL, contentPath, ports } from './support/backend';
+import { AUTH_URL, contentPath } from './support/backend';
 import { announcements, recordAnnouncements } from './support/comfort';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import {
@@ -14,6 +14,8 @@ import {
   screen,
 } from './support/locators';
 import { BRAND } from './support/brand';
+import { routeDatabase, silenceDatabase } from './support/database-route';
+import { countReads } from './support/reads';
 
 // The app on a bad network, against the real local backend. Faults: the
 // browser context offline; a WebSocket to the database that opens but never
@@ -28,7 +30,6 @@ import { BRAND } from './support/brand';
  */
 const MARGIN_MS = 6_000;
 const AFTER_WAIT = { timeout: NETWORK_WAIT_MS + MARGIN_MS };
-const DATABASE = new RegExp(`^wss?://127\\.0\\.0\\.1:${ports.database}/`);
 const YOUTUBE_API = /\/youtube\/v3\//;
 const SAVED_CONTENT = { database: 'vandrel-content', store: 'reads' };
 const WORKOUT_TITLES = ['Trailhead Basics', 'Summit Push', 'Ridge Repeats', 'Switchback Strength'];
@@ -145,14 +146,17 @@ async function cutDatabase(page: Page) {
   const live: WebSocketRoute[] = [];
   let stopped = false;
   let refused = 0;
-  await page.routeWebSocket(DATABASE, (socket) => {
-    if (stopped) {
-      refused++;
-      void socket.close();
-      return;
-    }
-    socket.connectToServer();
-    live.push(socket);
+  await routeDatabase(page, {
+    socket: (socket) => {
+      if (stopped) {
+        refused++;
+        void socket.close();
+        return;
+      }
+      socket.connectToServer();
+      live.push(socket);
+    },
+    rest: (route) => (stopped ? route.abort('connectionrefused') : route.continue()),
   });
   return {
     async stop() {
@@ -165,6 +169,40 @@ async function cutDatabase(page: Page) {
 }
 
 test.describe('Saved content', () => {
+  test("a first start draws the login background from the database's REST answer before the app has loaded, and the app takes that answer as its read", async ({
+    page,
+  }) => {
+    // The app's code held back: what shows is the start page's own.
+    let releaseApp!: () => void;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    const reads = countReads(page);
+    // Not waiting for the page's load, which waits for the app's code.
+    await page.goto('/login', { waitUntil: 'commit' });
+    const firstPaint = page.locator('#first-paint');
+    await expect(firstPaint.locator('img.background')).toHaveAttribute('src', /^http/);
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute(
+      'href',
+      (await firstPaint.locator('img.background').getAttribute('src'))!,
+    );
+    expect(await page.locator('page-login').count()).toBe(0);
+    releaseApp();
+    await expect(page.locator('page-login .login-background')).toBeVisible();
+    // One request of the settings: the start page's, taken by the app as its own.
+    expect(reads.get('settings/en-US')).toBe(1);
+    await expect
+      .poll(() =>
+        savedCopy(page, contentPath('settings')).then(
+          ({ json }) => json,
+          () => '',
+        ),
+      )
+      .toContain('loginBackground');
+  });
+
   test("a returning follower's login screen draws the saved logo and background while the database stays silent", async ({
     page,
     context,
@@ -185,8 +223,8 @@ test.describe('Saved content', () => {
       )
       .toContain(pictures.background);
 
-    // The next start: the database's socket opens and stays silent.
-    await context.routeWebSocket(DATABASE, () => {});
+    // The next start: the database's socket opens and stays silent, and so does its REST read.
+    await silenceDatabase(context);
     await page.reload();
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveAttribute('href', pictures.background!);
     await expect(login.locator('.login-logo')).toHaveAttribute('src', pictures.logo!);
@@ -428,8 +466,8 @@ test.describe('No saved copy, no answer', () => {
     consoleMessages,
   }) => {
     test.setTimeout(50_000);
-    // Reached but never answering: the database's socket opens and stays silent; no feed page comes.
-    await context.routeWebSocket(DATABASE, () => {});
+    // Reached but never answering: the database's socket opens and stays silent, a REST read gets no answer; no feed page comes.
+    await silenceDatabase(context);
     await context.route(YOUTUBE_API, () => {});
     // A second, fresh context, offline from its first page on.
     const offline = await browser.newContext({ baseURL });
@@ -518,12 +556,18 @@ test.describe('Late answers', () => {
   async function holdDatabase(target: Page | BrowserContext): Promise<() => void> {
     let letThrough!: () => void;
     const held = new Promise<void>((resolve) => (letThrough = resolve));
-    await target.routeWebSocket(DATABASE, (socket) => {
-      const server = socket.connectToServer();
-      socket.onMessage(async (message) => {
+    await routeDatabase(target, {
+      socket: (socket) => {
+        const server = socket.connectToServer();
+        socket.onMessage(async (message) => {
+          await held;
+          server.send(message);
+        });
+      },
+      rest: async (route) => {
         await held;
-        server.send(message);
-      });
+        await route.continue();
+      },
     });
     return letThrough;
   }
@@ -535,16 +579,22 @@ test.describe('Late answers', () => {
   async function databaseGate(target: Page | BrowserContext) {
     let held: Promise<void> | null = null;
     let release = () => {};
-    await target.routeWebSocket(DATABASE, (socket) => {
-      const server = socket.connectToServer();
-      let queue = Promise.resolve();
-      socket.onMessage((message) => {
-        const waitFor = held;
-        queue = queue.then(async () => {
-          await waitFor;
-          server.send(message);
+    await routeDatabase(target, {
+      socket: (socket) => {
+        const server = socket.connectToServer();
+        let queue = Promise.resolve();
+        socket.onMessage((message) => {
+          const waitFor = held;
+          queue = queue.then(async () => {
+            await waitFor;
+            server.send(message);
+          });
         });
-      });
+      },
+      rest: async (route) => {
+        await held;
+        await route.continue();
+      },
     });
     return {
       hold() {

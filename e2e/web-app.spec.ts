@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { contentPath } from './support/backend';
 import { screen } from './support/locators';
+import { picturesInView } from './support/pictures';
 import { watchViolations } from './support/policy-violations';
 import { workerHolds, workerInstalled, workerState } from './support/service-worker';
 import { BRAND } from './support/brand';
@@ -51,33 +52,6 @@ async function workerLate(page: Page): Promise<{ release(): Promise<void> }> {
       await page.evaluate(() => (window as unknown as { releaseWorker(): void }).releaseWorker());
     },
   };
-}
-
-/**
- * The pictures of the screen on top that lie in the window, once every one of
- * them has loaded with a size of its own: their addresses, in page order.
- */
-async function picturesInView(page: Page, tag: string): Promise<string[]> {
-  let shown: { src: string; loaded: boolean }[] = [];
-  await expect
-    .poll(
-      async () => {
-        shown = await screen(page, tag)
-          .locator('img')
-          .evaluateAll((images: HTMLImageElement[]) =>
-            images
-              .filter((image) => {
-                const box = image.getBoundingClientRect();
-                return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-              })
-              .map((image) => ({ src: image.currentSrc, loaded: image.complete && image.naturalWidth > 0 })),
-          );
-        return shown.length > 0 && shown.every((picture) => picture.loaded);
-      },
-      { message: `pictures of ${tag} loaded`, timeout: 15_000 },
-    )
-    .toBe(true);
-  return shown.map((picture) => picture.src);
 }
 
 /** Home through "Skip For Now" on the login screen: the pictures home shows. */
@@ -167,8 +141,11 @@ test.describe('The web app offline', () => {
     await screen(page, 'page-workout-modules').locator('ion-item', { hasText: 'Day 2: Core' }).click();
     await expect(screen(page, 'page-exercises').locator('.exercise-heading')).not.toHaveCount(0);
     await expect(offlineLine(page, 'page-exercises')).toContainText('Offline: saved on');
+    // Each from its address or from the copy the saved programme keeps (a blob: address), none the placeholder.
     const pictures = await picturesInView(page, 'page-exercises');
-    const notKept = pictures.filter((address) => !address.includes('/media/exercises/'));
+    const notKept = pictures.filter(
+      (address) => !address.includes('/media/exercises/') && !address.startsWith('blob:'),
+    );
     expect(notKept, notKept.length ? await workerState(page) : '').toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(violations).toEqual([]);

@@ -272,13 +272,13 @@ async function firstScreen() {
         `  JavaScript before ready (cold): app ${kB(appJs)}, blank ${kB(blankJs)} (gzip, as transferred)   ${target('app at most 160 kB', appJs <= 160_000)}`,
       );
       console.log(
-        `  Requests before ready (cold): app ${appRequests}, blank ${median(figures('blank', 'cold', 'requests'))} (HTTP and WebSocket)   ${target('app at most 25', appRequests <= 25)}`,
+        `  Requests before ready (cold): app ${appRequests}, blank ${median(figures('blank', 'cold', 'requests'))} (HTTP and WebSocket)   ${target('app at most 22', appRequests <= 22)}`,
       );
     }
     const cpu = rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`;
     for (const [start, limit] of [
-      ['cold', 1.15],
-      ['warm', 1.05],
+      ['cold', 1.05],
+      ['warm', 1.0],
     ]) {
       const appReady = median(figures('app', start, 'readyAt'));
       const blankReady = median(figures('blank', start, 'readyAt'));
@@ -380,7 +380,7 @@ async function lighthouseScores() {
     console.log(
       `  ${name}: performance ${score} (runs ${scores.map((run) => run.score).join(', ')}), LCP ${ms(lcp)}, Total Blocking Time ${ms(tbt)}` +
         (which === 'app'
-          ? `   ${target('performance at least 95, LCP at most 2.5 s, TBT at most 150 ms', score >= 95 && lcp <= 2500 && tbt <= 150)}`
+          ? `   ${target('performance at least 95, LCP at most 2.5 s, TBT at most 100 ms', score >= 95 && lcp <= 2500 && tbt <= 100)}`
           : ''),
     );
   }

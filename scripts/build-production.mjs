@@ -14,7 +14,7 @@ import { takeMetafile } from './build-metafile.mjs';
 import { writeFirstScreenPreloads } from './first-screen-preload.mjs';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { misplacedFiles } from './initial-files-check.mjs';
-import { deploymentPictureHosts, writeServiceWorker } from './service-worker.mjs';
+import { deploymentOpaquePictureHosts, deploymentPictureHosts, writeServiceWorker } from './service-worker.mjs';
 
 ensurePackages();
 let args;
@@ -63,6 +63,7 @@ const values = {
 };
 try {
   values.pictureHosts = deploymentPictureHosts(deployment);
+  values.opaquePictureHosts = deploymentOpaquePictureHosts(deployment);
   directivesFor(values, [], target);
 } catch (error) {
   console.error(`${file}: ${error.message}`);
@@ -113,10 +114,10 @@ if (misplaced.length) {
 }
 writeFirstScreenPreloads(dir, stats);
 if (target === 'web') {
-  await writeServiceWorker(dir, values.pictureHosts);
-  if (values.pictureHosts.length === 0) {
+  await writeServiceWorker(dir, values.pictureHosts, values.opaquePictureHosts);
+  if (values.pictureHosts.length + values.opaquePictureHosts.length === 0) {
     console.warn(
-      `Warning: ${file} names no picture hosts (firebase.storageBucket, pictureHosts): no picture is kept offline.`,
+      `Warning: ${file} names no picture hosts (firebase.storageBucket, pictureHosts, opaquePictureHosts): no picture is kept offline.`,
     );
   }
 }

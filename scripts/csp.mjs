@@ -10,7 +10,7 @@ import { escapeAttribute } from './html-attribute.mjs';
 
 const AUTO_CSP = /<meta http-equiv="Content-Security-Policy" content="(script-src [^"]*)">/;
 const OWN_TAGS =
-  /<meta http-equiv="Content-Security-Policy" content="default-src [^"]*">(<link rel="(?:preconnect|dns-prefetch)" [^>]*>)*/;
+  /<meta http-equiv="Content-Security-Policy" content="default-src [^"]*">(<link rel="(?:preconnect|dns-prefetch)" [^>]*>)*(<meta name="app-database" [^>]*>)?/;
 // The iOS WebView serves the app from this origin; 'self' is the same origin,
 // named as well because WebKit's matching of custom schemes is not specified.
 const CAPACITOR_IOS = 'capacitor://localhost';
@@ -86,13 +86,21 @@ export function directivesFor(settings, scriptHashes = [], target = settings.loc
   // A web build fetches pictures for its service worker to keep (the phone downloads them natively).
   const pictures = phone
     ? []
-    : (settings.pictureHosts ?? []).filter((prefix) => !connect.includes(urlOf(prefix, 'pictureHosts').origin));
+    : [...(settings.pictureHosts ?? []), ...(settings.opaquePictureHosts ?? [])].filter(
+        (prefix) => !connect.includes(urlOf(prefix, 'pictureHosts').origin),
+      );
   return {
     'default-src': self,
     // Long polling loads the database's answers as scripts.
     'script-src': [...self, ...scriptHashes, ...(settings.local ? [] : [database.http])],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", ...(phone ? PHONE_FILES : []), 'https:', ...(settings.local ? [settings.local.media] : [])],
+    // The web app shows saved programmes' pictures from its own cache, as blob: addresses.
+    'img-src': [
+      "'self'",
+      ...(phone ? PHONE_FILES : ['blob:']),
+      'https:',
+      ...(settings.local ? [settings.local.media] : []),
+    ],
     'connect-src': [...connect, ...pictures],
     'frame-src': unique(['https://www.youtube.com', ...shop, ...(settings.local ? [] : [database.http])]),
     'worker-src': phone ? ["'none'"] : ["'self'"],
@@ -111,7 +119,11 @@ export function policyText(directives) {
     .join('; ');
 }
 
-/** index.html with the second policy and the database hints after Angular's policy. */
+/**
+ * index.html with the second policy and the database hints after Angular's
+ * policy, and the database's address, from which the start page's script
+ * reads the settings over the REST interface before the app has loaded.
+ */
 export function withBuildHead(html, settings, target) {
   const auto = AUTO_CSP.exec(html);
   if (!auto) throw new Error('index.html has no hash-based script policy: is security.autoCsp on in angular.json?');
@@ -120,7 +132,8 @@ export function withBuildHead(html, settings, target) {
   const database = urlOf(settings.firebase.databaseURL, 'firebase.databaseURL').origin;
   const tags =
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-    `<link rel="preconnect" href="${escapeAttribute(database)}"><link rel="dns-prefetch" href="${escapeAttribute(database)}">`;
+    `<link rel="preconnect" href="${escapeAttribute(database)}"><link rel="dns-prefetch" href="${escapeAttribute(database)}">` +
+    `<meta name="app-database" content="${escapeAttribute(settings.firebase.databaseURL)}">`;
   // The charset first: it must come within the first 1,024 bytes.
   const charset = /<meta charset="[^"]*">/i.exec(html)?.[0] ?? '';
   const bare = html.replace(OWN_TAGS, '').replace(charset, '');

@@ -3,9 +3,10 @@
 // the page: the app's entry with every file it imports (Angular names only ten
 // of them, at the end of the body, and none at all for the entry itself,
 // which its policy-compliant loader adds by script), the router outlet's
-// gesture module (loaded as the outlet connects), the login screen's module
-// with everything it imports, and the database SDK its first read loads.
-// Without them each comes one round trip after the other.
+// gesture module (loaded as the outlet connects) and the login screen's
+// module with everything it imports. Without them each comes one round trip
+// after the other. The database SDK is none of them: the login screen's read
+// of the settings is one request of the database's REST interface.
 // Read from the build's esbuild metafile (ng build --stats-json).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,9 +16,6 @@ import { escapeAttribute } from './html-attribute.mjs';
 const ENTRY = /(^|\/)main-[^/]*\.js$/;
 const ROUTER_OUTLET = /node_modules\/@ionic\/core\/components\/ion-router-outlet\.js$/;
 const FIRST_SCREEN_MODULE = 'src/pages/auth/login/login.module.ts';
-const DATABASE_SDK = /node_modules\/@firebase\/database\//;
-// What the first read loads: the database SDK and the app it belongs to, each with its entry module.
-const FIRST_READ = /node_modules\/(@firebase|firebase)\/(app|database)\//;
 
 /** The files to preload, in the order the first screen needs them. */
 export function firstScreenPreloads(stats) {
@@ -26,9 +24,8 @@ export function firstScreenPreloads(stats) {
   const holding = (test) => scripts.filter((file) => Object.keys(outputs[file].inputs).some(test));
   const entry = scripts.filter((file) => ENTRY.test(file));
   const screen = holding((input) => input === FIRST_SCREEN_MODULE);
-  const database = holding((input) => DATABASE_SDK.test(input));
-  if (entry.length === 0 || screen.length === 0 || database.length === 0) {
-    throw new Error('the build has no main entry, no login screen module or no database SDK chunk');
+  if (entry.length === 0 || screen.length === 0) {
+    throw new Error('the build has no main entry or no login screen module');
   }
   // What the outlet's own source imports on demand (its gesture), wherever the build put it.
   const outletImports = Object.entries(stats.inputs ?? {})
@@ -40,17 +37,13 @@ export function firstScreenPreloads(stats) {
     ...initialFiles(stats),
     ...staticClosure(outputs, gesture),
     ...staticClosure(outputs, screen),
-    ...staticClosure(
-      outputs,
-      holding((input) => FIRST_READ.test(input)),
-    ),
   ];
   return [...new Set(wanted)];
 }
 
-/** What opens the head and must stay first: the charset, the content policies and the connection hints. */
+/** What opens the head and must stay first: the charset, the content policies, the connection hints and the database's address. */
 const HEAD_START =
-  /(?:\s*(?:<meta charset="[^"]*">|<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="(?:preconnect|dns-prefetch)"[^>]*>))*/y;
+  /(?:\s*(?:<meta charset="[^"]*">|<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="(?:preconnect|dns-prefetch)"[^>]*>|<meta name="app-database"[^>]*>))*/y;
 
 /**
  * index.html with the preloads at the top of its head, in place of the

@@ -1,7 +1,10 @@
 // What must stay out of the files loaded at start: every screen comes with its
 // own module, Authentication with the first sign-in, Firestore with the push
 // registration, the database SDK with the first read, each device plugin with
-// its first use, the overlays no screen shows at start with their first use.
+// its first use, the overlays no screen shows at start with their first use,
+// Angular's forms with the first screen that has a field (Ionic's shared
+// layer re-exports its fields' value accessors, which import them; the patch
+// of @ionic/angular in patches/ takes them out of that barrel).
 // And what must not be in the build at all: zone.js, since change detection is
 // zoneless (a polyfill entry or an import would bring it back unnoticed).
 import { initialFiles, inputsOf, scriptsOf } from './build-metafile.mjs';
@@ -15,6 +18,7 @@ const LAZY = [
     'a device plugin',
   ],
   [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|loading)\.js$/, 'an overlay not shown at start'],
+  [/node_modules\/@angular\/forms\//, 'forms, which the first screen does not have'],
 ];
 
 const NOWHERE = [[/node_modules\/zone\.js\//, 'zone.js: change detection is zoneless']];

@@ -5,10 +5,18 @@
 // refuses files whose hash differs from the manifest's.
 //
 // ngsw-config.json holds the app's files (one asset group, fetched at
-// install) and the pictures' data group; its `urls` stay empty in the
-// repository and are filled here with the build's picture hosts (the
-// settings' pictureHosts): the local media server's pictures, or a
-// deployment's Firebase Storage bucket and the origins it lists.
+// install) and the pictures' two data groups: the pictures of hosts that
+// allow CORS (kept as readable answers, which cost the storage their own
+// size; 300 at most, for 30 days) and, apart, those of hosts that do not
+// (opaque answers, which browsers charge several MB each: 30 at most). Their
+// `urls` stay empty in the repository and are filled here with the build's
+// picture hosts (the settings' pictureHosts and opaquePictureHosts): the
+// local media server's pictures, or a deployment's Firebase Storage bucket
+// and the origins it lists.
+//
+// The worker served as ngsw-worker.js is scripts/worker/ngsw-worker.js, which
+// runs Angular's (copied beside it as angular-ngsw-worker.js) and answers
+// from the network what Angular's cannot, as on a device whose storage is full.
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,18 +26,35 @@ import { storageBucketName } from './storage-bucket.mjs';
 const WORKER_PACKAGE = path.join(ROOT, 'node_modules', '@angular', 'service-worker');
 /** The worker's script, as the app registers it. */
 export const WORKER_FILE = 'ngsw-worker.js';
+/** Angular's worker, which the app's runs. */
+const ANGULAR_WORKER_FILE = 'angular-ngsw-worker.js';
 const PICTURES_GROUP = 'pictures';
+const OPAQUE_PICTURES_GROUP = 'opaque-pictures';
 
 /**
- * A deployment's picture hosts, as address prefixes: the download addresses of
- * its Firebase Storage bucket (where the CMS keeps its media) and every https
- * origin it lists in `pictureHosts`.
+ * A deployment's picture hosts that allow CORS, as address prefixes: the
+ * download addresses of its Firebase Storage bucket (where the CMS keeps its
+ * media; README gives its CORS setting) and every https origin it lists in
+ * `pictureHosts`.
  */
 export function deploymentPictureHosts(deployment) {
   const bucket = storageBucketName(deployment.firebase?.storageBucket);
-  const listed = deployment.pictureHosts ?? [];
-  if (!Array.isArray(listed)) throw new Error('pictureHosts is not a list of https origins');
-  const origins = listed.map((text) => {
+  return [
+    ...(bucket ? [`https://firebasestorage.googleapis.com/v0/b/${bucket}/o/`] : []),
+    ...listedOrigins(deployment, 'pictureHosts'),
+  ];
+}
+
+/** The https origins a deployment lists in `opaquePictureHosts`: picture hosts that do not allow CORS. */
+export function deploymentOpaquePictureHosts(deployment) {
+  return listedOrigins(deployment, 'opaquePictureHosts');
+}
+
+/** The https origins listed under `key`, as address prefixes. */
+function listedOrigins(deployment, key) {
+  const listed = deployment[key] ?? [];
+  if (!Array.isArray(listed)) throw new Error(`${key} is not a list of https origins`);
+  return listed.map((text) => {
     let url = null;
     try {
       url = new URL(text);
@@ -37,18 +62,21 @@ export function deploymentPictureHosts(deployment) {
       // Reported below.
     }
     if (url?.protocol !== 'https:' || url.origin !== String(text).replace(/\/$/, '')) {
-      throw new Error(`pictureHosts holds ${JSON.stringify(text)}, which is not an https origin`);
+      throw new Error(`${key} holds ${JSON.stringify(text)}, which is not an https origin`);
     }
     return `${url.origin}/`;
   });
-  return [...(bucket ? [`https://firebasestorage.googleapis.com/v0/b/${bucket}/o/`] : []), ...origins];
 }
 
-/** ngsw-config.json with the pictures' data group covering every address under `pictureHosts`. */
-export function workerConfig(pictureHosts) {
+/** ngsw-config.json with the pictures' data groups covering every address under their hosts. */
+export function workerConfig(pictureHosts, opaquePictureHosts = []) {
   const config = JSON.parse(readFileSync(path.join(ROOT, 'ngsw-config.json'), 'utf8'));
-  const group = config.dataGroups.find((candidate) => candidate.name === PICTURES_GROUP);
-  group.urls = pictureHosts.map((prefix) => `${prefix}**`);
+  for (const [name, hosts] of [
+    [PICTURES_GROUP, pictureHosts],
+    [OPAQUE_PICTURES_GROUP, opaquePictureHosts],
+  ]) {
+    config.dataGroups.find((candidate) => candidate.name === name).urls = hosts.map((prefix) => `${prefix}**`);
+  }
   return config;
 }
 
@@ -75,11 +103,12 @@ function buildFolder(dir) {
   };
 }
 
-/** Writes ngsw.json for the files of `dir` and copies the worker's script beside them. */
-export async function writeServiceWorker(dir, pictureHosts) {
+/** Writes ngsw.json for the files of `dir` and copies the worker's scripts beside them. */
+export async function writeServiceWorker(dir, pictureHosts, opaquePictureHosts = []) {
   // Loaded here: the build scripts install the packages before they write the worker.
   const { Generator } = await import('@angular/service-worker/config');
-  const manifest = await new Generator(buildFolder(dir), '/').process(workerConfig(pictureHosts));
+  const manifest = await new Generator(buildFolder(dir), '/').process(workerConfig(pictureHosts, opaquePictureHosts));
   writeFileSync(path.join(dir, 'ngsw.json'), JSON.stringify(manifest, null, 2));
-  copyFileSync(path.join(WORKER_PACKAGE, WORKER_FILE), path.join(dir, WORKER_FILE));
+  copyFileSync(path.join(WORKER_PACKAGE, 'ngsw-worker.js'), path.join(dir, ANGULAR_WORKER_FILE));
+  copyFileSync(path.join(ROOT, 'scripts', 'worker', WORKER_FILE), path.join(dir, WORKER_FILE));
 }

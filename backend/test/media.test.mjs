@@ -208,6 +208,15 @@ describe('files and pages', () => {
     assert.equal(await pdf.text(), '%PDF-');
   });
 
+  test('pictures allow CORS from any origin, as the web app reads them (the mark that passes its worker included)', async () => {
+    for (const pathname of ['/media/exercises/exercise-1.jpg', '/media/exercises/exercise-1.jpg?ngsw-bypass=true']) {
+      const response = await fetch(`${MEDIA}${pathname}`, { headers: { Origin: 'http://127.0.0.1:4300' } });
+      assert.equal(response.status, 200, pathname);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*', pathname);
+      assert.equal(response.headers.get('content-type'), 'image/jpeg', pathname);
+    }
+  });
+
   test('the shop home links to a second shop page', async () => {
     const home = await (await fetch(`${MEDIA}/shop/index.html`)).text();
     const link = /href="([^"]+\.html)"/.exec(home)?.[1];

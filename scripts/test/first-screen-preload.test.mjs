@@ -39,21 +39,14 @@ const stats = {
   },
 };
 
-test("first screen preloads: the entry and its files first, the outlet's gesture, the login module with its imports, the database SDK; nothing else", () => {
+test("first screen preloads: the entry and its files first, the outlet's gesture, the login module with its imports; no SDK, nothing else", () => {
   const files = firstScreenPreloads(stats);
   assert.deepEqual(files.slice(0, 3), ['main-A.js', 'polyfills-B.js', 'chunk-core.js']);
-  assert.deepEqual(files.slice(3).sort(), [
-    'chunk-app.js',
-    'chunk-button.js',
-    'chunk-db.js',
-    'chunk-firebase-app.js',
-    'chunk-gesture.js',
-    'chunk-login.js',
-  ]);
-  const { ['chunk-db.js']: _, ...withoutDatabase } = stats.outputs;
+  assert.deepEqual(files.slice(3).sort(), ['chunk-button.js', 'chunk-gesture.js', 'chunk-login.js']);
+  const { ['chunk-login.js']: _, ...withoutLogin } = stats.outputs;
   assert.throws(
-    () => firstScreenPreloads({ ...stats, outputs: withoutDatabase }),
-    /no main entry, no login screen module or no database SDK/,
+    () => firstScreenPreloads({ ...stats, outputs: withoutLogin }),
+    /no main entry or no login screen module/,
   );
 });
 
@@ -76,12 +69,15 @@ test("first screen preloads replace the build's own, right after the content pol
   );
 });
 
-test('the files loaded at start hold no screen, no Firebase SDK, no device plugin and no overlay; no file holds zone.js', () => {
+test('the files loaded at start hold no screen, no Firebase SDK, no device plugin, no overlay and no forms; no file holds zone.js', () => {
   assert.deepEqual(misplacedFiles(stats), []);
   const leaky = structuredClone(stats);
   leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['src/pages/home/home.page.ts'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['node_modules/@ionic/core/components/ion-modal.js'] = { bytesInOutput: 1 };
+  leaky.outputs['main-A.js'].inputs['node_modules/@angular/forms/fesm2022/forms.mjs'] = { bytesInOutput: 1 };
+  // The forms of a screen with fields come with that screen.
+  leaky.outputs['chunk-home.js'].inputs['node_modules/@angular/forms/fesm2022/forms.mjs'] = { bytesInOutput: 1 };
   leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/preferences/dist/esm/index.js'] = {
     bytesInOutput: 1,
   };
@@ -92,6 +88,7 @@ test('the files loaded at start hold no screen, no Firebase SDK, no device plugi
   leaky.outputs['polyfills-B.js'].inputs['node_modules/zone.js/fesm2015/zone.js'] = { bytesInOutput: 1 };
   leaky.outputs['chunk-home.js'].inputs['node_modules/zone.js/fesm2015/zone-testing.js'] = { bytesInOutput: 1 };
   assert.deepEqual(misplacedFiles(leaky).sort(), [
+    'node_modules/@angular/forms/fesm2022/forms.mjs (forms, which the first screen does not have) is in the files loaded at start',
     'node_modules/@capacitor/preferences/dist/esm/index.js (a device plugin) is in the files loaded at start',
     'node_modules/@firebase/auth/dist/esm/index.js (a Firebase SDK) is in the files loaded at start',
     'node_modules/@ionic/core/components/ion-modal.js (an overlay not shown at start) is in the files loaded at start',

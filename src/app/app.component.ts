@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, inject } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../config/environment';
@@ -17,6 +16,7 @@ import { ScreenFocus } from './navigation/screen-focus';
 import { ROOT_SCREEN, type ScreenName } from './navigation/screens';
 import { StatusBarTone } from './startup/status-bar-tone';
 import { Diagnostics } from '../platform/diagnostics';
+import { AppServiceWorker } from './startup/service-worker';
 
 /**
  * The root component: owns the root navigation, whose first screen the router
@@ -56,8 +56,7 @@ export class MyApp {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly injector = inject(Injector);
   private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
-  /** Present in builds with the service worker (web builds), absent on a phone. */
-  private readonly updates = inject(SwUpdate, { optional: true });
+  private readonly serviceWorker = inject(AppServiceWorker);
 
   /** Completes once the steps after the ready event have started. */
   readonly started: Promise<void>;
@@ -77,12 +76,15 @@ export class MyApp {
     await this.statusBarTone.start().catch(report);
     await this.splashScreen.hide(!this.display.reducedMotion()).catch(report);
     this.backKey.start();
-    if (this.updates?.isEnabled) {
-      // The prompt and its alert load apart from the first screen.
-      import('./startup/update-prompt')
-        .then(({ UpdatePrompt }) => this.injector.get(UpdatePrompt).watch())
-        .catch(report);
-    }
+    // Web builds: the worker at its quiet moment, then the prompt of new versions, whose code and alert load apart.
+    this.serviceWorker
+      .start()
+      .then(async (updates) => {
+        if (!updates?.isEnabled) return;
+        const { UpdatePrompt } = await import('./startup/update-prompt');
+        this.injector.get(UpdatePrompt).watch(updates);
+      })
+      .catch(report);
     if (!this.device.isDevice()) return;
     // Registration is not awaited: nothing waits for it and its failures are only reported.
     this.fcm.getToken().catch(report);

@@ -9,7 +9,6 @@ import { ErrorReporter } from './error-reporter';
 import { provideLoginScreenPrefetch } from './startup/login-screen-prefetch';
 import { SCREEN_NAVIGATION } from './navigation/screen-nav-controller';
 import { SCREEN_ROUTES } from './navigation/screens';
-import { provideAppServiceWorker } from './startup/service-worker';
 
 @NgModule({
   imports: [BrowserModule, MyApp, RouterModule.forRoot(SCREEN_ROUTES)],
@@ -21,7 +20,6 @@ import { provideAppServiceWorker } from './startup/service-worker';
     ...SCREEN_NAVIGATION,
     { provide: ErrorHandler, useClass: ErrorReporter },
     provideLoginScreenPrefetch(),
-    provideAppServiceWorker(),
   ],
   bootstrap: [MyApp],
 })

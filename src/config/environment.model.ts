@@ -31,9 +31,12 @@ export interface Environment {
   readonly facebook: { readonly appId: string; readonly clientToken: string };
   /**
    * Address prefixes of the content's pictures ("https://host/path/") that a
-   * web build's service worker keeps; the phone app keeps pictures from anywhere.
+   * web build keeps, from hosts that allow CORS; the phone app keeps pictures
+   * from anywhere.
    */
   readonly pictureHosts: readonly string[];
+  /** The same for hosts that do not allow CORS: a web build keeps at most 30 of their pictures. */
+  readonly opaquePictureHosts?: readonly string[];
   /** Diagnostic lines on the console in a production build (off unless set). */
   readonly diagnostics?: boolean;
 }

@@ -39,8 +39,10 @@ export interface Settings {
   readonly FIREBASE_EMULATORS: Environment['emulators'];
   readonly FACEBOOK_APP_ID: string;
   readonly FACEBOOK_CLIENT_TOKEN: string;
-  /** Address prefixes of the pictures a web build's service worker keeps offline. */
+  /** Address prefixes of the pictures a web build keeps offline, from hosts that allow CORS. */
   readonly PICTURE_HOSTS: readonly string[];
+  /** Address prefixes of the pictures a web build keeps offline from hosts without CORS (at most 30 of them). */
+  readonly OPAQUE_PICTURE_HOSTS: readonly string[];
   /** Whether diagnostic lines reach the console: always off the production build, there only when its deployment says so. */
   readonly DIAGNOSTICS: boolean;
 }
@@ -67,6 +69,7 @@ export function settingsOf(environment: Environment): Settings {
     FACEBOOK_APP_ID: environment.facebook.appId,
     FACEBOOK_CLIENT_TOKEN: environment.facebook.clientToken,
     PICTURE_HOSTS: environment.pictureHosts,
+    OPAQUE_PICTURE_HOSTS: environment.opaquePictureHosts ?? [],
     DIAGNOSTICS: !environment.production || environment.diagnostics === true,
   };
 }

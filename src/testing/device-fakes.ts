@@ -7,7 +7,9 @@ import { InAppBrowserAdapter } from '../platform/in-app-browser';
 import { KeyboardAdapter } from '../platform/keyboard';
 import { StreamingMediaPlayer, type StreamingOptions } from '../platform/media-player';
 import { PhotoLibrary } from '../platform/photo-library';
-import { PictureStore } from '../platform/picture-store';
+import type { CachedPicture } from '../platform/picture-cache';
+import type { PictureFile, PicturePlace } from '../platform/picture-files';
+import { PictureStore } from '../providers/media/picture-store';
 import { YouTubePlayer } from '../platform/youtube-player';
 import { AppVisibility } from '../platform/app-visibility';
 import { Beeper } from '../platform/beeper';
@@ -158,16 +160,25 @@ export class FakePhotoLibrary {
 
 /**
  * Pictures kept on the device: by address, with who pins each; `copies` maps
- * an address to what it shows instead (its kept copy); `unreachable`
- * addresses fail to be kept.
+ * an address to what it shows instead (its kept copy), `fallbacks` to what
+ * shows when the address cannot load; `unreachable` addresses fail to be
+ * kept; `cors` addresses load with CORS.
  */
 export class FakePictureStore {
   readonly kept = new Map<string, Set<string>>();
   readonly copies = new Map<string, string>();
+  readonly fallbacks = new Map<string, string>();
   readonly unreachable = new Set<string>();
+  readonly cors = new Set<string>();
   constructor(private readonly log: EventLog) {}
   async displayAddress(url: string): Promise<string> {
     return this.copies.get(url) ?? (this.kept.has(url) ? `kept:${url}` : url);
+  }
+  async fallbackAddress(url: string): Promise<string | null> {
+    return this.fallbacks.get(url) ?? null;
+  }
+  loadsWithCors(url: string): boolean {
+    return this.cors.has(url);
   }
   async keep(url: string, pinnedBy?: string): Promise<void> {
     this.log.add(`keep picture ${url}${pinnedBy === undefined ? '' : ` for ${pinnedBy}`}`);
@@ -176,10 +187,10 @@ export class FakePictureStore {
     if (pinnedBy) owners.add(pinnedBy);
     this.kept.set(url, owners);
   }
-  async unpin(owner: string): Promise<void> {
+  async unpin(owner: string, keeping: ReadonlySet<string> = new Set()): Promise<void> {
     this.log.add(`unpin pictures of ${owner}`);
     for (const [url, owners] of this.kept) {
-      if (!owners.delete(owner)) continue;
+      if (keeping.has(url) || !owners.delete(owner)) continue;
       if (owners.size === 0) this.kept.delete(url);
     }
   }
@@ -271,6 +282,148 @@ export class FakeAppVisibility {
     this.shown = visible;
     this.log.add(visible ? 'foreground' : 'background');
     this.watchers.forEach((watcher) => watcher(visible));
+  }
+}
+
+/**
+ * The phone's two pictures folders (PictureFiles): files by place and name,
+ * each with its text and size. A folder exists once something was written
+ * into it; `failing` makes the calls of one operation on one file name fail.
+ */
+export class FakePictureFiles {
+  readonly files = new Map<string, { data: string; bytes: number }>();
+  readonly folders = new Set<PicturePlace>();
+  readonly failing = new Set<string>();
+  readonly calls: string[] = [];
+
+  static key(place: PicturePlace, name: string): string {
+    return `${place}/${name}`;
+  }
+  /** The file address of a name, as downloads are given it. */
+  static address(place: PicturePlace, name: string): string {
+    return `file:///${place}/pictures/${name}`;
+  }
+  /** The place and name of a file address. */
+  static fileOf(address: string): { place: PicturePlace; name: string } {
+    const [, place, name] = /^file:\/\/\/(cache|data)\/pictures\/(.+)$/.exec(address)!;
+    return { place: place as PicturePlace, name };
+  }
+
+  /** The names in `place`, sorted. */
+  names(place: PicturePlace): string[] {
+    return [...this.files.keys()]
+      .filter((key) => key.startsWith(`${place}/`))
+      .map((key) => key.slice(place.length + 1))
+      .sort();
+  }
+
+  private check(operation: string, name: string): void {
+    this.calls.push(`${operation} ${name}`);
+    if (this.failing.has(`${operation} ${name}`)) throw new Error(`${operation} of ${name} failed`);
+  }
+
+  async list(place: PicturePlace): Promise<PictureFile[]> {
+    this.check('list', place);
+    if (!this.folders.has(place)) throw new Error('Folder does not exist.');
+    return this.names(place).map((name) => ({ name, bytes: this.files.get(FakePictureFiles.key(place, name))!.bytes }));
+  }
+  async read(place: PicturePlace, name: string): Promise<string> {
+    this.check('read', name);
+    const file = this.files.get(FakePictureFiles.key(place, name));
+    if (!file) throw new Error('File does not exist.');
+    return file.data;
+  }
+  async write(place: PicturePlace, name: string, text: string): Promise<void> {
+    this.check('write', name);
+    this.put(place, name, text);
+  }
+  async rename(from: PicturePlace, name: string, to: PicturePlace, newName = name): Promise<void> {
+    this.check('rename', name);
+    const file = this.files.get(FakePictureFiles.key(from, name));
+    if (!file) throw new Error('File does not exist.');
+    this.files.delete(FakePictureFiles.key(from, name));
+    this.folders.add(to);
+    this.files.set(FakePictureFiles.key(to, newName), file);
+  }
+  async delete(place: PicturePlace, name: string): Promise<void> {
+    this.check('delete', name);
+    if (!this.files.delete(FakePictureFiles.key(place, name))) throw new Error('File does not exist.');
+  }
+  async size(place: PicturePlace, name: string): Promise<number> {
+    const file = this.files.get(FakePictureFiles.key(place, name));
+    if (!file) throw new Error('File does not exist.');
+    return file.bytes;
+  }
+  async fileAddress(place: PicturePlace, name: string): Promise<string> {
+    this.folders.add(place);
+    return FakePictureFiles.address(place, name);
+  }
+  shownAddress(fileAddress: string): string {
+    return `shown:${fileAddress}`;
+  }
+
+  /** Puts a file there, as a download or an earlier run left it. */
+  put(place: PicturePlace, name: string, data: string, bytes = data.length): void {
+    this.folders.add(place);
+    this.files.set(FakePictureFiles.key(place, name), { data, bytes });
+  }
+}
+
+/**
+ * The web app's pictures on the network and in its own browser cache
+ * (PictureCache): the network answers 200 with a small body unless `statuses`
+ * says otherwise, and fails for the addresses in `unreachable`; `fetched`
+ * lists each fetch with its mode. A service worker controls the page when
+ * `controls` says so; `takeControl()` plays one taking over.
+ */
+export class FakePictureCache {
+  readonly statuses = new Map<string, number>();
+  readonly unreachable = new Set<string>();
+  /** Addresses whose host answers 400 to the mark that takes a request past the worker. */
+  readonly refusingMark = new Set<string>();
+  readonly fetched: { url: string; cors: boolean; pastWorker?: true }[] = [];
+  readonly stored = new Map<string, { body: Blob; pinnedBy: readonly string[] }>();
+  readonly released: string[] = [];
+  controls: boolean | null = true;
+  private readonly onControl: (() => void)[] = [];
+  private addresses = 0;
+
+  async fetch(url: string, cors: boolean, pastWorker = false): Promise<Response> {
+    this.fetched.push({ url, cors, ...(pastWorker && { pastWorker: true as const }) });
+    if (this.unreachable.has(url)) throw new TypeError('Failed to fetch');
+    // An opaque answer tells nothing: here an error answer, as neither its status nor its body can be read.
+    if (!cors) return Response.error();
+    const status = pastWorker && this.refusingMark.has(url) ? 400 : (this.statuses.get(url) ?? 200);
+    return new Response(new Blob([`picture ${url}`], { type: 'image/jpeg' }), { status });
+  }
+  async list(): Promise<CachedPicture[]> {
+    return [...this.stored].map(([url, { pinnedBy }]) => ({ url, pinnedBy }));
+  }
+  async put(url: string, body: Blob, pinnedBy: readonly string[]): Promise<void> {
+    this.stored.set(url, { body, pinnedBy: [...pinnedBy] });
+  }
+  async body(url: string): Promise<Blob | null> {
+    return this.stored.get(url)?.body ?? null;
+  }
+  async delete(url: string): Promise<void> {
+    this.stored.delete(url);
+  }
+  shownAddress(): string {
+    return `blob:picture-${++this.addresses}`;
+  }
+  releaseAddress(address: string): void {
+    this.released.push(address);
+  }
+  workerControls(): boolean | null {
+    return this.controls;
+  }
+  whenWorkerControls(then: () => void): void {
+    this.onControl.push(then);
+  }
+  /** A service worker takes control of the page. */
+  takeControl(): void {
+    this.controls = true;
+    for (const then of this.onControl.splice(0)) then();
   }
 }
 

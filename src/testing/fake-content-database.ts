@@ -16,7 +16,7 @@ export interface PendingRead {
  * the test while the path is held. Everything above it (DataService, the read
  * policy, the saved copies) is the app's own code.
  */
-export class FakeContentDatabase implements Pick<ContentDatabase, 'get'> {
+export class FakeContentDatabase implements Pick<ContentDatabase, 'get' | 'getOverRest'> {
   /** Every read asked for, in order: the path, with " by <field>" for an ordered list. */
   readonly reads: string[] = [];
   readonly pending: PendingRead[] = [];
@@ -65,6 +65,11 @@ export class FakeContentDatabase implements Pick<ContentDatabase, 'get'> {
       };
       this.pending.push(read);
     });
+  }
+
+  /** The same database read as one request: the app's code above sees no difference. */
+  async getOverRest(path: string): Promise<unknown> {
+    return (await this.get(path)).val();
   }
 
   private async answerFor(path: string): Promise<unknown> {

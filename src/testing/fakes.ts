@@ -208,6 +208,7 @@ export function shellFakes(): Fakes {
       providers: [
         { provide: INDEXED_DB, useValue: indexedDb },
         { provide: Clock, useValue: fakes.clock },
+        { provide: Diagnostics, useValue: fakes.diagnostics },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => console.error(error) } },
       ],
     });

@@ -20,7 +20,7 @@ import {
 } from './screens';
 
 describe('screen registry', () => {
-  it('registers the sixteen screens in order with their link segments', () => {
+  it('registers the seventeen screens in order with their link segments', () => {
     expect(SCREENS.map(({ name, segment }) => `${name} ${segment}`)).toEqual([
       'AccountPage account',
       'ForgotPage forgot',

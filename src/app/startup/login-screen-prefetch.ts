@@ -3,7 +3,6 @@ import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } 
 import { UrlSerializer } from '@angular/router';
 import type { BrandPictures } from '../../content/brand-pictures';
 import { type ContentRead, type ContentReadOptions, DataService } from '../../providers/content-reads/data.service';
-import { FIRST_SCREEN_PAINTED } from '../../providers/core/first-screen';
 import { opensRootScreen } from '../navigation/screens';
 
 type SettingsRead = ContentRead<BrandPictures | null>;
@@ -25,16 +24,15 @@ interface Started {
 /**
  * The login screen's settings. The one shown at start gets reads begun at
  * bootstrap: the saved copy's, so that it is at hand when the screen is made,
- * and the database's, whose SDK the build preloads and which runs the SDK as
- * soon as the first screen is painted (before, its start would delay that
- * frame). The screen takes them as its own (one read, its busy indicator and
- * its check for a remembered user in their usual order around it). Every
- * later login screen reads anew.
+ * and the database's, one request of its REST interface that needs no SDK,
+ * so that the background (the screen's largest paint) can start loading as
+ * soon as its address is known. The screen takes them as its own (one read,
+ * its busy indicator and its check for a remembered user in their usual
+ * order around it). Every later login screen reads anew.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginScreenPrefetch {
   private readonly data = inject(DataService);
-  private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
   private started?: Started;
 
   /** Begins the reads for the first login screen; once. */
@@ -43,15 +41,13 @@ export class LoginScreenPrefetch {
     const started: Started = {
       taken: false,
       saved: this.data.getSavedAppSettings(),
-      read: this.firstScreenPainted.then(() =>
-        this.data.getAppSettings({
-          // An answer after the wait but before any screen took the read is simply the read's answer.
-          onLateAnswer: (late) => {
-            if (started.taken) started.onLateAnswer?.(late);
-            else started.read = Promise.resolve(late);
-          },
-        }),
-      ),
+      read: this.data.getAppSettings({
+        // An answer after the wait but before any screen took the read is simply the read's answer.
+        onLateAnswer: (late) => {
+          if (started.taken) started.onLateAnswer?.(late);
+          else started.read = Promise.resolve(late);
+        },
+      }),
     };
     // Until a screen takes it, a failure is nobody's to report; the screen that takes it sees it.
     started.read.catch(() => undefined);

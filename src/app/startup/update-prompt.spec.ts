@@ -84,7 +84,7 @@ describe('UpdatePrompt', () => {
         { provide: DisplayPreferences, useValue: display },
       ],
     });
-    TestBed.inject(UpdatePrompt).watch();
+    TestBed.inject(UpdatePrompt).watch(TestBed.inject(SwUpdate));
   });
   afterEach(() => document.body.replaceChildren());
 

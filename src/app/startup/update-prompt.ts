@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import type { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DisplayPreferences } from '../../platform/display-preferences';
 import { Clock } from '../../providers/core/clock';
@@ -38,7 +38,6 @@ export const UPDATE_CHECK_MS = 6 * 60 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class UpdatePrompt {
   private readonly diagnostics = inject(Diagnostics);
-  private readonly updates = inject(SwUpdate);
   private readonly alerts = inject(AlertController);
   private readonly quiet = inject(QuietMoment);
   private readonly reload = inject(PAGE_RELOAD);
@@ -49,9 +48,13 @@ export class UpdatePrompt {
   private offering = false;
   private recovering = false;
 
-  /** Offers every new version that becomes ready from now on. */
-  watch(): void {
-    if (!this.updates.isEnabled) return;
+  /** The worker's update channel, from watch() on. */
+  private updates!: SwUpdate;
+
+  /** Offers every new version the worker makes ready from now on. */
+  watch(updates: SwUpdate): void {
+    this.updates = updates;
+    if (!updates.isEnabled) return;
     this.updates.versionUpdates.subscribe((event: VersionEvent) => {
       if (event.type !== 'VERSION_READY' || this.offering) return;
       this.offering = true;

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PictureStore } from '../../platform/picture-store';
+import { PictureStore } from '../../providers/media/picture-store';
 import { FakePictureStore } from '../../testing/device-fakes';
 import { EventLog, settle } from '../../testing/fakes';
 import { IMAGE_FALLBACK_CLASS, IMAGE_PLACEHOLDER, ImageFallbackDirective } from './image-fallback.directive';
@@ -22,10 +22,12 @@ describe('PictureDirective', () => {
   let store: FakePictureStore;
   let log: EventLog;
 
-  async function render(picture = LEGS) {
+  async function render(picture = LEGS, arrange: (fake: FakePictureStore) => void = () => {}) {
     log = new EventLog();
     store = new FakePictureStore(log);
     store.copies.set(LEGS, KEPT_LEGS);
+    arrange(store);
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: PictureStore, useValue: store }] });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.picture.set(picture);
@@ -76,6 +78,36 @@ describe('PictureDirective', () => {
     await settle();
     expect(log.events).toContain(`keep picture ${ARMS}`);
     expect(store.kept.size).toBe(0);
+  });
+
+  it('loads a picture of a host that allows CORS with CORS; a kept copy and other pictures without', async () => {
+    const { image } = await render(ARMS, (fake) => fake.cors.add(ARMS).add(LEGS));
+    expect([image.getAttribute('src'), image.getAttribute('crossorigin')]).toEqual([ARMS, 'anonymous']);
+    const kept = await render(LEGS, (fake) => fake.cors.add(LEGS));
+    expect([kept.image.getAttribute('src'), kept.image.getAttribute('crossorigin')]).toEqual([KEPT_LEGS, null]);
+  });
+
+  it('when the address cannot load shows the saved copy, without CORS, and keeps nothing more', async () => {
+    const { image } = await render(ARMS, (fake) => {
+      fake.cors.add(ARMS);
+      fake.fallbacks.set(ARMS, 'blob:arms');
+    });
+    fire(image, 'error');
+    await settle();
+    expect([image.getAttribute('src'), image.getAttribute('crossorigin')]).toEqual(['blob:arms', null]);
+    fire(image, 'load');
+    expect(image.classList.contains(IMAGE_FALLBACK_CLASS)).toBe(false);
+    expect(store.kept.size).toBe(0);
+  });
+
+  it('without a saved copy tries a host that refused CORS once more without, then shows the placeholder', async () => {
+    const { image } = await render(ARMS, (fake) => fake.cors.add(ARMS));
+    fire(image, 'error');
+    await settle();
+    expect([image.getAttribute('src'), image.getAttribute('crossorigin')]).toEqual([ARMS, null]);
+    fire(image, 'error');
+    await settle();
+    expect(image.getAttribute('src')).toBe(IMAGE_PLACEHOLDER);
   });
 
   it('shows the address bound last when the store answers for an earlier one later', async () => {

@@ -1,28 +1,39 @@
-import { Directive, ElementRef, effect, inject, input, signal } from '@angular/core';
-import { PictureStore } from '../../platform/picture-store';
+import { Directive, ElementRef, Renderer2, effect, inject, input } from '@angular/core';
+import { PictureStore } from '../../providers/media/picture-store';
+
+/** What the picture element is loading, as this directive set it. */
+interface Shown {
+  readonly src: string;
+  readonly cors: boolean;
+}
 
 /**
  * A content picture, `<img [appPicture]="record.imageUrl" alt="…" />`: it
  * shows the copy the device keeps of the picture when there is one, else the
  * address itself, and has the device keep a picture it showed from the
- * network, so that it shows offline next time. A picture that cannot load
- * (never seen, offline) shows the placeholder of ImageFallbackDirective,
- * which every picture of a module importing it has.
+ * network, so that it shows offline next time. In the web app a picture from
+ * a host that allows CORS loads with CORS (the service worker then keeps an
+ * answer of the picture's own size); when the address cannot load, the copy
+ * a saved programme keeps shows instead, and a host that refuses CORS after
+ * all gets one more try without. A picture that still cannot load (never
+ * seen, offline) shows the placeholder of ImageFallbackDirective, which every
+ * picture of a module importing it has.
  */
 @Directive({
   selector: 'img[appPicture]',
-  host: { '[attr.src]': 'shown()', '(load)': 'loaded()' },
+  host: { '(load)': 'loaded()', '(error)': 'failed()' },
 })
 export class PictureDirective {
   /** The picture's address from the content; empty when the record has none. */
   readonly appPicture = input<string | null | undefined>('');
 
   private readonly store = inject(PictureStore);
+  private readonly renderer = inject(Renderer2);
   private readonly image: HTMLImageElement = inject(ElementRef).nativeElement;
-  /** What the picture shows: nothing until the store has answered. */
-  protected readonly shown = signal<string | null>(null);
   /** The address bound now; an answer for an earlier one is dropped. */
   private address = '';
+  /** What the element was last given; null until the store has answered. */
+  private shown: Shown | null = null;
 
   constructor() {
     effect(() => void this.show(this.appPicture() ?? ''));
@@ -30,8 +41,16 @@ export class PictureDirective {
 
   private async show(url: string): Promise<void> {
     this.address = url;
-    const shown = url ? await this.store.displayAddress(url) : '';
-    if (this.address === url) this.shown.set(shown);
+    const src = url ? await this.store.displayAddress(url) : '';
+    if (this.address === url) this.showNow({ src, cors: src === url && url !== '' && this.store.loadsWithCors(url) });
+  }
+
+  /** Sets the CORS mode before the address, so that the element loads once, in that mode. */
+  private showNow(shown: Shown): void {
+    this.shown = shown;
+    if (shown.cors) this.renderer.setAttribute(this.image, 'crossorigin', 'anonymous');
+    else this.renderer.removeAttribute(this.image, 'crossorigin');
+    this.renderer.setAttribute(this.image, 'src', shown.src);
   }
 
   protected loaded(): void {
@@ -39,5 +58,15 @@ export class PictureDirective {
     if (!this.address || this.image.getAttribute('src') !== this.address) return;
     // In the background; a picture not kept only shows the placeholder offline.
     this.store.keep(this.address).catch(() => undefined);
+  }
+
+  protected async failed(): Promise<void> {
+    const url = this.address;
+    const failed = this.shown;
+    if (!url || failed?.src !== url) return;
+    const saved = await this.store.fallbackAddress(url);
+    if (this.address !== url || this.shown !== failed) return;
+    if (saved) this.showNow({ src: saved, cors: false });
+    else if (failed.cors) this.showNow({ src: url, cors: false });
   }
 }

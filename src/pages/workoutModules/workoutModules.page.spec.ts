@@ -4,7 +4,9 @@ import { renderScreen, textsOf } from '../../testing/render-screen';
 import { MODAL_SCREEN_PARAMS, type ScreenParams } from '../../app/navigation/nav.service';
 import { contentPath } from '../../content/content-paths';
 import { parseWorkout } from '../../content/workout';
-import { type Fakes, shellFakes } from '../../testing/fakes';
+import { type Fakes, settle, shellFakes } from '../../testing/fakes';
+import { INDEXED_DB } from '../../platform/indexed-db';
+import { SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, SavedContent } from '../../providers/content-reads/saved-content';
 import { progressFakes } from '../../testing/progress-fakes';
 import { dayMarkKey, exerciseMarkKey } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
@@ -145,6 +147,7 @@ describe('WorkoutModulesPage template', () => {
     expect(shown()).toEqual(['Save for offline']);
     screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
     await vi.waitFor(() => expect(shown()).toEqual(['Saving 0 of 1']));
+    await vi.waitFor(() => fakes.database.pendingRead(modulePath));
     fakes.database.pendingRead(modulePath).answer({ exercises: [{ imageUrl: 'https://cdn.example/squat.jpg' }] });
     await vi.waitFor(() => expect(shown()).toEqual(['Saved for offline', 'Remove from device']));
     expect([...training.pictures.kept.keys()]).toEqual(['https://cdn.example/squat.jpg']);
@@ -152,6 +155,88 @@ describe('WorkoutModulesPage template', () => {
     await vi.waitFor(() => expect(shown()).toEqual(['Save for offline']));
     expect(training.pictures.kept.size).toBe(0);
     expect(announced).toEqual(['Saving 0 of 1', 'Saved for offline']);
+  });
+});
+
+describe('WorkoutModulesPage saved for offline', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const modulePath = `${contentPath('workoutModules')}/m1`;
+  const workout = parseWorkout(
+    { name: 'Strength', workoutDays: [{ workoutName: 'Legs', workoutModuleId: 'm1' }] },
+    'w1',
+  )!;
+
+  const render = async () => {
+    const fakes = shellFakes();
+    const announced: string[] = [];
+    const screen = await renderScreen(WorkoutModulesPageModule, WorkoutModulesPage, [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: workout } },
+      { provide: Announcer, useValue: { announce: (text: string) => announced.push(text) } },
+    ]);
+    /** The texts of the offline part of a screen of the programme. */
+    const shown = (element = screen.element) => {
+      screen.update();
+      return textsOf(element, '.offline-save ion-button, .offline-status');
+    };
+    /** Another screen of the same programme, opened later. */
+    const another = () => {
+      const fixture = TestBed.createComponent(WorkoutModulesPage);
+      fixture.detectChanges();
+      return () => {
+        fixture.detectChanges();
+        return textsOf(fixture.nativeElement as HTMLElement, '.offline-save ion-button, .offline-status');
+      };
+    };
+    const save = async () => {
+      screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
+      await vi.waitFor(() => expect(shown()).toContain('Remove from device'));
+    };
+    return { fakes, screen, shown, another, save, announced };
+  };
+
+  it('when every day fails, says "Could not save for offline" and offers to save again, not to remove', async () => {
+    const { fakes, screen, shown, announced } = await render();
+    fakes.database.set(modulePath, new Error('permission_denied'));
+    screen.element.querySelector<HTMLElement>('.offline-save ion-button')!.click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Could not save for offline', 'Save for offline']));
+    expect(announced).toEqual(['Saving 0 of 1', 'Could not save for offline']);
+  });
+
+  it('says once, on a screen of a programme that was saved, that the saved programmes were cleared', async () => {
+    const { fakes, shown, another, save, announced } = await render();
+    fakes.database.set(modulePath, { exercises: [] });
+    await save();
+    // The device's saved content turns out unreadable.
+    const factory = TestBed.inject(INDEXED_DB)!;
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = factory.open(SAVED_CONTENT_DATABASE);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const broken = db.transaction(SAVED_CONTENT_STORE, 'readwrite');
+    broken.objectStore(SAVED_CONTENT_STORE).put('garbage', modulePath);
+    await new Promise((done) => (broken.oncomplete = done));
+    db.close();
+    await TestBed.inject(SavedContent).get(modulePath);
+    const notice = 'Saved programmes were cleared from this device. Save them again for offline.';
+    await vi.waitFor(() => expect(shown()).toEqual([notice, 'Save for offline']));
+    expect(announced).toContain(notice);
+    expect(another()()).toEqual(['Save for offline']);
+  });
+
+  it('a saved programme opened again online reads its days again, without a word', async () => {
+    const { fakes, another, save, announced } = await render();
+    fakes.database.set(modulePath, { exercises: [] });
+    await save();
+    fakes.database.reads.length = 0;
+    announced.length = 0;
+    const shownAgain = another();
+    await vi.waitFor(() => expect(fakes.database.reads).toContain(modulePath));
+    await settle();
+    expect(shownAgain()).toEqual(['Saved for offline', 'Remove from device']);
+    expect(announced).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { NavService, injectScreenParams } from '../../app/navigation/nav.service';
 import type { ExercisesParams } from '../exercises/exercises-params';
 import type { WorkoutModulesParams } from './workout-modules-params';
@@ -39,9 +39,17 @@ export class WorkoutModulesPage {
   });
   readonly hasMarks = computed(() => !!this.dataItem && hasShownMark(this.progress.marks(), this.dataItem));
 
+  /** Whether this screen says that the saved programmes were cleared (the first screen of one that was saved). */
+  private readonly clearedNotice = signal(false);
+
   constructor() {
-    if (this.dataItem) this.progress.load();
+    if (this.dataItem) {
+      this.progress.load();
+      // A saved programme opened online saves its days and pictures again, quietly.
+      void this.offlineProgrammes.refresh(this.dataItem);
+    }
     this.announceSaving();
+    this.takeClearedNotice();
   }
 
   /** A screen reader hears, from the app's live region, that saving has started and how it ended: once each. */
@@ -52,7 +60,23 @@ export class WorkoutModulesPage {
       const state = this.offline();
       const changed = lastKind !== null && state?.kind !== lastKind;
       lastKind = state?.kind ?? null;
-      if (changed && state && state.kind !== 'not-saved') announcer.announce(state.text);
+      if (!changed || !state) return;
+      const text = state.kind === 'not-saved' ? state.notice : state.text;
+      if (text) announcer.announce(text);
+    });
+  }
+
+  /** The notice that saved programmes were cleared, once, on the first screen of a programme that was saved. */
+  private takeClearedNotice(): void {
+    const announcer = inject(Announcer);
+    effect(() => {
+      const key = this.dataItem?.key;
+      if (!key || !this.offlineProgrammes.cleared().has(key)) return;
+      untracked(() => {
+        this.clearedNotice.set(true);
+        this.offlineProgrammes.clearedNoticeShown();
+        announcer.announce(CLEARED_NOTICE);
+      });
     });
   }
 
@@ -69,7 +93,12 @@ export class WorkoutModulesPage {
     if (saving?.key === workout.key) return { kind: 'saving', text: `Saving ${saving.done} of ${saving.total}` };
     const saved = this.offlineProgrammes.savedProgrammes().get(workout.key);
     if (saved) return { kind: 'saved', text: savedText(saved) };
-    return { kind: 'not-saved', anotherSaving: saving !== null };
+    const notice = this.offlineProgrammes.unsaved().has(workout.key)
+      ? 'Could not save for offline'
+      : this.clearedNotice()
+        ? CLEARED_NOTICE
+        : '';
+    return { kind: 'not-saved', anotherSaving: saving !== null, notice };
   });
 
   playVideo(videoUrl: string): void {
@@ -104,8 +133,11 @@ export class WorkoutModulesPage {
   }
 }
 
+/** Said once, on the first screen of a programme that was saved, after the device's saved content was cleared. */
+const CLEARED_NOTICE = 'Saved programmes were cleared from this device. Save them again for offline.';
+
 export type OfflineState =
-  | { readonly kind: 'not-saved'; readonly anotherSaving: boolean }
+  | { readonly kind: 'not-saved'; readonly anotherSaving: boolean; readonly notice: string }
   | { readonly kind: 'saving'; readonly text: string }
   | { readonly kind: 'saved'; readonly text: string };
 

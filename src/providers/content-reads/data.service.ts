@@ -64,16 +64,12 @@ export class DataService {
   }
 
   /** The record stored at `path`, or null when nothing is stored there. */
-  async getDataObject<T>(
+  getDataObject<T>(
     path: string,
     parse: ContentParser<T>,
-    { onLateAnswer }: ContentReadOptions<T | null> = {},
+    options: ContentReadOptions<T | null> = {},
   ): Promise<ContentRead<T | null>> {
-    const record = (value: unknown) => parse(value, lastSegment(path));
-    const { value, savedAt } = await this.policy.read(path, () => this.readValue(path), {
-      onLateAnswer: onLateAnswer && ((late) => onLateAnswer({ content: record(late), savedAt: null })),
-    });
-    return { content: record(value), savedAt };
+    return this.readRecord(path, parse, () => this.readValue(path), options);
   }
 
   getData<T>(
@@ -84,8 +80,14 @@ export class DataService {
     return this.getDataObject(path, parse, options);
   }
 
-  getAppSettings(options?: ContentReadOptions<BrandPictures | null>): Promise<ContentRead<BrandPictures | null>> {
-    return this.getDataObject(this.settingsPath, parseBrandPictures, options);
+  /**
+   * The settings record, read over the database's REST interface: the login
+   * and home screens' pictures need no database SDK, so its code and its
+   * connection are no part of their first frames.
+   */
+  getAppSettings(options: ContentReadOptions<BrandPictures | null> = {}): Promise<ContentRead<BrandPictures | null>> {
+    const path = this.settingsPath;
+    return this.readRecord(path, parseBrandPictures, () => this.database.getOverRest(path), options);
   }
 
   /** The settings as the device saved them at the last good read, or null when it holds none; never fails. */
@@ -107,6 +109,20 @@ export class DataService {
       entries.push({ key: child.key ?? '', value: child.val() });
     });
     return entries;
+  }
+
+  /** The record at `path` as `read` delivers it, under the read policy. */
+  private async readRecord<T>(
+    path: string,
+    parse: ContentParser<T>,
+    read: () => Promise<unknown>,
+    { onLateAnswer }: ContentReadOptions<T | null>,
+  ): Promise<ContentRead<T | null>> {
+    const record = (value: unknown) => parse(value, lastSegment(path));
+    const { value, savedAt } = await this.policy.read(path, read, {
+      onLateAnswer: onLateAnswer && ((late) => onLateAnswer({ content: record(late), savedAt: null })),
+    });
+    return { content: record(value), savedAt };
   }
 
   private async readValue(path: string): Promise<unknown> {

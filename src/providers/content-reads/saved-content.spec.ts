@@ -2,7 +2,9 @@ import { ErrorHandler } from '@angular/core';
 import { CONTENT_ROOT } from '../../content/content-paths';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { Diagnostics } from '../../platform/diagnostics';
 import { FakeClock } from '../../testing/fake-clock';
+import { FakeDiagnostics } from '../../testing/fakes';
 import { Clock } from '../core/clock';
 import {
   INDEXED_DB,
@@ -57,6 +59,7 @@ async function databaseNames(factory: IDBFactory): Promise<string[]> {
 describe('SavedContent', () => {
   let factory: IDBFactory;
   let reported: unknown[];
+  let diagnostics: FakeDiagnostics;
 
   function create(indexedDb: IDBFactory | null = factory): SavedContent {
     TestBed.resetTestingModule();
@@ -66,6 +69,7 @@ describe('SavedContent', () => {
         // The device's clock a day after the reads of these tests.
         { provide: Clock, useValue: new FakeClock(AT + 86_400_000) },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+        { provide: Diagnostics, useValue: diagnostics },
       ],
     });
     return TestBed.inject(SavedContent);
@@ -74,6 +78,7 @@ describe('SavedContent', () => {
   beforeEach(() => {
     factory = new IDBFactory();
     reported = [];
+    diagnostics = new FakeDiagnostics();
   });
 
   it('keeps a copy under its path with the time of the read, in the shape the start page reads', async () => {
@@ -218,9 +223,12 @@ describe('SavedContent', () => {
         [SETTINGS, { savedAt: AT, value: {} }],
       ]);
       const saved = create();
+      let told = 0;
+      saved.whenCleared(() => told++);
       await expect(saved.get(WORKOUTS)).resolves.toBeNull();
       await vi.waitFor(async () => expect(await databaseNames(factory)).toEqual([]));
       expect(reported).toHaveLength(1);
+      expect(told).toBe(1);
       expect(String(reported[0])).toContain('The content saved on this device could not be used and was cleared');
       // Afterwards the store works again from empty.
       await expect(saved.get(SETTINGS)).resolves.toBeNull();
@@ -270,21 +278,83 @@ describe('SavedContent', () => {
       expect(reported).toHaveLength(1);
       expect(String(reported[0])).toContain('SecurityError');
     });
+  });
 
-    it('keeps nothing, and breaks nothing, when a write fails', async () => {
-      const saved = create();
-      await saved.save(SETTINGS, {}, AT);
-      const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-        throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+  describe('on a device without room', () => {
+    const OLD = `${ROOT}/promos/en-US`;
+    const PINNED = `${ROOT}/workoutModules/en-US/pinned`;
+    const NEWER = `${ROOT}/menu/en-US`;
+    const realPut = IDBObjectStore.prototype.put;
+    const quotaError = () => new DOMException('The quota has been exceeded', 'QuotaExceededError');
+
+    /** Copies of an earlier run: the oldest pinned, then an old one and a newer one nobody pins. */
+    async function earlierCopies(): Promise<SavedContent> {
+      await rawPut(factory, [
+        [PINNED, { savedAt: AT - 3000, value: { exercises: [] }, pinnedBy: ['programme:a'] }],
+        [OLD, { savedAt: AT - 2000, value: ['x'.repeat(100)] }],
+        [NEWER, { savedAt: AT - 1000, value: ['y'] }],
+      ]);
+      return create();
+    }
+
+    /** Writes of `path` fail for want of room: the first one only, or all. */
+    function noRoomFor(path: string, times: 'once' | 'always') {
+      let refused = 0;
+      return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        if (key === path && (times === 'always' || refused++ === 0)) throw quotaError();
+        return realPut.call(this, value, key);
       });
-      try {
-        await saved.save(WORKOUTS, [], AT);
-      } finally {
-        put.mockRestore();
-      }
-      await vi.waitFor(async () => expect(await databaseNames(factory)).toEqual([]));
-      expect(String(reported[0])).toContain('QuotaExceededError');
-      await expect(saved.get(WORKOUTS)).resolves.toBeNull();
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('drops the oldest copies nobody pins and tries once more; the pinned and newer ones stay', async () => {
+      const saved = await earlierCopies();
+      noRoomFor(WORKOUTS, 'once');
+      await saved.save(WORKOUTS, [{ key: 'w1', value: {} }], AT);
+      const kept = await rawEntries(factory);
+      expect([...kept.keys()].sort()).toEqual([NEWER, PINNED, WORKOUTS].sort());
+      expect(await saved.owners()).toEqual(new Set(['programme:a']));
+      expect(reported).toEqual([]);
+    });
+
+    it.each([
+      ['for want of room', quotaError],
+      ['for another reason', () => new DOMException('Internal error', 'UnknownError')],
+    ])('keeps only the one copy that fails %s, and loses no other', async (_case, failure) => {
+      const saved = await earlierCopies();
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        if (key === WORKOUTS) throw failure();
+        return realPut.call(this, value, key);
+      });
+      await saved.save(WORKOUTS, [], AT);
+      put.mockRestore();
+      const kept = await rawEntries(factory);
+      expect(kept.has(WORKOUTS)).toBe(false);
+      expect([kept.has(PINNED), kept.has(NEWER)]).toEqual([true, true]);
+      expect(await databaseNames(factory)).toEqual([SAVED_CONTENT_DATABASE]);
+      expect(reported).toEqual([]);
+      expect(diagnostics.lines).toHaveLength(1);
+      // The store goes on as before.
+      await saved.save(SETTINGS, { appLogo: 'l.png' }, AT);
+      await expect(saved.get(SETTINGS)).resolves.toEqual({ savedAt: AT, value: { appLogo: 'l.png' } });
+    });
+
+    it('pins what fits once the oldest copies nobody pins made room', async () => {
+      const saved = await earlierCopies();
+      noRoomFor(NEWER, 'once');
+      expect(await saved.pin([NEWER], 'programme:b')).toEqual([NEWER]);
+      const kept = await rawEntries(factory);
+      expect(kept.has(OLD)).toBe(false);
+      expect(await saved.owners()).toEqual(new Set(['programme:a', 'programme:b']));
     });
   });
 });

@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { entries, get, getMany, promisifyRequest } from 'idb-keyval';
 import { CONTENT_ROOT } from '../../content/content-paths';
 import { isRecord } from '../../content/content-values';
+import { Diagnostics } from '../../platform/diagnostics';
 import { INDEXED_DB, openIndexedDb } from '../../platform/indexed-db';
 import { Clock } from '../core/clock';
 import { describeError } from '../core/error-text';
@@ -38,12 +39,15 @@ interface Footprint {
 /**
  * Copies of content reads kept on the device, so that screens read once can
  * open without network. Only content paths are kept, never account data.
- * The copies are a cache: when the store cannot be read or holds something
- * unexpected it is deleted (reported once) and reads find no copy.
+ * A copy the device has no room for makes room by dropping the oldest copies
+ * nobody pins, or is not kept. Only a store that cannot be opened or read,
+ * or holds something unexpected, is deleted (reported once, and told to
+ * whoever listens) and reads find no copy.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedContent {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly diagnostics = inject(Diagnostics);
   private readonly clock = inject(Clock);
   private readonly database = openIndexedDb(inject(INDEXED_DB), SAVED_CONTENT_DATABASE, SAVED_CONTENT_STORE, () => {
     this.footprints = undefined;
@@ -51,6 +55,12 @@ export class SavedContent {
   /** Path → savedAt and size of every copy, read from the store on the first save. */
   private footprints?: Promise<Map<string, Footprint>>;
   private reported = false;
+  private readonly clearedListeners: (() => void)[] = [];
+
+  /** Runs `listener` each time the store is deleted because it could not be read. */
+  whenCleared(listener: () => void): void {
+    this.clearedListeners.push(listener);
+  }
 
   /** The copy saved for `path`, or null when there is none. Never fails. */
   async get(path: string): Promise<SavedCopy | null> {
@@ -76,31 +86,32 @@ export class SavedContent {
    * dated after the device's clock counts as oldest: saved with a wrong
    * clock, it must not keep its place until that date); a
    * path outside the content, or a value that is not JSON or too large, is
-   * not kept. Never fails.
+   * not kept. When the device has no room, the oldest copies nobody pins
+   * make room for it once; if it still does not fit it is not kept. Never fails.
    */
   async save(path: string, value: unknown, savedAt: number): Promise<void> {
     if (!isContentPath(path) || !Number.isFinite(savedAt)) return;
     const text = jsonText(value);
     if (text === null || text.length > SAVED_CONTENT_MAX_CHARS) return;
     const connection = this.database.open();
+    let footprints: Map<string, Footprint>;
     try {
-      const footprints = await this.footprintsOf(connection);
-      const now = this.clock.now();
-      const earlier = footprints.get(path);
-      if (age(earlier?.savedAt ?? -Infinity, now) > savedAt) return;
-      const pinnedBy = earlier?.pinnedBy ?? [];
-      // Kept as its JSON, so that a copy reads back exactly as it would travel.
-      const copy: SavedCopy = { savedAt, value: JSON.parse(text), ...(pinnedBy.length && { pinnedBy }) };
-      footprints.set(path, { savedAt, chars: text.length, pinnedBy });
-      const dropped = dropOldest(footprints, now);
-      await this.database.storeOf(connection)('readwrite', (store) => {
-        for (const old of dropped) store.delete(old);
-        if (footprints.has(path)) store.put(copy, path);
-        return promisifyRequest(store.transaction);
-      });
+      footprints = await this.footprintsOf(connection);
     } catch (error) {
       this.drop(connection, error);
+      return;
     }
+    const now = this.clock.now();
+    const earlier = footprints.get(path);
+    if (age(earlier?.savedAt ?? -Infinity, now) > savedAt) return;
+    const pinnedBy = earlier?.pinnedBy ?? [];
+    // Kept as its JSON, so that a copy reads back exactly as it would travel.
+    const copy: SavedCopy = { savedAt, value: JSON.parse(text), ...(pinnedBy.length && { pinnedBy }) };
+    await this.write(connection, text.length, [path], (store, current) => {
+      current.set(path, { savedAt, chars: text.length, pinnedBy });
+      for (const old of dropOldest(current, now)) store.delete(old);
+      if (current.has(path)) store.put(copy, path);
+    });
   }
 
   /**
@@ -114,10 +125,12 @@ export class SavedContent {
     );
   }
 
-  /** Lets go of every copy `owner` pinned; they count for the bounds again. Never fails. */
-  async unpin(owner: string): Promise<void> {
-    await this.repin((footprint) =>
-      footprint.pinnedBy.includes(owner) ? footprint.pinnedBy.filter((other) => other !== owner) : null,
+  /** Lets go of every copy `owner` pinned but those of `keeping`; they count for the bounds again. Never fails. */
+  async unpin(owner: string, keeping: readonly string[] = []): Promise<void> {
+    await this.repin((footprint, path) =>
+      footprint.pinnedBy.includes(owner) && !keeping.includes(path)
+        ? footprint.pinnedBy.filter((other) => other !== owner)
+        : null,
     );
   }
 
@@ -136,30 +149,92 @@ export class SavedContent {
   /** Sets the pins of the copies `change` gives new ones for (null: unchanged); the paths changed. */
   private async repin(change: (footprint: Footprint, path: string) => readonly string[] | null): Promise<string[]> {
     const connection = this.database.open();
+    let changed: [string, readonly string[]][];
+    let copies: unknown[];
     try {
       const footprints = await this.footprintsOf(connection);
-      const changed = [...footprints].flatMap(([path, footprint]): [string, readonly string[]][] => {
+      changed = [...footprints].flatMap(([path, footprint]): [string, readonly string[]][] => {
         const pinnedBy = change(footprint, path);
         return pinnedBy ? [[path, pinnedBy]] : [];
       });
       if (changed.length === 0) return [];
-      const copies: unknown[] = await getMany(
+      copies = await getMany(
         changed.map(([path]) => path),
         this.database.storeOf(connection),
       );
-      await this.database.storeOf(connection)('readwrite', (store) => {
-        changed.forEach(([path, pinnedBy], index) => {
-          const copy = copies[index];
-          if (!isSavedCopy(copy)) return;
-          store.put({ savedAt: copy.savedAt, value: copy.value, ...(pinnedBy.length && { pinnedBy }) }, path);
-          footprints.set(path, { ...footprints.get(path)!, pinnedBy });
-        });
-        return promisifyRequest(store.transaction);
-      });
-      return changed.map(([path]) => path);
     } catch (error) {
       this.drop(connection, error);
       return [];
+    }
+    const written = await this.write(
+      connection,
+      0,
+      changed.map(([path]) => path),
+      (store, footprints) => {
+        changed.forEach(([path, pinnedBy], index) => {
+          const copy = copies[index];
+          if (!isSavedCopy(copy) || !footprints.has(path)) return;
+          store.put({ savedAt: copy.savedAt, value: copy.value, ...(pinnedBy.length && { pinnedBy }) }, path);
+          footprints.set(path, { ...footprints.get(path)!, pinnedBy });
+        });
+      },
+    );
+    return written ? changed.map(([path]) => path) : [];
+  }
+
+  /**
+   * Runs `work` on the store and the footprints in one transaction; true once
+   * it is written. When the device has no room, the oldest copies nobody pins
+   * (never those of `spared`), at least `room` characters of them, are
+   * deleted first and the work tried once more; a write that fails otherwise
+   * keeps nothing of it and leaves the store as it was.
+   */
+  private async write(
+    connection: Promise<IDBDatabase>,
+    room: number,
+    spared: readonly string[],
+    work: (store: IDBObjectStore, footprints: Map<string, Footprint>) => void,
+  ): Promise<boolean> {
+    const attempt = async () => {
+      const footprints = await this.footprintsOf(connection);
+      await this.database.storeOf(connection)('readwrite', (store) => {
+        try {
+          work(store, footprints);
+        } catch (error) {
+          // Refused at once: nothing of the transaction is written.
+          store.transaction.abort();
+          throw error;
+        }
+        return promisifyRequest(store.transaction);
+      });
+    };
+    try {
+      await attempt();
+      return true;
+    } catch (error) {
+      // The footprints changed in memory for a write that did not happen.
+      this.footprints = undefined;
+      if (!isQuotaError(error)) {
+        this.diagnostics.line(`Saved content: a change not written: ${describeError(error)}`);
+        return false;
+      }
+    }
+    try {
+      const footprints = await this.footprintsOf(connection);
+      const dropped = oldestUnpinned(footprints, Math.max(room, 1), spared, this.clock.now());
+      if (dropped.length > 0) {
+        await this.database.storeOf(connection)('readwrite', (store) => {
+          for (const path of dropped) store.delete(path);
+          return promisifyRequest(store.transaction);
+        });
+        for (const path of dropped) footprints.delete(path);
+      }
+      await attempt();
+      return true;
+    } catch (error) {
+      this.footprints = undefined;
+      this.diagnostics.line(`Saved content: no room on the device for a copy: ${describeError(error)}`);
+      return false;
     }
   }
 
@@ -182,11 +257,13 @@ export class SavedContent {
   }
 
   /**
-   * Deletes the whole database after a failure on `connection` (once per
-   * connection: calls still running on it fail too) and reports it once.
+   * Deletes the whole database after it could not be opened or read on
+   * `connection` (once per connection: calls still running on it fail too),
+   * reports it once and tells the listeners.
    */
   private drop(connection: Promise<IDBDatabase>, error: unknown): void {
     if (!this.database.forget(connection)) return;
+    for (const listener of this.clearedListeners) listener();
     if (!this.reported) {
       this.reported = true;
       this.errorHandler.handleError(
@@ -238,6 +315,31 @@ function dropOldest(footprints: Map<string, Footprint>, now: number): string[] {
     dropped.push(path);
   }
   return dropped;
+}
+
+/** The oldest copies nobody pins, but for those of `spared`, whose text adds up to at least `chars`. */
+function oldestUnpinned(
+  footprints: Map<string, Footprint>,
+  chars: number,
+  spared: readonly string[],
+  now: number,
+): string[] {
+  const oldestFirst = [...footprints]
+    .filter(([path, footprint]) => footprint.pinnedBy.length === 0 && !spared.includes(path))
+    .sort(([, a], [, b]) => Math.sign(age(a.savedAt, now) - age(b.savedAt, now)) || 0);
+  const dropped: string[] = [];
+  let freed = 0;
+  for (const [path, footprint] of oldestFirst) {
+    if (freed >= chars) break;
+    dropped.push(path);
+    freed += footprint.chars;
+  }
+  return dropped;
+}
+
+/** Whether a write failed for want of room on the device. */
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 /** When a copy counts as saved: its time, or the earliest of all when that lies after `now`. */

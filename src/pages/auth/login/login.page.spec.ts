@@ -213,16 +213,15 @@ describe('LoginPage', () => {
       expect(fakes.database.reads).toEqual([SETTINGS, SETTINGS]);
     });
 
-    it('ask the database once the first screen is painted, the device for its saved copy at once', async () => {
-      let painted!: () => void;
-      TestBed.overrideProvider(FIRST_SCREEN_PAINTED, { useValue: new Promise<void>((resolve) => (painted = resolve)) });
+    it('ask the database and the device at once, before the first screen is painted: no SDK to start', async () => {
+      TestBed.overrideProvider(FIRST_SCREEN_PAINTED, { useValue: new Promise<void>(() => {}) });
       await fakes.saveCopy(SETTINGS, OLDER, Date.UTC(2026, 11, 20, 12), 'record');
-      fakes.database.set(SETTINGS, SETTINGS_RECORD);
+      fakes.database.set(SETTINGS, SETTINGS_RECORD).hold(SETTINGS);
       begin();
+      expect(fakes.database.reads).toEqual([SETTINGS]);
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
       await vi.waitFor(() => expect(pictures(screen)).toEqual([OLDER.appLogo, OLDER.loginBackground]));
-      expect(fakes.database.reads).toEqual([]);
-      painted();
+      fakes.database.pendingRead(SETTINGS).answer();
       await screen.loaded;
       expect(fakes.database.reads).toEqual([SETTINGS]);
       expect(pictures(screen)).toEqual([SETTINGS_RECORD.appLogo, SETTINGS_RECORD.loginBackground]);
