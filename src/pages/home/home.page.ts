@@ -13,6 +13,7 @@ import { Clock } from '../../providers/core/clock';
 import { describeError } from '../../providers/core/error-text';
 import { HistorySettings } from '../../providers/history/history-settings';
 import { HistoryProvider } from '../../providers/history/history.provider';
+import { ReminderTaps } from '../../providers/history/reminder-taps';
 import { streakText, trainingWeek, weekText } from '../../providers/history/training-week';
 import { Popups } from '../../providers/overlays/popups';
 import { continueFrom } from '../../providers/progress/progress-continue';
@@ -67,6 +68,7 @@ export class HomePage {
   private readonly historySettings = inject(HistorySettings);
   private readonly calendar = inject(DeviceCalendar);
   private readonly clock = inject(Clock);
+  private readonly reminderTaps = inject(ReminderTaps);
   protected readonly nav = inject(NavService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly presence = injectScreenPresence();
@@ -157,6 +159,18 @@ export class HomePage {
   /** Shown again (back from another screen): the week is today's, which may have turned meanwhile. */
   ionViewWillEnter(): void {
     this.today.set(this.calendar.dateOf(this.clock.now()));
+  }
+
+  /** Shown after a tap on a training reminder (the shell set Home as root): its day's Exercises screen on top. */
+  ionViewDidEnter(): void {
+    const tap = this.reminderTaps.take();
+    if (!tap) return;
+    if (!tap.day) {
+      void this.nav.push('WorkoutsPage');
+      return;
+    }
+    const { day, workoutKey, programme, occurrence } = tap.day;
+    void this.nav.push('ExercisesPage', { data: day, workoutKey, programme, occurrence } satisfies ExercisesParams);
   }
 
   openHistory(): void {

@@ -1,12 +1,5 @@
-import {
-  type CalendarDate,
-  type CalendarMonth,
-  addDays,
-  daysInMonth,
-  monthOf,
-  weekStartOf,
-  weekdayOf,
-} from './calendar-dates';
+import { type CalendarDate, type CalendarMonth, addDays, daysInMonth, monthOf, weekStartOf } from './calendar-dates';
+import { longDateText } from './date-texts';
 import type { HistoryEntry } from './history-entry';
 
 /** One day of a month's view: its date and whether it has an entry. */
@@ -32,6 +25,7 @@ export function weekOrder(firstDay: number): number[] {
 /** What the weekday chips and the month's columns say, by weekday 1 to 7. */
 export const WEEKDAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
+/** The month's weeks, its days with an entry marked, and its entries, from all entries in any order. */
 export function monthView(entries: readonly HistoryEntry[], month: CalendarMonth, firstDay: number): MonthView {
   const shown = entries
     .filter((entry) => monthOf(entry.date) === month)
@@ -62,7 +56,8 @@ export function entryLine(entry: HistoryEntry): string {
     .join(' · ');
 }
 
-/** A date's weekday chip name ("Wed"). */
-export function weekdayName(date: CalendarDate): string {
-  return WEEKDAY_NAMES[weekdayOf(date) - 1];
+/** A day's button as a screen reader names it: "Wednesday, May 14, 2025, trained", or the date alone. */
+export function dayLabel(day: MonthDay, language: string): string {
+  const date = longDateText(day.date, language);
+  return day.trained ? `${date}, trained` : date;
 }

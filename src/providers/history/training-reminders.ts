@@ -1,7 +1,5 @@
 import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
-import { isRecord } from '../../content/content-values';
 import { type Workout, parseWorkout } from '../../content/workout';
-import { type WorkoutDay, parseWorkoutDay } from '../../content/workout-day';
 import { Device } from '../../platform/device';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { Diagnostics } from '../../platform/diagnostics';
@@ -14,37 +12,20 @@ import { hasDoneDay } from '../progress/progress-marks';
 import { ProgressProvider } from '../progress/progress.provider';
 import { HistorySettings, minutesOf } from './history-settings';
 import { HistoryProvider } from './history.provider';
+import type { ReminderDay } from './reminder-day';
 import { reminderTimes, reminderTitle } from './reminder-schedule';
 
-/** What the switch says when the system refuses notifications. */
+/** What the History screen says when the system refuses notifications, and the switch goes back off. */
 export const NOTIFICATIONS_REFUSED = "Notifications are off for this app in the phone's settings.";
 
 /** How long changes may keep coming before the reminders are scheduled again: one scheduling for a burst. */
 export const RESCHEDULE_DELAY_MS = 1000;
 
-/** The day a reminder leads to: the Continue card's, with its programme, as a tap opens its Exercises screen. */
-export interface ReminderDay {
-  readonly day: WorkoutDay;
-  readonly workoutKey: string;
-  readonly programme: string;
-  readonly occurrence: number;
-}
-
-/** A reminder's extra as the system hands it back; null when it names no day (then it opens the programmes). */
-export function parseReminderDay(extra: unknown): ReminderDay | null {
-  if (!isRecord(extra) || !isRecord(extra['day'])) return null;
-  const { workoutKey, programme, occurrence } = extra;
-  const day = parseWorkoutDay(extra['day'], typeof extra['day']['key'] === 'string' ? extra['day']['key'] : '');
-  if (!day || typeof workoutKey !== 'string' || typeof programme !== 'string') return null;
-  if (!Number.isInteger(occurrence) || (occurrence as number) < 0) return null;
-  return { day, workoutKey, programme, occurrence: occurrence as number };
-}
-
 /**
- * The training reminders of a phone: at every start and after every change
- * of the history, the marks or the settings, the next days' reminders are
- * scheduled again (`reminderTimes`), each naming the day the Continue card
- * leads to. Off a phone there are none.
+ * The training reminders of a phone. From the start of the app on, every
+ * change of the history, the marks or the settings schedules the next
+ * days' reminders again (`reminderTimes`), once a burst of changes is over;
+ * each names the day the Continue card leads to. Off a phone there are none.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingReminders {
@@ -70,7 +51,7 @@ export class TrainingReminders {
     return this.device.isDevice();
   }
 
-  /** At the app's start on a phone: schedules now, and again after every change. */
+  /** At the app's start on a phone: takes up what the reminders depend on, and schedules after every change. */
   start(): void {
     if (this.started || !this.available()) return;
     this.started = true;
@@ -88,45 +69,48 @@ export class TrainingReminders {
     );
   }
 
-  /** The switch turned on: the system is asked first; refused, the reminders stay off (false). */
+  /** The switch turned on: the system is asked; refused, the reminders stay off (false). */
   async turnOn(): Promise<boolean> {
-    const permission = await this.notifications.requestPermission();
-    const granted = permission === 'granted';
+    const granted = (await this.notifications.requestPermission()) === 'granted';
     this.settings.change({ reminders: granted });
-    await this.reschedule();
     return granted;
   }
 
-  turnOff(): Promise<void> {
+  turnOff(): void {
     this.settings.change({ reminders: false });
-    return this.reschedule();
   }
 
   /** Reminders on, but notifications refused since in the phone's settings: they are turned off (true). */
   async turnedOffByTheSystem(): Promise<boolean> {
+    if (!this.available()) return false;
     await this.settings.load();
     if (!this.settings.settings().reminders || (await this.notifications.permission()) !== 'denied') return false;
-    await this.turnOff();
+    this.turnOff();
     return true;
   }
 
-  /** Schedules the reminders again from what is known now; one scheduling after another. */
-  reschedule(): Promise<void> {
-    this.cancelPending?.();
-    this.cancelPending = null;
-    this.scheduling = this.scheduling.then(() =>
-      this.schedule().catch((error: unknown) =>
-        this.diagnostics.line(`Reminders: could not be scheduled: ${describeError(error)}`),
-      ),
-    );
-    return this.scheduling;
+  /** Completes once the schedulings begun so far are over (one still waiting for its delay is not). */
+  async settled(): Promise<void> {
+    let scheduling;
+    do {
+      scheduling = this.scheduling;
+      await scheduling;
+    } while (scheduling !== this.scheduling);
   }
 
   private soon(): void {
     this.cancelPending?.();
-    this.cancelPending = this.clock.after(RESCHEDULE_DELAY_MS, () => void this.reschedule());
+    this.cancelPending = this.clock.after(RESCHEDULE_DELAY_MS, () => {
+      this.cancelPending = null;
+      this.scheduling = this.scheduling.then(() =>
+        this.schedule().catch((error: unknown) =>
+          this.diagnostics.line(`Reminders: could not be scheduled: ${describeError(error)}`),
+        ),
+      );
+    });
   }
 
+  /** The reminders from what is known now, in place of those scheduled before; none while they are off. */
   private async schedule(): Promise<void> {
     await this.settings.load();
     const { reminders, weekdays, time } = this.settings.settings();
@@ -163,6 +147,7 @@ export class TrainingReminders {
       .getDataOrderBy(this.dataService.workoutsPath, 'order', parseWorkout)
       .then(({ content }) => content)
       .catch((error: unknown) => {
+        // Asked again by the next scheduling; meanwhile the reminders name no day.
         this.workouts = null;
         this.diagnostics.line(`Reminders: workouts read failed: ${describeError(error)}`);
         return [];
