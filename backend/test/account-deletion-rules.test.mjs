@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { get, ref, remove, set, update } from 'firebase/database';
+import { get, ref, remove, update } from 'firebase/database';
 import { admin, client, outcome, requireBackend, uniqueEmail, within } from './support.mjs';
 
 const clients = [];
@@ -23,10 +23,17 @@ async function signedIn() {
 }
 const accountData = (uid) => ({ [`progress/${uid}`]: null, [`history/${uid}`]: null, [`users/${uid}`]: null });
 
-/** Stores, past the rules, what an account has in the database; training history as a later screen may write it. */
+const historyEntry = () => ({
+  at: Date.now(),
+  dayKey: 'wk-a~mod-legs~@0',
+  day: 'Day 1: Legs',
+  programme: 'Ridge Repeats',
+});
+
+/** Stores, past the rules, what an account has in the database. */
 async function stored(user) {
   await admin.set(`progress/${user.uid}`, { 'wk-a~mod-legs~0': { done: true, at: Date.now(), name: 'Day 1: Legs' } });
-  await admin.set(`history/${user.uid}`, { 'session-1': { at: Date.now() } });
+  await admin.set(`history/${user.uid}`, { '2027-01-04': { 'a1b2c3-abcdefghij': historyEntry() } });
   await admin.set(`users/${user.uid}`, { uid: user.uid, email: user.email, regType: 'basic' });
 }
 
@@ -62,12 +69,11 @@ describe('account deletion', () => {
     for (const path of Object.keys(accountData(owner.uid))) assert.notEqual(await admin.get(path), null, path);
   });
 
-  test('training history: its account may delete it, but neither read nor write it yet', async () => {
+  test('training history: its account reads it and deletes it all; no one deletes everyone’s', async () => {
     const user = await signedIn();
     await stored(user);
     const path = `history/${user.uid}`;
-    assert.equal(await outcome(get(ref(user.db, path))), 'denied', 'read');
-    assert.equal(await outcome(set(ref(user.db, `${path}/session-2`), { at: Date.now() })), 'denied', 'write');
+    assert.equal(await outcome(get(ref(user.db, path))), 'resolved', 'read');
     assert.equal(await outcome(remove(ref(user.db, path))), 'resolved', 'remove all');
     assert.equal(await admin.get(path), null);
     assert.equal(await outcome(remove(ref(user.db, 'history'))), 'denied', "everyone's");
