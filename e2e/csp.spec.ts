@@ -43,7 +43,7 @@ test.describe('Content-Security-Policy', () => {
 
   test('every screen by its link segment runs without a violation', async ({ page, consoleMessages }) => {
     const violations = await watchViolations(page);
-    expect(SCREENS).toHaveLength(17);
+    expect(SCREENS).toHaveLength(18);
     for (const { segment } of SCREENS) {
       await page.goto(`/${segment}`);
       await screenDrawn(page);

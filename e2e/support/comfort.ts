@@ -93,6 +93,12 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
   await expect(screen(page, 'page-home').locator('.continue-card')).toBeVisible();
   await expect(screen(page, 'page-home').locator('.resume-card')).toBeVisible();
   await stop('Home, with where to continue and a workout to resume', 'page-home', true);
+  // The day marked done is in the history.
+  await screen(page, 'page-home').locator('.week-card').click();
+  await expect(screen(page, 'page-history').getByRole('button', { name: /, trained$/ })).toHaveCount(1);
+  await stop('History', 'page-history');
+  await screen(page, 'page-history').locator('ion-back-button').click();
+  await expect(screen(page, 'page-home').locator('.week-card')).toBeVisible();
 
   for (const [name, address, tag, ready] of [
     ['Challenges', '/exclusives', 'page-exclusives', 'ion-card'],
@@ -130,8 +136,8 @@ export async function walkEveryScreen(page: Page, check: (stop: ScreenStop) => P
 
 /**
  * The relative luminance (0 black to 1 white) of what is drawn behind each
- * surface of the screen: its content area, cards, list rows, the Continue
- * and Resume cards and the player's foot, the first painted layer at or
+ * surface of the screen: its content area, cards, list rows, the Continue,
+ * Resume and week cards and the player's foot, the first painted layer at or
  * above each.
  */
 export function surfaceLuminances(screen: Locator): Promise<{ surface: string; luminance: number }[]> {
@@ -163,6 +169,7 @@ export function surfaceLuminances(screen: Locator): Promise<{ surface: string; l
       ['.info-card', undefined],
       ['.continue-card', undefined],
       ['.resume-card', undefined],
+      ['.week-card', undefined],
       ['.player-footer', undefined],
       ['ion-item', 'native'],
     ];
@@ -174,13 +181,14 @@ export function surfaceLuminances(screen: Locator): Promise<{ surface: string; l
   });
 }
 
-/** The marks of progress, where to continue and what to resume, each drawn in one colour: their contrast is checked like text's. */
+/** The marks of progress, where to continue, what to resume and the week, each drawn in one colour: their contrast is checked like text's. */
 export const MARKS = [
   '.mark-toggle',
   '.mark-day',
   '.day-done',
   '.continue-card ion-icon',
   '.resume-card ion-icon',
+  '.week-card ion-icon',
 ] as const;
 
 /**

@@ -5,11 +5,19 @@ import { Device } from '../platform/device';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { LocalNotificationsAdapter } from '../platform/local-notifications';
 import { FcmProvider } from '../providers/account/fcm.provider';
-import { FakeDisplayPreferences, FakeSplashScreen, FakeStatusBar } from '../testing/device-fakes';
-import { EventLog, FakeDevice, settle, FakeDiagnostics } from '../testing/fakes';
+import { TrainingReminders } from '../providers/history/training-reminders';
+import {
+  FakeDisplayPreferences,
+  FakeLocalNotifications,
+  FakeSplashScreen,
+  FakeStatusBar,
+} from '../testing/device-fakes';
+import { EventLog, FakeDevice, FakeNav, settle, FakeDiagnostics } from '../testing/fakes';
 import { MyApp } from './app.component';
 import { BackKeyHandling } from './navigation/back-key-handling';
+import { NavService } from './navigation/nav.service';
 import { FIRST_SCREEN_PAINTED } from '../providers/core/first-screen';
 import { Diagnostics } from '../platform/diagnostics';
 
@@ -22,8 +30,12 @@ describe('MyApp start-up', () => {
   let tokenResult: Promise<void>;
   let display: FakeDisplayPreferences;
   let diagnostics: FakeDiagnostics;
+  let localNotifications: FakeLocalNotifications;
+  let nav: FakeNav;
+  const reminders = { start: vi.fn() };
 
   beforeEach(() => {
+    reminders.start.mockClear();
     display = new FakeDisplayPreferences();
     log = new EventLog();
     device = new FakeDevice();
@@ -45,6 +57,8 @@ describe('MyApp start-up', () => {
         }),
     );
     diagnostics = new FakeDiagnostics();
+    localNotifications = new FakeLocalNotifications(log);
+    nav = new FakeNav(log);
     TestBed.configureTestingModule({
       providers: [
         { provide: Diagnostics, useValue: diagnostics },
@@ -68,13 +82,16 @@ describe('MyApp start-up', () => {
         },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => log.add(`reported ${error.message}`) } },
         { provide: BackKeyHandling, useValue: { start: () => log.add('back key') } },
+        { provide: LocalNotificationsAdapter, useValue: localNotifications },
+        { provide: TrainingReminders, useValue: reminders },
+        { provide: NavService, useValue: nav },
       ],
     });
   });
 
   const start = () => TestBed.runInInjectionContext(() => new MyApp());
 
-  it('runs nothing before the ready event, then status bar, splash and the back key; no push registration off a device', async () => {
+  it('runs nothing before the ready event, then status bar, splash and the back key; no push registration and no reminders off a device', async () => {
     const app = start();
     painted();
     // Nothing to wait on: before the ready event no step starts.
@@ -85,6 +102,9 @@ describe('MyApp start-up', () => {
     // The bar's text is light over the black login screen the app starts on.
     expect(log.events).toEqual(['painted', 'ready', 'status bar over dark', 'splash hidden', 'back key']);
     expect(app.rootPage).toBe('LoginPage');
+    // Nor training reminders.
+    await settle();
+    expect(reminders.start).not.toHaveBeenCalled();
   });
 
   it('hides the splash screen without fading while the system asks for reduced motion', async () => {
@@ -141,6 +161,18 @@ describe('MyApp start-up', () => {
     notifications.next({ actionId: 'tap' });
     expect(diagnostics.lines).toContain('Notification opened');
     finishToken();
+  });
+
+  it('on a device the training reminders start, and a tapped one shows Home as root', async () => {
+    device.device = true;
+    const app = start();
+    painted();
+    ready();
+    await app.started;
+    await vi.waitFor(() => expect(reminders.start).toHaveBeenCalledOnce());
+    log.events.length = 0;
+    localNotifications.tap({ day: null });
+    expect(log.events).toEqual(['setRoot HomePage']);
   });
 
   it('reports a failed registration and carries on', async () => {

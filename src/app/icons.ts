@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   checkmarkCircle,
+  chevronBack,
   chevronForward,
   close,
   closeOutline,
@@ -21,6 +22,7 @@ import {
 export function registerIcons(): void {
   addIcons({
     checkmarkCircle,
+    chevronBack,
     chevronForward,
     close,
     closeOutline,

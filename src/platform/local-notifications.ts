@@ -4,8 +4,18 @@ import { Device } from './device';
 /** Whether the app may show notifications; `unavailable` off a device, where it shows none. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
-/** The app's one local notification: scheduling again replaces it. */
+/** The rest's local notification: scheduling again replaces it. */
 export const NOTIFICATION_ID = 1;
+
+/** The training reminders' ids, one per day ahead: scheduling them again replaces them all. */
+export const REMINDER_IDS: readonly number[] = Array.from({ length: 14 }, (_, day) => 1001 + day);
+
+/** One training reminder: when, what it says, and what a tap on it opens (kept with it by the system). */
+export interface Reminder {
+  readonly at: number;
+  readonly title: string;
+  readonly extra: unknown;
+}
 
 /**
  * The phone's local notifications (`@capacitor/local-notifications`), loaded
@@ -72,6 +82,41 @@ export class LocalNotificationsAdapter {
     if (!this.device.isDevice()) return;
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     await LocalNotifications.cancel({ notifications: [{ id: NOTIFICATION_ID }] });
+  }
+
+  /**
+   * The training reminders, in place of those scheduled before (none when
+   * `reminders` is empty), at most REMINDER_IDS.length; inexact alarms, which
+   * need no permission of their own on Android.
+   */
+  async scheduleReminders(reminders: readonly Reminder[]): Promise<void> {
+    if (!this.device.isDevice()) return;
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    await LocalNotifications.cancel({ notifications: REMINDER_IDS.map((id) => ({ id })) });
+    if (reminders.length === 0) return;
+    await LocalNotifications.schedule({
+      notifications: reminders.slice(0, REMINDER_IDS.length).map((reminder, index) => ({
+        id: REMINDER_IDS[index],
+        title: reminder.title,
+        body: '',
+        schedule: { at: new Date(reminder.at), allowWhileIdle: true },
+        extra: reminder.extra,
+      })),
+    });
+  }
+
+  /**
+   * Calls `tapped` with a reminder's extra each time the follower taps one
+   * (the tap that started the app too, which the system keeps until a
+   * listener comes); resolves with the way to stop. Off a device, never.
+   */
+  async onReminderTapped(tapped: (extra: unknown) => void): Promise<() => void> {
+    if (!this.device.isDevice()) return () => undefined;
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    const handle = await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      if (REMINDER_IDS.includes(notification.id)) tapped(notification.extra);
+    });
+    return () => void handle.remove();
   }
 }
 

@@ -149,20 +149,24 @@ export class FakeFacebookLogin {
   }
 }
 
-/** What the account flows ask of the progress marks: sending the outbox, and the account leaving the device. */
+/** What the account flows ask of the records kept device first: sending the outbox, and the account leaving the device. */
 export class FakeProgressOutbox {
   /** What sendQueued answers: true when nothing is left queued. */
   sendAnswer: Answer<boolean> = true;
-  constructor(private readonly log: EventLog) {}
+  constructor(
+    private readonly log: EventLog,
+    /** What its lines name: "progress", or one record of it ("history"). */
+    private readonly what = 'progress',
+  ) {}
   sendQueued(): Promise<boolean> {
-    this.log.add('send progress');
+    this.log.add(`send ${this.what}`);
     return answer(this.sendAnswer);
   }
   async signedOut(uid: string): Promise<void> {
-    this.log.add(`progress signed out ${uid}`);
+    this.log.add(`${this.what} signed out ${uid}`);
   }
   async accountDeleted(uid: string): Promise<void> {
-    this.log.add(`progress deleted ${uid}`);
+    this.log.add(`${this.what} deleted ${uid}`);
   }
 }
 

@@ -15,7 +15,7 @@ import { AppVisibility } from '../platform/app-visibility';
 import { Beeper } from '../platform/beeper';
 import { HapticsAdapter } from '../platform/haptics';
 import { KeepAwakeAdapter } from '../platform/keep-awake';
-import { LocalNotificationsAdapter, type NotificationPermission } from '../platform/local-notifications';
+import { LocalNotificationsAdapter, type NotificationPermission, type Reminder } from '../platform/local-notifications';
 import { YouTubeProvider, type YouTubePage } from '../providers/media/youtube.provider';
 import type { EventLog } from './fakes';
 
@@ -224,6 +224,21 @@ export class FakeLocalNotifications {
   async cancel(): Promise<void> {
     this.scheduled = null;
     this.log.add('notification cancelled');
+  }
+  /** The training reminders pending, as last scheduled. */
+  reminders: readonly Reminder[] = [];
+  private readonly tapped: ((extra: unknown) => void)[] = [];
+  async scheduleReminders(reminders: readonly Reminder[]): Promise<void> {
+    this.reminders = reminders;
+    this.log.add(`reminders scheduled ${reminders.length}`);
+  }
+  async onReminderTapped(tapped: (extra: unknown) => void): Promise<() => void> {
+    this.tapped.push(tapped);
+    return () => this.tapped.splice(this.tapped.indexOf(tapped), 1);
+  }
+  /** The follower taps a reminder whose extra is `extra`. */
+  tap(extra: unknown): void {
+    for (const tapped of this.tapped) tapped(extra);
   }
 }
 

@@ -5,6 +5,7 @@ import { NavService, type ScreenParams, type SetRootOptions } from '../app/navig
 import type { ScreenName } from '../app/navigation/screens';
 import { APP_SETTINGS } from '../config/settings';
 import { Device } from '../platform/device';
+import { DeviceCalendar } from '../platform/device-calendar';
 import { Diagnostics } from '../platform/diagnostics';
 import { NetworkStatus } from '../platform/network-status';
 import { Clock } from '../providers/core/clock';
@@ -174,6 +175,8 @@ export interface Fakes {
   database: FakeContentDatabase;
   /** The time, and so the read policy's bounded wait. */
   clock: FakeClock;
+  /** The device's time zone and week (Berlin, Monday first). */
+  calendar: FakeCalendar;
   /**
    * Keeps `stored` on the device as the copy of an earlier read of `path`, as
    * the app saves it (an ordered list as its entries, a record as it is).
@@ -196,6 +199,7 @@ export function shellFakes(): Fakes {
     network: new FakeNetworkStatus(),
     database: new FakeContentDatabase(),
     clock: new FakeClock(),
+    calendar: new FakeCalendar(),
   };
   // A device store of its own for every test.
   const indexedDb = new IDBFactory();
@@ -226,6 +230,7 @@ export function shellFakes(): Fakes {
       { provide: NetworkStatus, useValue: fakes.network },
       { provide: ContentDatabase, useValue: fakes.database },
       { provide: Clock, useValue: fakes.clock },
+      { provide: DeviceCalendar, useValue: fakes.calendar },
       { provide: INDEXED_DB, useValue: indexedDb },
       { provide: APP_SETTINGS, useValue: testSettings() },
       // The first screen's frame has been painted: what waits for it runs at once.
@@ -260,4 +265,16 @@ export function savedCopyLookups(): (count?: number) => Promise<void> {
  */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** The device's calendar in a zone and locale the test sets, and may change (a journey). */
+export class FakeCalendar extends DeviceCalendar {
+  constructor(zone = 'Europe/Berlin', locale = 'en-GB') {
+    super();
+    this.zone = zone;
+    this.locale = locale;
+  }
+  moveTo(zone: string): void {
+    this.zone = zone;
+  }
 }

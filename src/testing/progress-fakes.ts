@@ -2,10 +2,13 @@ import type { Provider } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { INDEXED_DB } from '../platform/indexed-db';
 import { AuthData } from '../providers/account/auth-data';
+import { AccountConnection } from '../providers/device-first/account-connection';
+import { HistoryBackend } from '../providers/history/history-backend';
 import { ProgressBackend } from '../providers/progress/progress-backend';
 import type { Mark } from '../providers/progress/progress-marks';
 import { RESETS } from '../providers/progress/progress-sync-plan';
 import type { EventLog } from './fakes';
+import { FakeHistoryBackend, FakeHistoryDatabase } from './history-fakes';
 
 /**
  * The database's "progress" branch in memory, shared by the devices of a
@@ -149,6 +152,8 @@ export class FakeSignInMarker {
 
 export interface ProgressFakes {
   backend: FakeProgressBackend;
+  /** The training history's backend calls, on the same account and connection. */
+  history: FakeHistoryBackend;
   marker: FakeSignInMarker;
   /** The device's IndexedDB; hand the same one to a second set of fakes to play a reload. */
   indexedDb: IDBFactory;
@@ -156,19 +161,28 @@ export interface ProgressFakes {
 }
 
 /**
- * Fakes behind ProgressProvider: the real device store runs on an in-memory
- * IndexedDB; `database` is shared with another device's fakes.
+ * Fakes behind the records kept device-first, ProgressProvider's and
+ * HistoryProvider's: the real device stores run on an in-memory IndexedDB;
+ * `database` and `historyDatabase` are shared with another device's fakes.
  */
 export function progressFakes(
   log: EventLog,
   indexedDb = new IDBFactory(),
   database = new FakeProgressDatabase(),
+  historyDatabase = new FakeHistoryDatabase(),
 ): ProgressFakes {
-  const fakes = { backend: new FakeProgressBackend(log, database), marker: new FakeSignInMarker(), indexedDb };
+  const fakes = {
+    backend: new FakeProgressBackend(log, database),
+    history: new FakeHistoryBackend(log, historyDatabase),
+    marker: new FakeSignInMarker(),
+    indexedDb,
+  };
   return {
     ...fakes,
     providers: [
       { provide: ProgressBackend, useValue: fakes.backend },
+      { provide: HistoryBackend, useValue: fakes.history },
+      { provide: AccountConnection, useValue: fakes.backend },
       { provide: AuthData, useValue: fakes.marker },
       { provide: INDEXED_DB, useValue: indexedDb },
     ],

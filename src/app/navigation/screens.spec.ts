@@ -20,7 +20,7 @@ import {
 } from './screens';
 
 describe('screen registry', () => {
-  it('registers the seventeen screens in order with their link segments', () => {
+  it('registers the eighteen screens in order with their link segments', () => {
     expect(SCREENS.map(({ name, segment }) => `${name} ${segment}`)).toEqual([
       'AccountPage account',
       'ForgotPage forgot',
@@ -30,6 +30,7 @@ describe('screen registry', () => {
       'DownloadsPage downloads',
       'ExclusivesPage exclusives',
       'ExercisesPage exercises',
+      'HistoryPage history',
       'HomePage home',
       'LocationsPage locations',
       'MenusPage menus',

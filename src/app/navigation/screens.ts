@@ -43,6 +43,7 @@ export const SCREENS = [
   screen('ExercisesPage', 'exercises', () =>
     import('../../pages/exercises/exercises.module').then((m) => m.ExercisesPageModule),
   ),
+  screen('HistoryPage', 'history', () => import('../../pages/history/history.module').then((m) => m.HistoryPageModule)),
   screen('HomePage', 'home', () => import('../../pages/home/home.module').then((m) => m.HomePageModule)),
   screen('LocationsPage', 'locations', () =>
     import('../../pages/locations/locations.module').then((m) => m.LocationsPageModule),

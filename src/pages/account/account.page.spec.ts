@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { HeldAccount } from '../../providers/account/accounts-backend';
-import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { AccountRecords } from '../../providers/account/account-records';
 import { type AuthFakes, FakeProgressOutbox, authFakes, held } from '../../testing/auth-fakes';
 import { type Fakes, settle, shellFakes } from '../../testing/fakes';
 import { renderScreen, textsOf } from '../../testing/render-screen';
@@ -21,7 +21,7 @@ describe('AccountPage', () => {
     fakes = shellFakes();
     auth = authFakes(fakes.log);
     progress = new FakeProgressOutbox(fakes.log);
-    providers = [...fakes.providers, ...auth.providers, { provide: ProgressProvider, useValue: progress }];
+    providers = [...fakes.providers, ...auth.providers, { provide: AccountRecords, useValue: progress }];
   });
   afterEach(() => vi.restoreAllMocks());
 

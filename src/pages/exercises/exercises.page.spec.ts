@@ -9,6 +9,7 @@ import { parseExercise } from '../../content/exercise';
 import { parseWorkoutDay } from '../../content/workout-day';
 import { type Fakes, shellFakes } from '../../testing/fakes';
 import { progressFakes } from '../../testing/progress-fakes';
+import { HistoryProvider } from '../../providers/history/history.provider';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
 
 import { ExercisesPageModule } from './exercises.module';
@@ -315,7 +316,7 @@ describe('ExercisesPage progress marks', () => {
       ...fakes.providers,
       ...deviceFakes(fakes.log).providers,
       ...progressFakes(fakes.log, indexedDb).providers,
-      { provide: MODAL_SCREEN_PARAMS, useValue: { data: day, workoutKey, occurrence: 0 } },
+      { provide: MODAL_SCREEN_PARAMS, useValue: { data: day, workoutKey, programme: 'Ridge Repeats', occurrence: 0 } },
     ]);
     return { screen, fakes, progress: TestBed.inject(ProgressProvider), indexedDb: TestBed.inject(INDEXED_DB) };
   };
@@ -361,6 +362,34 @@ describe('ExercisesPage progress marks', () => {
     expect(fakes.log.events.filter((event) => event.startsWith('loading'))).toEqual([]);
   });
 
+  it('"Mark day done" is a history entry of today, kept when undone; marked again that day, no second one', async () => {
+    const { screen, fakes } = await render('wk-a');
+    const history = TestBed.inject(HistoryProvider);
+    const markDay = () => {
+      screen.element.querySelector<HTMLButtonElement>('.mark-day')!.click();
+      screen.update();
+    };
+    // Thursday 24 December 2026, 10:05 in Berlin.
+    markDay();
+    markDay();
+    markDay();
+    await history.settled();
+    expect(
+      history.entries().map(({ date, day, programme, minutes, sets }) => ({ date, day, programme, minutes, sets })),
+    ).toEqual([{ date: '2026-12-24', day: 'Legs', programme: 'Ridge Repeats', minutes: undefined, sets: undefined }]);
+    // Late at night in Berlin it is the next day: a new entry of its own date.
+    fakes.clock.advance(14 * 3_600_000);
+    markDay();
+    markDay();
+    await history.settled();
+    expect(
+      history
+        .entries()
+        .map((entry) => entry.date)
+        .sort(),
+    ).toEqual(['2026-12-24', '2026-12-25']);
+  });
+
   it('after a reload the screen shows the marks made before', async () => {
     const first = await render('wk-a');
     first.screen.element.querySelector<HTMLButtonElement>('button[aria-label="Mark Lunge done"]')!.click();
@@ -390,7 +419,13 @@ describe('ExercisesPage progress marks', () => {
       {
         op: 'push',
         name: 'WorkoutPlayerPage',
-        params: { day: page.workoutModule, exercises: page.exercises(), workoutKey: 'wk-a', occurrence: 0 },
+        params: {
+          day: page.workoutModule,
+          exercises: page.exercises(),
+          workoutKey: 'wk-a',
+          programme: 'Ridge Repeats',
+          occurrence: 0,
+        },
       },
     ]);
     expect(fakes.nav.calls[0].params?.['exercises']).toHaveLength(3);

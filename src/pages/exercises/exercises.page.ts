@@ -16,6 +16,7 @@ import {
   markName,
 } from '../../providers/progress/progress-marks';
 import { ProgressProvider } from '../../providers/progress/progress.provider';
+import { HistoryProvider } from '../../providers/history/history.provider';
 import { VideoPlayback, streamingOptions } from '../../providers/media/video-playback';
 import { exerciseBlocks } from './exercise-blocks';
 import { Diagnostics } from '../../platform/diagnostics';
@@ -43,6 +44,7 @@ export class ExercisesPage {
   private readonly dataService = inject(DataService);
   private readonly playback = inject(VideoPlayback);
   private readonly progress = inject(ProgressProvider);
+  private readonly history = inject(HistoryProvider);
   private readonly nav = inject(NavService);
   private readonly params = injectScreenParams<ExercisesParams>();
   private readonly presence = injectScreenPresence();
@@ -72,7 +74,10 @@ export class ExercisesPage {
 
   constructor() {
     this.loaded = this.workoutModule ? this.getModuleExercises() : Promise.resolve();
-    if (this.marking) this.progress.load();
+    if (this.marking) {
+      this.progress.load();
+      this.history.load();
+    }
   }
 
   async getModuleExercises(): Promise<void> {
@@ -123,6 +128,7 @@ export class ExercisesPage {
       day,
       exercises: this.exercises(),
       workoutKey: this.workoutKey,
+      programme: this.params.programme ?? '',
       occurrence: this.occurrence,
     } satisfies WorkoutPlayerParams);
   }
@@ -139,9 +145,13 @@ export class ExercisesPage {
     this.progress.setDone(key, markName(day), !this.exerciseDone(exercise));
   }
 
+  /** Marks the day done or not; marked done, it is in the training history too (which keeps it when undone). */
   toggleDay(): void {
     const day = this.workoutModule;
     if (!day || !this.marking) return;
-    this.progress.setDone(dayMarkKey(this.workoutKey, day, this.occurrence), markName(day), !this.dayDone());
+    const dayKey = dayMarkKey(this.workoutKey, day, this.occurrence);
+    const done = !this.dayDone();
+    if (!this.progress.setDone(dayKey, markName(day), done) || !done) return;
+    this.history.recordDayDone({ dayKey, day: day.workoutName, programme: this.params.programme ?? '' });
   }
 }

@@ -15,6 +15,11 @@ import { INDEXED_DB } from '../../platform/indexed-db';
 import { KeptWorkout } from '../../providers/training/kept-workout';
 import { type WorkoutPlace, startPlace } from '../../providers/training/workout-place';
 
+import { Clock } from '../../providers/core/clock';
+import { HistorySettings } from '../../providers/history/history-settings';
+import { type HistoryDay, HistoryProvider } from '../../providers/history/history.provider';
+import { ReminderTaps } from '../../providers/history/reminder-taps';
+import { FakeClock } from '../../testing/fake-clock';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 
@@ -232,7 +237,16 @@ describe('HomePage "Continue" card', () => {
     );
     card(screen.element)!.click();
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', name: 'ExercisesPage', params: { data: ridge.workoutDays[1], workoutKey: '1', occurrence: 0 } },
+      {
+        op: 'push',
+        name: 'ExercisesPage',
+        params: {
+          data: ridge.workoutDays[1],
+          workoutKey: '1',
+          programme: 'Ridge Repeats',
+          occurrence: 0,
+        },
+      },
     ]);
   });
 
@@ -338,5 +352,122 @@ describe('HomePage "Resume workout" card', () => {
   it('none kept: no card', async () => {
     const { screen } = await render(null);
     expect(screen.element.querySelector('.resume-card')).toBeNull();
+  });
+});
+
+describe('HomePage week line', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const LEGS: HistoryDay = { dayKey: 'wk-a~mod-legs~@0', day: 'Day 1: Legs', programme: 'Ridge Repeats' };
+  /** Noon in Berlin (winter) on `date`. */
+  const noon = (date: string) => Date.parse(`${date}T11:00:00Z`);
+
+  /** Home on Thursday 24 December 2026, after a day marked done on each of `dates`, the goal `goal` when set. */
+  const render = async (dates: string[], goal?: number) => {
+    const fakes = shellFakes();
+    const progress = progressFakes(fakes.log);
+    const clock = new FakeClock(noon(dates[0] ?? '2026-12-24'));
+    const providers = [
+      ...fakes.providers,
+      ...deviceFakes(fakes.log).providers,
+      ...progress.providers,
+      { provide: Clock, useValue: clock },
+    ];
+    TestBed.configureTestingModule({ providers });
+    const history = TestBed.inject(HistoryProvider);
+    history.load();
+    for (const date of dates) {
+      clock.jump(noon(date) - clock.now());
+      history.recordDayDone({ ...LEGS, dayKey: `${LEGS.dayKey}${date}` });
+    }
+    await history.settled();
+    if (goal) {
+      TestBed.inject(HistorySettings).change({ goal });
+      await TestBed.inject(HistorySettings).settled();
+    }
+    TestBed.resetTestingModule();
+    clock.jump(noon('2026-12-24') - clock.now());
+    const screen = await renderScreen(HomePageModule, HomePage, providers);
+    await TestBed.inject(HistoryProvider).settled();
+    await TestBed.inject(HistorySettings).settled();
+    screen.update();
+    return { screen, fakes, clock };
+  };
+  const line = (root: HTMLElement) => root.querySelector<HTMLElement>('.week-card');
+  const texts = (root: HTMLElement) => textsOf(root, '.week-text > span');
+
+  // Weeks from Monday: 7, 14 and 21 December 2026, the current one.
+  const twoWeeksMet = ['2026-12-07', '2026-12-09', '2026-12-11', '2026-12-14', '2026-12-15', '2026-12-20'];
+
+  it.each<[string, string[], number | undefined, string[]]>([
+    ['nothing yet', [], undefined, ['This week: 0 of 3 days']],
+    ['one week met: no streak yet', twoWeeksMet.slice(3), undefined, ['This week: 0 of 3 days']],
+    [
+      'two weeks in a row met, this one under way',
+      [...twoWeeksMet, '2026-12-21', '2026-12-24'],
+      undefined,
+      ['This week: 2 of 3 days', '2-week streak'],
+    ],
+    [
+      'a goal of 2 kept on the device: this week counts once met',
+      [...twoWeeksMet, '2026-12-21', '2026-12-24'],
+      2,
+      ['This week: 2 of 2 days', '3-week streak'],
+    ],
+  ])('%s', async (_, dates, goal, expected) => {
+    const { screen } = await render(dates, goal);
+    expect(texts(screen.element)).toEqual(expected);
+    expect(line(screen.element)?.compareDocumentPosition(screen.element.querySelector('.tiles')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
+  it('opens the History screen; shown again in a week that has turned, it counts the new week', async () => {
+    const { screen, fakes, clock } = await render([...twoWeeksMet, '2026-12-21', '2026-12-22', '2026-12-24']);
+    expect(texts(screen.element)).toEqual(['This week: 3 of 3 days', '3-week streak']);
+    line(screen.element)!.click();
+    expect(fakes.nav.calls).toEqual([{ op: 'push', name: 'HistoryPage', params: undefined }]);
+    // Back on Monday 28 December: this week has nothing yet, and breaks nothing.
+    clock.jump(noon('2026-12-28') - clock.now());
+    screen.page.ionViewWillEnter();
+    screen.update();
+    expect(texts(screen.element)).toEqual(['This week: 0 of 3 days', '3-week streak']);
+  });
+});
+
+describe('HomePage after a tapped training reminder', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const core = parseWorkoutDay({ workoutName: 'Day 2: Core', workoutModuleId: 'mod-core' }, '1')!;
+
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'a reminder of a day: its Exercises screen',
+      { day: core, workoutKey: 'wk-a', programme: 'Ridge Repeats', occurrence: 0 },
+      [
+        {
+          op: 'push',
+          name: 'ExercisesPage',
+          params: { data: core, workoutKey: 'wk-a', programme: 'Ridge Repeats', occurrence: 0 },
+        },
+      ],
+    ],
+    ['a reminder of no day: the programmes', null, [{ op: 'push', name: 'WorkoutsPage', params: undefined }]],
+  ])('%s, once', async (_, extra, calls) => {
+    const fakes = shellFakes();
+    const device = deviceFakes(fakes.log);
+    const screen = await renderScreen(HomePageModule, HomePage, [
+      ...fakes.providers,
+      ...device.providers,
+      ...progressFakes(fakes.log).providers,
+    ]);
+    TestBed.inject(ReminderTaps).listen(() => undefined);
+    await settle();
+    screen.page.ionViewDidEnter();
+    expect(fakes.nav.calls).toEqual([]);
+    device.notifications.tap(extra);
+    screen.page.ionViewDidEnter();
+    screen.page.ionViewDidEnter();
+    expect(fakes.nav.calls).toEqual(calls);
   });
 });

@@ -5,10 +5,16 @@ import { injectScreenPresence } from '../../app/navigation/screen-presence';
 import { APP_SETTINGS } from '../../config/settings';
 import type { BrandPictures } from '../../content/brand-pictures';
 import { type Workout, parseWorkout } from '../../content/workout';
+import { DeviceCalendar } from '../../platform/device-calendar';
 import { InAppBrowserAdapter } from '../../platform/in-app-browser';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { DataService } from '../../providers/content-reads/data.service';
+import { Clock } from '../../providers/core/clock';
 import { describeError } from '../../providers/core/error-text';
+import { HistorySettings } from '../../providers/history/history-settings';
+import { HistoryProvider } from '../../providers/history/history.provider';
+import { ReminderTaps } from '../../providers/history/reminder-taps';
+import { streakText, trainingWeek, weekText } from '../../providers/history/training-week';
 import { Popups } from '../../providers/overlays/popups';
 import { continueFrom } from '../../providers/progress/progress-continue';
 import { hasDoneDay } from '../../providers/progress/progress-marks';
@@ -58,6 +64,11 @@ export class HomePage {
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   private readonly progress = inject(ProgressProvider);
   private readonly keptWorkout = inject(KeptWorkout);
+  private readonly history = inject(HistoryProvider);
+  private readonly historySettings = inject(HistorySettings);
+  private readonly calendar = inject(DeviceCalendar);
+  private readonly clock = inject(Clock);
+  private readonly reminderTaps = inject(ReminderTaps);
   protected readonly nav = inject(NavService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly presence = injectScreenPresence();
@@ -93,12 +104,24 @@ export class HomePage {
   /** A workout left under way in the player, to resume; null when none is kept. */
   readonly resumeWorkout = this.keptWorkout.place;
 
+  /** Today on the device's calendar, taken anew each time the screen is shown. */
+  private readonly today = signal(this.calendar.dateOf(this.clock.now()));
+  private readonly firstDayOfWeek = this.calendar.firstDayOfWeek();
+  /** The line that opens the History screen: this week against the goal, and the streak. */
+  private readonly week = computed(() =>
+    trainingWeek(this.history.dates(), this.today(), this.firstDayOfWeek, this.historySettings.settings().goal),
+  );
+  readonly weekText = computed(() => weekText(this.week()));
+  readonly streakText = computed(() => streakText(this.week()));
+
   readonly loaded: Promise<void>;
 
   constructor() {
     this.loaded = this.getPageSettings();
     void this.resetKeyboardAccessoryBar();
     this.progress.load();
+    this.history.load();
+    void this.historySettings.load();
     void this.keptWorkout.load();
     effect(() => {
       if (hasDoneDay(this.progress.marks())) untracked(() => void this.getWorkouts());
@@ -127,9 +150,31 @@ export class HomePage {
       void this.nav.push('ExercisesPage', {
         data: choice.day,
         workoutKey: choice.workout.key,
+        programme: choice.workout.name,
         occurrence: choice.occurrence,
       } satisfies ExercisesParams);
     }
+  }
+
+  /** Shown again (back from another screen): the week is today's, which may have turned meanwhile. */
+  ionViewWillEnter(): void {
+    this.today.set(this.calendar.dateOf(this.clock.now()));
+  }
+
+  /** Shown after a tap on a training reminder (the shell set Home as root): its day's Exercises screen on top. */
+  ionViewDidEnter(): void {
+    const tap = this.reminderTaps.take();
+    if (!tap) return;
+    if (!tap.day) {
+      void this.nav.push('WorkoutsPage');
+      return;
+    }
+    const { day, workoutKey, programme, occurrence } = tap.day;
+    void this.nav.push('ExercisesPage', { data: day, workoutKey, programme, occurrence } satisfies ExercisesParams);
+  }
+
+  openHistory(): void {
+    void this.nav.push('HistoryPage');
   }
 
   /** The login screen, staying there even though the follower is remembered. */

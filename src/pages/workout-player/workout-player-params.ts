@@ -13,6 +13,8 @@ export type WorkoutPlayerParams =
       readonly day: WorkoutDay;
       readonly exercises: readonly Exercise[];
       readonly workoutKey?: string;
+      /** The programme's name, for the training history. */
+      readonly programme?: string;
       /** Which occurrence of its exercise module the day is in the programme; absent: the first. */
       readonly occurrence?: number;
     }

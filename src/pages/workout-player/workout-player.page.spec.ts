@@ -3,6 +3,7 @@ import { MODAL_SCREEN_PARAMS } from '../../app/navigation/nav.service';
 import { parseExercise } from '../../content/exercise';
 import { parseWorkoutDay } from '../../content/workout-day';
 import { INDEXED_DB } from '../../platform/indexed-db';
+import { HistoryProvider } from '../../providers/history/history.provider';
 import { KeptWorkout } from '../../providers/training/kept-workout';
 import { TimerSettings } from '../../providers/training/timer-settings';
 import { type DeviceFakes, deviceFakes } from '../../testing/device-fakes';
@@ -162,6 +163,81 @@ describe('WorkoutPlayerPage', () => {
     expect(TestBed.inject(TimerSettings).settings()).toEqual({ restSeconds: 90, sound: true, vibrate: false });
     tap(screen, 'Set done');
     expect(screen.element.querySelector('.rest-time')?.textContent).toBe('1:30');
+  });
+
+  describe('a set of reps logs a weight and the reps done', () => {
+    /** The set's two fields, by their accessible names, and the lines under them. */
+    const logArea = (root: HTMLElement) => ({
+      fields: [...root.querySelectorAll<HTMLLabelElement>('.set-field')].map(
+        (label) => `${label.textContent?.trim()}: ${label.querySelector('input')!.value}`,
+      ),
+      lines: [...root.querySelectorAll('.last-time, .set-bounds')].map((line) => line.textContent?.trim()),
+    });
+    const type = (screen: RenderedScreen<WorkoutPlayerPage>, field: 'kg' | 'lb' | 'reps', value: string) => {
+      const input = [...screen.element.querySelectorAll<HTMLLabelElement>('.set-field')]
+        .find((label) => label.textContent?.trim() === field)!
+        .querySelector('input')!;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      screen.update();
+    };
+
+    it('logged, finished, started again: the fields hold what was done last time, and say so', async () => {
+      const first = await started();
+      expect(logArea(first.element)).toEqual({ fields: ['kg: ', 'reps: 15'], lines: [] });
+      type(first, 'kg', '60');
+      type(first, 'reps', '14');
+      tap(first, 'Set done');
+      tap(first, 'Skip rest');
+      // Set 2 opens with the plan's reps again: nothing was logged for it yet.
+      expect(logArea(first.element)).toEqual({ fields: ['kg: ', 'reps: 15'], lines: [] });
+      type(first, 'kg', '62,5');
+      tap(first, 'Set done');
+      tap(first, 'Skip rest');
+      // A timed set has no fields.
+      expect(logArea(first.element)).toEqual({ fields: [], lines: [] });
+      tap(first, 'Start set');
+      fakes.clock.advance(45_000);
+      first.update();
+      expect(first.element.querySelector('.complete-title')?.textContent).toBe('Workout complete');
+      const history = TestBed.inject(HistoryProvider);
+      await history.settled();
+      expect(history.entries()).toEqual([
+        expect.objectContaining({
+          date: '2026-12-24',
+          day: 'Day 1: Legs',
+          minutes: 1,
+          sets: [
+            { exercise: 'Squats', set: 1, reps: 14, weight: 60, unit: 'kg' },
+            { exercise: 'Squats', set: 2, reps: 15, weight: 62.5, unit: 'kg' },
+          ],
+        }),
+      ]);
+      const indexedDb = TestBed.inject(INDEXED_DB);
+      TestBed.resetTestingModule();
+
+      const again = await render({ day, exercises, workoutKey: 'wk-a' }, indexedDb);
+      await TestBed.inject(HistoryProvider).settled();
+      again.update();
+      expect(logArea(again.element)).toEqual({ fields: ['kg: 60', 'reps: 14'], lines: ['Last time: 60 kg × 14'] });
+      tap(again, 'Timer settings');
+      const units = [...again.element.querySelectorAll<HTMLLabelElement>('.weight-unit')];
+      expect(units.map((label) => label.textContent?.trim())).toEqual(['Weight in kg', 'Weight in lb']);
+      units[1].querySelector('input')!.dispatchEvent(new Event('change'));
+      again.update();
+      expect(logArea(again.element)).toEqual({
+        fields: ['lb: 132.3', 'reps: 14'],
+        lines: ['Last time: 132.3 lb × 14'],
+      });
+      // Out of bounds: said under the fields, and not logged.
+      type(again, 'reps', '1000');
+      expect(logArea(again.element).lines).toEqual([
+        'Last time: 132.3 lb × 14',
+        'Weight up to 2200 lb, reps up to 999.',
+      ]);
+      tap(again, 'Set done');
+      expect(again.page.player.place()?.logged).toEqual([{ exercise: 'Squats', set: 1, weight: 132.3, unit: 'lb' }]);
+    });
   });
 
   it('opened bare, as after a reload, it resumes the workout kept on the device; with none kept it shows its title alone', async () => {

@@ -6,17 +6,22 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
 import { NavService, injectScreenParams } from '../../app/navigation/nav.service';
 import { Clock } from '../../providers/core/clock';
+import { HistoryProvider } from '../../providers/history/history.provider';
+import { exerciseIdentity, lastSets, lastTimeText } from '../../providers/history/last-sets';
 import { Popups } from '../../providers/overlays/popups';
 import { KeptWorkout } from '../../providers/training/kept-workout';
 import { REST_CHOICES, TimerSettings } from '../../providers/training/timer-settings';
 import { clockText, durationText } from '../../providers/training/time-text';
 import { REST_SHIFT_MS, WorkoutPlayer } from '../../providers/training/workout-player';
-import { exerciseName, startPlace } from '../../providers/training/workout-place';
+import { type SetFields, boundsText, openingFields, readFields } from '../../providers/training/set-log';
+import { WEIGHT_UNITS, WeightUnitSetting } from '../../providers/training/weight-unit';
+import { exerciseName, planOf, startPlace } from '../../providers/training/workout-place';
 import type { WorkoutPlayerParams } from './workout-player-params';
 
 /** The question before a workout ends unfinished. */
@@ -45,11 +50,14 @@ export class WorkoutPlayerPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
   protected readonly timer = inject(TimerSettings);
+  protected readonly weights = inject(WeightUnitSetting);
+  private readonly history = inject(HistoryProvider);
   readonly player = inject(WorkoutPlayer);
 
   protected readonly clockText = clockText;
   protected readonly restChoices = REST_CHOICES;
   protected readonly shift = REST_SHIFT_MS;
+  protected readonly weightUnits = WEIGHT_UNITS;
 
   readonly title = computed(
     () => (this.player.place()?.day ?? this.player.finished()?.day)?.workoutName.trim() || 'Workout',
@@ -80,6 +88,33 @@ export class WorkoutPlayerPage {
   });
   readonly settingsOpen = signal(false);
 
+  /** The set of reps shown, by its exercise's name (one without a name logs nothing); null for any other set. */
+  private readonly setOfReps = computed(() => {
+    const place = this.player.place();
+    const name = place?.exercises[place.exercise]?.name.trim();
+    if (!place || !name || planOf(place).kind !== 'counted') return null;
+    return { identity: exerciseIdentity(name), set: place.set, plan: planOf(place) };
+  });
+  private readonly lastSets = computed(() => lastSets(this.history.entries()));
+  /** What was logged for the same exercise and set last time. */
+  private readonly lastSet = computed(() => {
+    const set = this.setOfReps();
+    return set ? this.lastSets().get(set.identity)?.get(set.set) : undefined;
+  });
+  readonly lastTime = computed(() => {
+    const last = this.lastSet();
+    return last ? lastTimeText(last, this.weights.unit()) : '';
+  });
+  /** The two fields of a set of reps, filled anew for each set and unit. */
+  readonly fields = linkedSignal<SetFields>(() => {
+    const set = this.setOfReps();
+    return set ? openingFields(this.lastSet(), set.plan, this.weights.unit()) : { weight: '', reps: '' };
+  });
+  readonly logging = computed(() => this.setOfReps() !== null);
+  private readonly read = computed(() => readFields(this.fields(), this.weights.unit()));
+  readonly invalid = computed(() => this.read().invalid);
+  readonly boundsLine = computed(() => (this.invalid().length ? boundsText(this.weights.unit()) : ''));
+
   /** What the screen stands at; when it changes and the control in use has gone, the focus goes on from its heading. */
   private readonly stage = computed(() => {
     const place = this.player.place();
@@ -91,6 +126,8 @@ export class WorkoutPlayerPage {
   readonly loaded: Promise<void>;
 
   constructor() {
+    void this.weights.load();
+    this.history.load();
     this.loaded = this.open();
     let first = true;
     afterRenderEffect(() => {
@@ -107,6 +144,16 @@ export class WorkoutPlayerPage {
     if (!(await this.popups.confirm(END_QUESTION))) return;
     this.player.end();
     await this.nav.pop();
+  }
+
+  /** The main button: a set of reps ends with what its fields log. */
+  act(): void {
+    this.player.act(this.logging() ? this.read().logged : {});
+  }
+
+  fieldChanged(field: keyof SetFields, event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    this.fields.update((fields) => ({ ...fields, [field]: value }));
   }
 
   restChosen(event: Event): void {
@@ -126,6 +173,7 @@ export class WorkoutPlayerPage {
         params.occurrence ?? 0,
         params.exercises,
         this.clock.now(),
+        params.programme ?? '',
       );
       if (place) this.player.open(place);
       return;

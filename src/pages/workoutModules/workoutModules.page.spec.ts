@@ -46,7 +46,11 @@ describe('WorkoutModulesPage', () => {
     expect(page.dataItem).toBe(workout);
     page.selectModule(workout.workoutDays[2]);
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', name: 'ExercisesPage', params: { data: workout.workoutDays[2], workoutKey: 'w1', occurrence: 0 } },
+      {
+        op: 'push',
+        name: 'ExercisesPage',
+        params: { data: workout.workoutDays[2], workoutKey: 'w1', programme: 'Strength', occurrence: 0 },
+      },
     ]);
     expect(fakes.nav.calls[0].params?.data).toEqual({ key: '2', ...days[2] });
     expect(fakes.database.reads).toEqual([]);

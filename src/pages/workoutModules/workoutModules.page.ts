@@ -119,6 +119,7 @@ export class WorkoutModulesPage {
     void this.nav.push('ExercisesPage', {
       data: day,
       workoutKey: workout?.key,
+      programme: workout?.name,
       occurrence: workout && moduleOccurrence(workout, day),
     } satisfies ExercisesParams);
   }

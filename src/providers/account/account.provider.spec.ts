@@ -7,7 +7,7 @@ import { FakeClock } from '../../testing/fake-clock';
 import { EventLog, FakeDevice, FakeDiagnostics, settle } from '../../testing/fakes';
 import { testSettings } from '../../testing/test-settings';
 import { Clock } from '../core/clock';
-import { ProgressProvider } from '../progress/progress.provider';
+import { AccountRecords } from './account-records';
 import { AccountProvider, SIGN_IN_AGAIN, type SignedInAccount } from './account.provider';
 import type { HeldAccount } from './accounts-backend';
 
@@ -41,7 +41,7 @@ describe('AccountProvider', () => {
         { provide: Diagnostics, useValue: diagnostics },
         { provide: Clock, useValue: clock },
         { provide: APP_SETTINGS, useValue: testSettings() },
-        { provide: ProgressProvider, useValue: new FakeProgressOutbox(log) },
+        { provide: AccountRecords, useValue: new FakeProgressOutbox(log) },
       ],
     });
     accounts = TestBed.inject(AccountProvider);

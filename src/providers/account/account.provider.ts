@@ -6,7 +6,7 @@ import { withinWait } from '../content-reads/bounded-wait';
 import { Clock } from '../core/clock';
 import { describeError, messageOf } from '../core/error-text';
 import { RunningFlows } from '../core/running-flows';
-import { ProgressProvider } from '../progress/progress.provider';
+import { AccountRecords } from './account-records';
 import { AccountsBackend, type HeldAccount, type UserRecord } from './accounts-backend';
 import { AuthData } from './auth-data';
 
@@ -46,7 +46,7 @@ export const SIGN_IN_AGAIN =
 export class AccountProvider {
   private readonly authData = inject(AuthData);
   private readonly accounts = inject(AccountsBackend);
-  private readonly progress = inject(ProgressProvider);
+  private readonly records = inject(AccountRecords);
   private readonly clock = inject(Clock);
   private readonly waitMs = inject(APP_SETTINGS).NETWORK_WAIT_MS;
   private readonly diagnostics = inject(Diagnostics);
@@ -69,15 +69,15 @@ export class AccountProvider {
     };
   }
 
-  /** Sends the progress not yet in the account; true when nothing is left on the device to send. */
+  /** Sends the progress and training history not yet in the account; true when nothing is left on the device to send. */
   sendProgress(): Promise<boolean> {
-    return this.progress.sendQueued();
+    return this.records.sendQueued();
   }
 
   /**
    * Signs out of Firebase Authentication and Facebook, removes the sign-in
-   * marker and the account's marks saved on the device; its progress not
-   * yet sent stays for its next sign-in.
+   * marker and the account's marks and history saved on the device; what is
+   * not yet sent stays for its next sign-in.
    */
   async signOut(uid: string): Promise<void> {
     await this.authData.signOut();
@@ -86,7 +86,7 @@ export class AccountProvider {
     } catch (error) {
       this.errorHandler.handleError(new Error(`The sign-in marker could not be removed: ${describeError(error)}`));
     }
-    await this.progress.signedOut(uid);
+    await this.records.signedOut(uid);
     this.diagnostics.line('Account: signed out');
   }
 
@@ -117,7 +117,7 @@ export class AccountProvider {
         return { kind: 'failed', reason: messageOf(error) };
       }
       this.diagnostics.line('Account: deleted');
-      await this.progress.accountDeleted(account.uid);
+      await this.records.accountDeleted(account.uid);
       try {
         await this.authData.forgetUser();
       } catch (error) {

@@ -7,21 +7,14 @@ export function progressPath(uid: string): string {
 }
 
 /**
- * The backend calls behind the progress marks: the account the
- * Authentication SDK holds (its token is what the database rules check) and
- * the marks and resets under "progress/<uid>". Each SDK loads on first call.
- * Tests swap this class for a fake.
+ * The backend calls of the progress marks, the marks and resets under
+ * "progress/<uid>" (the account and the connection are
+ * `AccountConnection`'s). The SDK loads on first call. Tests swap this class
+ * for a fake.
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressBackend {
   private readonly backend = inject(FirebaseBackend);
-
-  /** The id of the account the Authentication SDK has signed in, once it has restored it; null for none. */
-  async accountUid(): Promise<string | null> {
-    const auth = await this.backend.auth();
-    await auth.authStateReady();
-    return auth.currentUser?.uid ?? null;
-  }
 
   /** What the database stores under "progress/<uid>" (null when nothing). */
   async readProgress(uid: string): Promise<unknown> {
@@ -37,35 +30,5 @@ export class ProgressBackend {
   async writeProgress(uid: string, update: Readonly<Record<string, unknown>>): Promise<void> {
     const [db, sdk] = await Promise.all([this.backend.database(), import('firebase/database')]);
     await sdk.update(sdk.ref(db, progressPath(uid)), update);
-  }
-
-  /** Has the Authentication SDK fetch a fresh token for its account, which the database then uses. */
-  async refreshToken(): Promise<void> {
-    const auth = await this.backend.auth();
-    await auth.currentUser?.getIdToken(true);
-  }
-
-  /**
-   * How far the database's clock is ahead of this device's, in
-   * milliseconds, as the server told it when the connection came up; null
-   * before any connection.
-   */
-  async serverTimeOffset(): Promise<number | null> {
-    const [db, { onValue, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
-    return new Promise<number | null>((resolve) => {
-      const stop = onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
-        const value: unknown = snapshot.val();
-        resolve(typeof value === 'number' && Number.isFinite(value) ? value : null);
-        setTimeout(() => stop());
-      });
-    });
-  }
-
-  /** Calls `reachable` each time the database connection comes up, until the returned function is called. */
-  async whenReachable(reachable: () => void): Promise<() => void> {
-    const [db, { onValue, ref }] = await Promise.all([this.backend.database(), import('firebase/database')]);
-    return onValue(ref(db, '.info/connected'), (snapshot) => {
-      if (snapshot.val() === true) reachable();
-    });
   }
 }

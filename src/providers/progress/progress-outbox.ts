@@ -5,6 +5,9 @@ import { ProgressStore } from '../../platform/progress-store';
 import { withinWait } from '../content-reads/bounded-wait';
 import { Clock } from '../core/clock';
 import { describeError } from '../core/error-text';
+import { AccountConnection } from '../device-first/account-connection';
+import { OutboxRuns, type OutboxTarget as Target } from '../device-first/outbox-runs';
+import { sendWrites } from '../device-first/send-writes';
 import { ProgressBackend, progressPath } from './progress-backend';
 import type { AccountProgress, Outbox } from './progress-record';
 import {
@@ -21,30 +24,20 @@ import {
 /** The store key of the database's clock offset last learned, for changes made before the next connection. */
 export const SERVER_TIME_KEY = 'server-time-offset';
 
-/** Whose queue a sync sends, and where its outcome goes. */
-export interface OutboxTarget {
-  readonly uid: string;
-  /** What is queued now. */
-  queue(): Outbox;
-  /** Takes in the outcome of one sync. */
-  settle(outcome: SyncOutcome): Promise<void>;
-}
-
 /** What one sync learned: the account's progress in the database now, and the queue entries it settled. */
 export interface SyncOutcome {
   readonly account: AccountProgress;
   readonly settled: Outbox;
 }
 
+/** Whose queue a sync sends, and where its outcome goes. */
+export type OutboxTarget = Target<Outbox, SyncOutcome>;
+
 /** How the writes of one sync went: the account's progress afterwards, and the writes `kept` for the next sync. */
 interface Sent {
   readonly after: AccountProgress;
   readonly kept: readonly ProgressWrite[];
 }
-
-/** How one write sent alone went. */
-type WriteOutcome =
-  { readonly kind: 'taken' } | { readonly kind: 'refused' } | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
  * The account's queue on its way to the database. A sync reads the
@@ -59,20 +52,23 @@ type WriteOutcome =
 @Injectable({ providedIn: 'root' })
 export class ProgressOutbox implements OnDestroy {
   private readonly backend = inject(ProgressBackend);
+  private readonly connection = inject(AccountConnection);
   private readonly store = inject(ProgressStore);
   private readonly clock = inject(Clock);
   private readonly diagnostics = inject(Diagnostics);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly waitMs = inject(APP_SETTINGS).NETWORK_WAIT_MS;
+  private readonly runs = new OutboxRuns<OutboxTarget>(
+    (target) => this.syncOnce(target),
+    this.connection,
+    this.diagnostics,
+    'Progress',
+  );
 
   /** How far the database's clock is ahead of the device's, as last learned. */
   private offset = 0;
   private offsetLearned = false;
   private readonly offsetRestored = this.restoreOffset();
-  private running: Promise<void> | null = null;
-  private asked: OutboxTarget | null = null;
-  private watch: 'off' | 'on' | 'stopped' = 'off';
-  private stopWatching = () => {};
 
   /** The database's time now, as well as this device can tell. */
   serverNow(): number {
@@ -86,51 +82,26 @@ export class ProgressOutbox implements OnDestroy {
 
   /** Syncs `target` now, or once the sync under way is over; completes once no sync is asked. */
   sync(target: OutboxTarget): Promise<void> {
-    this.asked = target;
-    this.running ??= this.syncWhileAsked();
-    return this.running;
+    return this.runs.sync(target);
   }
 
   /** Whether a sync is under way. */
   get syncing(): boolean {
-    return this.running !== null;
+    return this.runs.syncing;
   }
 
   /** Completes once the syncs asked so far are over. */
-  async idle(): Promise<void> {
-    await this.running;
+  idle(): Promise<void> {
+    return this.runs.idle();
   }
 
   /** Calls `reachable` each time the database connection comes up, from the first call on. */
   watchConnection(reachable: () => void): void {
-    if (this.watch !== 'off') return;
-    this.watch = 'on';
-    this.backend
-      .whenReachable(reachable)
-      .then((stop) => {
-        if (this.watch === 'stopped') stop();
-        else this.stopWatching = stop;
-      })
-      .catch((error: unknown) => {
-        if (this.watch === 'on') this.watch = 'off';
-        this.diagnostics.line(`Progress: the connection cannot be watched: ${describeError(error)}`);
-      });
+    this.runs.watchConnection(reachable);
   }
 
   ngOnDestroy(): void {
-    this.watch = 'stopped';
-    this.stopWatching();
-  }
-
-  private async syncWhileAsked(): Promise<void> {
-    try {
-      for (let target = this.asked; target; target = this.asked) {
-        this.asked = null;
-        await this.syncOnce(target);
-      }
-    } finally {
-      this.running = null;
-    }
+    this.runs.stop();
   }
 
   private async syncOnce(target: OutboxTarget): Promise<void> {
@@ -150,38 +121,19 @@ export class ProgressOutbox implements OnDestroy {
   }
 
   /**
-   * Sends the writes as one update. Refused, it goes once more with a fresh
-   * token, then each write alone: a write refused again has lost to what
-   * another device stored meanwhile (the rules keep the later time), or is
-   * refused for good and reported; either way it is dropped.
+   * Sends the writes (`sendWrites`: together, again with a fresh token, then
+   * each alone). A write refused alone has lost to what another device
+   * stored meanwhile (the rules keep the later time), or is refused for
+   * good and reported; either way it is dropped.
    */
   private async write(uid: string, account: AccountProgress, writes: readonly ProgressWrite[]): Promise<Sent> {
-    const update = updateOf(writes);
-    for (const freshToken of [false, true]) {
-      try {
-        if (freshToken) await this.withinWait(this.backend.refreshToken());
-        await this.withinWait(this.backend.writeProgress(uid, update));
-        return { after: accountAfter(account, writes), kept: [] };
-      } catch (error) {
-        if (!isPermissionDenied(error)) return this.keep(account, writes, error);
-      }
-    }
-    return this.writeEachAlone(uid, account, writes);
-  }
-
-  /** Each write alone, to tell the refused ones from the rest; those refused are dropped. */
-  private async writeEachAlone(uid: string, account: AccountProgress, writes: readonly ProgressWrite[]): Promise<Sent> {
-    const outcomes = await Promise.all(
-      writes.map((write) =>
-        this.withinWait(this.backend.writeProgress(uid, updateOf([write]))).then(
-          (): WriteOutcome => ({ kind: 'taken' }),
-          (error: unknown): WriteOutcome =>
-            isPermissionDenied(error) ? { kind: 'refused' } : { kind: 'failed', error },
-        ),
-      ),
-    );
-    const withOutcome = (kind: WriteOutcome['kind']) => writes.filter((_, index) => outcomes[index].kind === kind);
-    const [taken, refused, failed] = [withOutcome('taken'), withOutcome('refused'), withOutcome('failed')];
+    const outcome = await sendWrites(writes, {
+      send: (some) => this.withinWait(this.backend.writeProgress(uid, updateOf(some))),
+      refreshToken: () => this.withinWait(this.connection.refreshToken()),
+    });
+    if (outcome.kind === 'taken') return { after: accountAfter(account, writes), kept: [] };
+    if (outcome.kind === 'failed') return this.keep(account, writes, outcome.error);
+    const { taken, refused, failed } = outcome;
     let after: AccountProgress;
     try {
       after = await this.readAccount(uid);
@@ -194,8 +146,7 @@ export class ProgressOutbox implements OnDestroy {
         new Error(`Progress: the database refused ${progressPath(uid)}/${writePath(write)}; the change is dropped`),
       );
     }
-    const firstFailure = outcomes.find((outcome) => outcome.kind === 'failed');
-    return firstFailure ? this.keep(after, failed, firstFailure.error) : { after, kept: [] };
+    return failed.length ? this.keep(after, failed, outcome.error) : { after, kept: [] };
   }
 
   private keep(after: AccountProgress, writes: readonly ProgressWrite[], error: unknown): Sent {
@@ -210,7 +161,7 @@ export class ProgressOutbox implements OnDestroy {
   }
 
   private async learnOffset(): Promise<void> {
-    const offset = await this.withinWait(this.backend.serverTimeOffset());
+    const offset = await this.withinWait(this.connection.serverTimeOffset());
     if (offset === null) return;
     this.offset = offset;
     this.offsetLearned = true;
@@ -233,11 +184,4 @@ export class ProgressOutbox implements OnDestroy {
   private withinWait<T>(work: Promise<T>): Promise<T> {
     return withinWait(this.clock, this.waitMs, work, () => new Error('no answer within the wait'));
   }
-}
-
-/** The database's refusal by its rules. */
-function isPermissionDenied(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && /permission.denied/i.test(code)) return true;
-  return error instanceof Error && /permission.denied/i.test(error.message);
 }

@@ -5,7 +5,7 @@ import { EventLog } from '../../testing/fakes';
 import { FakeProgressDatabase } from '../../testing/progress-fakes';
 import { type ProgressDevice, startProgressDevice } from '../../testing/progress-device';
 import { MAX_MARKS, type Mark } from './progress-marks';
-import { DEVICE_OWNER, accountOwner } from './progress-owners';
+import { DEVICE_OWNER, accountOwner } from '../device-first/ownership';
 import { PROGRESS_FULL } from './progress.provider';
 
 const START = Date.UTC(2026, 11, 24, 9, 5);

@@ -3,10 +3,10 @@ import type { TrainingStore } from '../../platform/training-store';
 import { describeError } from '../core/error-text';
 
 /**
- * One value of the player kept on the device under `key`: read once, then
+ * One value of the training kept on the device under `key`: read once, then
  * held in a signal; each change shows at once and is written in turn, so the
  * device keeps the last one. A device that cannot keep it costs nothing but
- * one diagnostic line: the value still holds for the run.
+ * one diagnostic line (begun with `label`): the value still holds for the run.
  */
 export class DeviceValue<T> {
   private readonly held: ReturnType<typeof signal<T>>;
@@ -22,6 +22,7 @@ export class DeviceValue<T> {
     private readonly parse: (stored: unknown) => T,
     initial: T,
     private readonly report: (line: string) => void,
+    private readonly label = 'Workout player',
   ) {
     this.held = signal(initial);
     this.value = this.held.asReadonly();
@@ -58,6 +59,6 @@ export class DeviceValue<T> {
   private fail(what: 'read' | 'write', error: unknown): void {
     if (this.reported) return;
     this.reported = true;
-    this.report(`Workout player: could not ${what} ${this.key} on the device: ${describeError(error)}`);
+    this.report(`${this.label}: could not ${what} ${this.key} on the device: ${describeError(error)}`);
   }
 }

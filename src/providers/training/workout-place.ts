@@ -1,6 +1,7 @@
 import { isRecord } from '../../content/content-values';
 import { type Exercise, parseExercise } from '../../content/exercise';
 import { type WorkoutDay, parseWorkoutDay } from '../../content/workout-day';
+import { type LoggedSet, parseLoggedSet } from '../history/history-entry';
 import { type SessionStep, sessionSteps, stepIndex } from './session-order';
 import { type SetPlan, parseSetPlan, setLineText } from './set-plan';
 
@@ -17,6 +18,8 @@ import { type SetPlan, parseSetPlan, setLineText } from './set-plan';
 export interface WorkoutPlace {
   /** The programme the day belongs to; '' when the day was opened without one (then nothing is marked). */
   readonly workoutKey: string;
+  /** The programme's name, for the history ('' when not known). */
+  readonly programme: string;
   readonly day: WorkoutDay;
   /** Which occurrence of its exercise module the day is in the programme, for its marks (0: the first). */
   readonly occurrence: number;
@@ -29,6 +32,8 @@ export interface WorkoutPlace {
   /** Milliseconds since the epoch; null while `ready`. */
   readonly endsAt: number | null;
   readonly startedAt: number;
+  /** The sets logged so far (a weight, the reps done), in the order done. */
+  readonly logged: readonly LoggedSet[];
 }
 
 /** What a finished set leads to: the next place (null: the workout is complete), and whether it was the exercise's last. */
@@ -36,6 +41,8 @@ export interface FinishedSet {
   readonly next: WorkoutPlace | null;
   /** The exercise whose last set this was, by its place in the list; null otherwise. */
   readonly exerciseDone: number | null;
+  /** The sets logged up to and with this one. */
+  readonly logged: readonly LoggedSet[];
 }
 
 /** The place of a new workout at its first set; null for a day without exercises. */
@@ -45,11 +52,13 @@ export function startPlace(
   occurrence: number,
   exercises: readonly Exercise[],
   now: number,
+  programme = '',
 ): WorkoutPlace | null {
   const first = sessionSteps(exercises)[0];
   if (!first) return null;
   return {
     workoutKey,
+    programme,
     day,
     occurrence,
     exercises,
@@ -58,6 +67,7 @@ export function startPlace(
     phase: 'ready',
     endsAt: null,
     startedAt: now,
+    logged: [],
   };
 }
 
@@ -77,16 +87,22 @@ export function restIsOver(place: WorkoutPlace, now: number): boolean {
 }
 
 /**
- * The set the place stands at, ended at `at`: the next set, after a rest of
- * `restMs` when one follows (not between the exercises of a superset round),
- * or the end of the workout after the last.
+ * The set the place stands at, ended at `at` with what was `logged` of it:
+ * the next set, after a rest of `restMs` when one follows (not between the
+ * exercises of a superset round), or the end of the workout after the last.
  */
-export function finishSet(place: WorkoutPlace, at: number, restMs: number): FinishedSet {
+export function finishSet(
+  place: WorkoutPlace,
+  at: number,
+  restMs: number,
+  logged: LoggedSet | null = null,
+): FinishedSet {
   const { steps, at: index } = stepsOf(place);
   const step = steps[index];
   const following = steps[index + 1];
   const exerciseDone = step && step.set === step.sets ? step.exercise : null;
-  if (!step || !following) return { next: null, exerciseDone };
+  const sets = logged ? [...place.logged, logged] : place.logged;
+  if (!step || !following) return { next: null, exerciseDone, logged: sets };
   const rest = step.restAfter;
   return {
     next: {
@@ -95,8 +111,10 @@ export function finishSet(place: WorkoutPlace, at: number, restMs: number): Fini
       set: following.set,
       phase: rest ? 'rest' : 'ready',
       endsAt: rest ? at + restMs : null,
+      logged: sets,
     },
     exerciseDone,
+    logged: sets,
   };
 }
 
@@ -142,8 +160,11 @@ export function parseWorkoutPlace(value: unknown): WorkoutPlace | null {
     isRecord(raw) ? parseExercise(raw, String(raw['key'] ?? '')) : null,
   );
   const { workoutKey, exercise, set, phase, endsAt, startedAt } = value;
-  // A place kept before days counted their module's occurrences: the first.
+  // A place kept before days counted their module's occurrences: the first; before sets were logged: none.
   const occurrence = value['occurrence'] ?? 0;
+  const programme = value['programme'] ?? '';
+  const logged = Array.isArray(value['logged']) ? value['logged'].map(parseLoggedSet) : [];
+  if (typeof programme !== 'string' || logged.some((item) => !item)) return null;
   if (typeof occurrence !== 'number' || !Number.isInteger(occurrence) || occurrence < 0) return null;
   if (!day || exercises.some((item) => !item) || typeof workoutKey !== 'string') return null;
   if (typeof exercise !== 'number' || typeof set !== 'number' || typeof startedAt !== 'number') return null;
@@ -151,6 +172,7 @@ export function parseWorkoutPlace(value: unknown): WorkoutPlace | null {
   if (phase === 'ready' ? endsAt !== null : typeof endsAt !== 'number') return null;
   const place: WorkoutPlace = {
     workoutKey,
+    programme,
     day,
     occurrence,
     exercises: exercises as Exercise[],
@@ -159,6 +181,7 @@ export function parseWorkoutPlace(value: unknown): WorkoutPlace | null {
     phase,
     endsAt: endsAt as number | null,
     startedAt,
+    logged: logged as LoggedSet[],
   };
   return stepsOf(place).at >= 0 ? place : null;
 }

@@ -9,6 +9,8 @@ import { LocalNotificationsAdapter, type NotificationPermission } from '../../pl
 import { Clock } from '../core/clock';
 import { describeError } from '../core/error-text';
 import { Announcer } from '../overlays/announcer';
+import { type LoggedSet, boundedText } from '../history/history-entry';
+import { HistoryProvider } from '../history/history.provider';
 import { dayMarkKey, exerciseMarkKey, markName } from '../progress/progress-marks';
 import { ProgressProvider } from '../progress/progress.provider';
 import { KeptWorkout } from './kept-workout';
@@ -45,10 +47,21 @@ export interface FinishedWorkout {
   readonly day: WorkoutDay;
   readonly startedAt: number;
   readonly finishedAt: number;
+  readonly logged: readonly LoggedSet[];
 }
+
+/** What the follower logs of a set of reps: the reps done, a weight with its unit, or nothing. */
+export type SetLog = Pick<LoggedSet, 'reps' | 'weight' | 'unit'>;
 
 /** The caption of the main button: a set to end, a timed set to start, a set of free text to end. */
 export type PlayerAction = 'Set done' | 'Start set' | 'Done';
+
+/** The set of reps the place stands at with `log`: null for another kind of set, an unnamed exercise or nothing logged. */
+function loggedSet(place: WorkoutPlace, log: SetLog): LoggedSet | null {
+  const name = place.exercises[place.exercise]?.name.trim() ?? '';
+  if (planOf(place).kind !== 'counted' || !name || (log.reps === undefined && log.weight === undefined)) return null;
+  return { exercise: boundedText(name), set: place.set, ...log };
+}
 
 /** "Rest over — Squats, set 2 of 3": the notification at the end of a rest in the background. */
 export function restOverNotice(place: WorkoutPlace): string {
@@ -70,6 +83,7 @@ export class WorkoutPlayer implements OnDestroy {
   private readonly kept = inject(KeptWorkout);
   private readonly timer = inject(TimerSettings);
   private readonly progress = inject(ProgressProvider);
+  private readonly history = inject(HistoryProvider);
   private readonly announcer = inject(Announcer);
   private readonly notifications = inject(LocalNotificationsAdapter);
   private readonly screen = inject(KeepAwakeAdapter);
@@ -134,20 +148,21 @@ export class WorkoutPlayer implements OnDestroy {
     void this.screen.keepAwake();
     void this.timer.load();
     if (place.workoutKey) this.progress.load();
+    this.history.load();
     this.permission = this.notifications.permission();
     this.move(place);
     this.tick();
   }
 
-  /** The main button: starts a timed set, or ends the set shown. */
-  act(): void {
+  /** The main button: starts a timed set, or ends the set shown, a set of reps with what was `log`ged of it. */
+  act(log: SetLog = {}): void {
     const place = this.held();
     if (!place || this.rest()) return;
     // A tap lets the page sound later.
     this.beeper.prepare();
     const now = this.clock.now();
     if (place.phase !== 'timed' && planOf(place).kind === 'timed') this.move(startTimedSet(place, now));
-    else this.finishSet(place, now);
+    else this.finishSet(place, now, loggedSet(place, log));
     this.tick();
   }
 
@@ -209,8 +224,8 @@ export class WorkoutPlayer implements OnDestroy {
     }
   }
 
-  private finishSet(place: WorkoutPlace, at: number): void {
-    const { next, exerciseDone } = finishSet(place, at, this.timer.settings().restSeconds * 1000);
+  private finishSet(place: WorkoutPlace, at: number, logged: LoggedSet | null = null): void {
+    const { next, exerciseDone, logged: sets } = finishSet(place, at, this.timer.settings().restSeconds * 1000, logged);
     if (exerciseDone !== null && place.workoutKey) {
       const exercise = place.exercises[exerciseDone];
       this.progress.setDone(
@@ -220,19 +235,24 @@ export class WorkoutPlayer implements OnDestroy {
       );
     }
     if (!next) {
-      this.complete(place, at);
+      this.complete(place, at, sets);
       return;
     }
     this.move(next);
     if (next.phase === 'rest') void this.askPermissionOnce();
   }
 
-  private complete(place: WorkoutPlace, at: number): void {
-    if (place.workoutKey)
-      this.progress.setDone(dayMarkKey(place.workoutKey, place.day, place.occurrence), markName(place.day), true);
+  private complete(place: WorkoutPlace, at: number, logged: readonly LoggedSet[]): void {
+    const dayKey = place.workoutKey ? dayMarkKey(place.workoutKey, place.day, place.occurrence) : '';
+    if (place.workoutKey) this.progress.setDone(dayKey, markName(place.day), true);
+    this.history.recordWorkout(
+      { dayKey, day: place.day.workoutName, programme: place.programme },
+      (at - place.startedAt) / 60_000,
+      logged,
+    );
     this.held.set(null);
     this.kept.clear();
-    this.done.set({ workoutKey: place.workoutKey, day: place.day, startedAt: place.startedAt, finishedAt: at });
+    this.done.set({ workoutKey: place.workoutKey, day: place.day, startedAt: place.startedAt, finishedAt: at, logged });
     this.announcer.announce(WORKOUT_COMPLETE);
   }
 

@@ -135,7 +135,8 @@ export class LoginPage implements OnDestroy {
   async checkAuth(): Promise<void> {
     const authorized = await this.authData.isUserAuthorized();
     this.popups.hide();
-    if (authorized && !this.stay) void this.nav.setRoot('HomePage');
+    // A login screen already replaced (a tapped reminder showed Home) leads nowhere.
+    if (authorized && !this.stay && this.presence.shown) void this.nav.setRoot('HomePage');
   }
 
   toggleEmailLogin(): void {
