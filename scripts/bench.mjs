@@ -10,7 +10,10 @@
 // the first screen and Lighthouse only, `--trace` only traces a cold and a
 // warm start (the long tasks of the main thread before ready, at 4x CPU),
 // `--player` only the workout player's line (the time shown over a
-// simulated session on the fake clock, the rest timer's main-thread work).
+// simulated session on the fake clock, the rest timer's main-thread work),
+// `--history` only the training history's line (Home's week and streak, the
+// History screen's month, from long histories at 4x CPU; it needs neither a
+// build nor the backend).
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +30,7 @@ const { values: options } = parseArgs({
     'first-screen': { type: 'boolean', default: false },
     trace: { type: 'boolean', default: false },
     player: { type: 'boolean', default: false },
+    history: { type: 'boolean', default: false },
   },
 });
 ensurePackages();
@@ -85,6 +89,82 @@ function build(cwd, command, args) {
     process.exit(result.status || 1);
   }
   console.log(`Built ${path.relative(ROOT, cwd) || 'the app'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** The training history: how many entries Home's week and the History screen's month are computed from. */
+const HISTORY_WEEK_ENTRIES = 5000;
+const HISTORY_MONTH_ENTRIES = 1000;
+const HISTORY_RUNS = 30;
+const HISTORY_CPU_RATE = 4;
+const FRAME_MS = 16;
+
+/**
+ * The training history's line: `bench/history-figures.mjs` in a page of its
+ * own at HISTORY_CPU_RATE, importing the app's history modules from src/,
+ * each transpiled by TypeScript as the page asks for it.
+ */
+async function historyLine(browser) {
+  console.log('\nTraining history');
+  const [{ default: ts }, stats] = await Promise.all([import('typescript'), import('../bench/stats.mjs')]);
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.route('http://history.bench/**', async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname === '/')
+        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>History</title>' });
+      const file = path.join(ROOT, pathname.endsWith('.mjs') ? pathname : `${pathname}.ts`);
+      if (!/^\/(src|bench)\//.test(pathname) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      const source = readFileSync(file, 'utf8');
+      const body = file.endsWith('.ts')
+        ? ts.transpileModule(source, {
+            compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
+          }).outputText
+        : source;
+      return route.fulfill({ contentType: 'text/javascript', body });
+    });
+    await page.goto('http://history.bench/');
+    // Loaded before the CPU slows down: what is measured is the work, not the transpiling.
+    await page.evaluate(() => import('/bench/history-figures.mjs'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: HISTORY_CPU_RATE });
+    const { calendar, week, month, parse } = await page.evaluate(
+      async (settings) => (await import('/bench/history-figures.mjs')).measure(settings),
+      { weekEntries: HISTORY_WEEK_ENTRIES, monthEntries: HISTORY_MONTH_ENTRIES, runs: HISTORY_RUNS },
+    );
+    const figure = ({ first, median: middle, worst }) =>
+      `median ${middle.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, first run ${first.toFixed(1)} ms`;
+    const met = ({ first, worst }) => Math.max(first, worst) < FRAME_MS;
+    console.log(
+      `  Home's week and streak from ${HISTORY_WEEK_ENTRIES.toLocaleString('en')} entries at ${HISTORY_CPU_RATE}x CPU ("${week.kept}"): ` +
+        `${figure(week)} over ${week.runs} runs   ${stats.target(`under ${FRAME_MS} ms`, met(week))}`,
+    );
+    console.log(
+      `  The History screen's month from ${HISTORY_MONTH_ENTRIES.toLocaleString('en')} entries at ${HISTORY_CPU_RATE}x CPU (${month.kept}): ` +
+        `${figure(month)} over ${month.runs} runs   ${stats.target(`under ${FRAME_MS} ms`, met(month))}`,
+    );
+    console.log(
+      `    for scale: the first question of a run to the locale's data (Home's first weekday, after its first frame): ${calendar.first.toFixed(1)} ms`,
+    );
+    console.log(
+      `    the device's record of ${HISTORY_WEEK_ENTRIES.toLocaleString('en')} entries read back and checked, once a run: ${figure(parse)}`,
+    );
+  } catch (error) {
+    console.log(`  Training history: not measured (${error.message.split('\n')[0]})`);
+  } finally {
+    await context.close();
+  }
+}
+
+if (options.history) {
+  const { chromium: browserType } = await import('@playwright/test');
+  const browser = await browserType.launch({ executablePath: chromium, args: CHROMIUM_FLAGS });
+  try {
+    await historyLine(browser);
+  } finally {
+    await browser.close();
+  }
+  process.exit(0);
 }
 
 if (!options.player) build(BLANK_APP, path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build']);
@@ -695,6 +775,7 @@ try {
     await videoFeed();
     await savedContent();
     await playerLine();
+    await historyLine(browser);
   }
   console.log(`\nMeasured in ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
 } finally {

@@ -41,6 +41,12 @@ export class DeviceCalendar {
 
   /** The date at `ms` in the zone. */
   dateOf(ms: number): string {
+    if (this.zone === null) {
+      // The device's own zone is the engine's local time: no date format to make (the first costs tens of ms).
+      const local = new Date(ms);
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${String(local.getFullYear()).padStart(4, '0')}-${two(local.getMonth() + 1)}-${two(local.getDate())}`;
+    }
     const parts = this.partsAt(ms);
     return `${parts.year}-${parts.month}-${parts.day}`;
   }

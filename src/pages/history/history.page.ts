@@ -3,8 +3,7 @@ import type { NgModel } from '@angular/forms';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { Clock } from '../../providers/core/clock';
 import { type CalendarDate, addMonths, monthOf } from '../../providers/history/calendar-dates';
-import { monthText, shortDateText } from '../../providers/history/date-texts';
-import { WEEKDAY_NAMES, dayLabel, entryLine, monthView, weekOrder } from '../../providers/history/history-month';
+import { WEEKDAY_NAMES, shownMonth, weekOrder } from '../../providers/history/history-month';
 import { HistorySettings } from '../../providers/history/history-settings';
 import { HistoryProvider } from '../../providers/history/history.provider';
 import { GOAL_MAX, GOAL_MIN } from '../../providers/history/training-week';
@@ -42,36 +41,16 @@ export class HistoryPage {
 
   /** The month shown; this month at first. */
   readonly month = signal(monthOf(this.today));
-  private readonly view = computed(() => monthView(this.history.entries(), this.month(), this.firstDay));
-  readonly monthTitle = computed(() => monthText(this.month(), this.language));
+  private readonly shown = computed(() =>
+    shownMonth(this.history.entries(), this.month(), this.firstDay, this.language, this.today),
+  );
+  readonly monthTitle = computed(() => this.shown().title);
   /** The weekdays' short names, in the order of the device's week: the month's columns and the reminder chips. */
   readonly weekdays = weekOrder(this.firstDay).map((day) => ({ day, name: WEEKDAY_NAMES[day - 1] }));
   /** The month's weeks, each day with its number and its name for a screen reader; null before the 1st and after the last. */
-  readonly weeks = computed(() =>
-    this.view().weeks.map((week) =>
-      week.map((day) =>
-        day
-          ? {
-              date: day.date,
-              trained: day.trained,
-              number: Number(day.date.slice(8, 10)),
-              label: dayLabel(day, this.language),
-              today: day.date === this.today,
-            }
-          : null,
-      ),
-    ),
-  );
+  readonly weeks = computed(() => this.shown().weeks);
   /** The month's entries, newest first: "Day 1: Legs · Ridge Repeats · 34 min" and the date. */
-  readonly entries = computed(() =>
-    this.view().entries.map((entry, index, all) => ({
-      id: entry.id,
-      line: entryLine(entry),
-      date: shortDateText(entry.date, this.language),
-      /** The first entry of its date, where a tap on the date leads. */
-      firstOfDate: index === 0 || all[index - 1].date !== entry.date ? entry.date : null,
-    })),
-  );
+  readonly entries = computed(() => this.shown().entries);
 
   readonly settings = this.historySettings.settings;
   readonly goals = Array.from({ length: GOAL_MAX - GOAL_MIN + 1 }, (_, index) => GOAL_MIN + index);

@@ -106,13 +106,31 @@ export class HomePage {
 
   /** Today on the device's calendar, taken anew each time the screen is shown. */
   private readonly today = signal(this.calendar.dateOf(this.clock.now()));
-  private readonly firstDayOfWeek = this.calendar.firstDayOfWeek();
-  /** The line that opens the History screen: this week against the goal, and the streak. */
-  private readonly week = computed(() =>
-    trainingWeek(this.history.dates(), this.today(), this.firstDayOfWeek, this.historySettings.settings().goal),
-  );
-  readonly weekText = computed(() => weekText(this.week()));
-  readonly streakText = computed(() => streakText(this.week()));
+  /** The locale's first weekday, asked once the week is counted: the first question to the locale's data costs tens of ms. */
+  private firstDayOfWeek: number | null = null;
+  /**
+   * The line that opens the History screen: this week against the goal, and
+   * the streak; null until the history and the goal kept on the device are
+   * read, which is after the screen's first frame.
+   */
+  readonly week = computed(() => {
+    if (!this.history.shown() || !this.historySettings.loaded()) return null;
+    this.firstDayOfWeek ??= this.calendar.firstDayOfWeek();
+    return trainingWeek(
+      this.history.entries(),
+      this.today(),
+      this.firstDayOfWeek,
+      this.historySettings.settings().goal,
+    );
+  });
+  readonly weekText = computed(() => {
+    const week = this.week();
+    return week ? weekText(week) : '';
+  });
+  readonly streakText = computed(() => {
+    const week = this.week();
+    return week ? streakText(week) : '';
+  });
 
   readonly loaded: Promise<void>;
 

@@ -51,8 +51,11 @@ export class DeviceFirstRecord<R, C, Q, O> {
 
   private readonly held: ReturnType<typeof signal<R>>;
   private readonly lapsed = signal(false);
+  private readonly read = signal(false);
   /** The record as this device knows it; changes at once with every change. */
   readonly record;
+  /** True once the device's record of its owner shows (before, only the changes made since the start). */
+  readonly shown = this.read.asReadonly();
   /** True while the signed-in account needs signing in again before its changes can be sent. */
   readonly signInLapsed = this.lapsed.asReadonly();
 
@@ -167,6 +170,7 @@ export class DeviceFirstRecord<R, C, Q, O> {
     const queued = ownership.kind === 'account';
     this.ownership = ownership;
     this.held.set(this.rules.withChanges(stored, this.unsaved, queued));
+    this.read.set(true);
   }
 
   /** After a sign-out or a deletion of `uid`: the device's own record shows. */

@@ -19,9 +19,27 @@ export function isCalendarDate(text: unknown): text is CalendarDate {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** The date as a count of days since 1970-01-01. */
+/**
+ * The date as a count of days since 1970-01-01. Plain arithmetic on the
+ * digits (the proleptic Gregorian calendar's days from its era), no Date
+ * and no string pieces: Home's week counts thousands of dates at a time.
+ */
 export function dayNumber(date: CalendarDate): number {
-  return Math.round(Date.UTC(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10)) / DAY_MS);
+  const year =
+    (date.charCodeAt(0) - 48) * 1000 +
+    (date.charCodeAt(1) - 48) * 100 +
+    (date.charCodeAt(2) - 48) * 10 +
+    (date.charCodeAt(3) - 48);
+  const month = (date.charCodeAt(5) - 48) * 10 + (date.charCodeAt(6) - 48);
+  const day = (date.charCodeAt(8) - 48) * 10 + (date.charCodeAt(9) - 48);
+  // Years from March, so that a leap day ends its year.
+  const marchYear = month <= 2 ? year - 1 : year;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  // 719,468 days from 0000-03-01 to 1970-01-01.
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 export function dateOfDayNumber(day: number): CalendarDate {
@@ -41,11 +59,6 @@ export function weekdayOf(date: CalendarDate): number {
 /** The first date of the week holding `date`, for weeks that begin on `firstDay` (1 Monday … 7 Sunday). */
 export function weekStartOf(date: CalendarDate, firstDay: number): CalendarDate {
   return addDays(date, -((weekdayOf(date) - firstDay + 7) % 7));
-}
-
-/** The week holding `date`, as a count of weeks (the day number of its first day, divided by 7). */
-export function weekNumber(date: CalendarDate, firstDay: number): number {
-  return Math.floor((dayNumber(date) - ((firstDay - 4 + 7) % 7)) / 7);
 }
 
 /** "2025-05": the month of a date. */

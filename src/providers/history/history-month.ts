@@ -1,5 +1,5 @@
 import { type CalendarDate, type CalendarMonth, addDays, daysInMonth, monthOf, weekStartOf } from './calendar-dates';
-import { longDateText } from './date-texts';
+import { longDateText, monthText, shortDateText } from './date-texts';
 import type { HistoryEntry } from './history-entry';
 
 /** One day of a month's view: its date and whether it has an entry. */
@@ -60,4 +60,61 @@ export function entryLine(entry: HistoryEntry): string {
 export function dayLabel(day: MonthDay, language: string): string {
   const date = longDateText(day.date, language);
   return day.trained ? `${date}, trained` : date;
+}
+
+/** A day as the History screen draws it: its number, and its name for a screen reader. */
+export interface ShownDay extends MonthDay {
+  readonly number: number;
+  readonly label: string;
+  readonly today: boolean;
+}
+
+/** An entry as the History screen lists it. */
+export interface ShownEntry {
+  readonly id: string;
+  /** "Day 1: Legs · Ridge Repeats · 34 min". */
+  readonly line: string;
+  /** "Thu 3 Dec" (in en-GB). */
+  readonly date: string;
+  /** The date of the first entry of a date, where a tap on that date leads; null for the others. */
+  readonly firstOfDate: CalendarDate | null;
+}
+
+export interface ShownMonth {
+  /** "December 2026" (in en-GB). */
+  readonly title: string;
+  readonly weeks: readonly (readonly (ShownDay | null)[])[];
+  readonly entries: readonly ShownEntry[];
+}
+
+/** What the History screen shows of `month`, from all entries, in the device's language and week. */
+export function shownMonth(
+  entries: readonly HistoryEntry[],
+  month: CalendarMonth,
+  firstDay: number,
+  language: string,
+  today: CalendarDate,
+): ShownMonth {
+  const view = monthView(entries, month, firstDay);
+  return {
+    title: monthText(month, language),
+    weeks: view.weeks.map((week) =>
+      week.map((day) =>
+        day
+          ? {
+              ...day,
+              number: Number(day.date.slice(8, 10)),
+              label: dayLabel(day, language),
+              today: day.date === today,
+            }
+          : null,
+      ),
+    ),
+    entries: view.entries.map((entry, index, all) => ({
+      id: entry.id,
+      line: entryLine(entry),
+      date: shortDateText(entry.date, language),
+      firstOfDate: index === 0 || all[index - 1].date !== entry.date ? entry.date : null,
+    })),
+  };
 }

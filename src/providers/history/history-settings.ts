@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { isRecord } from '../../content/content-values';
 import { Diagnostics } from '../../platform/diagnostics';
 import { TrainingStore } from '../../platform/training-store';
@@ -61,9 +61,13 @@ export class HistorySettings {
   );
 
   readonly settings = this.kept.value;
+  private readonly read = signal(false);
+  /** True once the settings kept on the device show (or the device could not say). */
+  readonly loaded = this.read.asReadonly();
 
-  load(): Promise<void> {
-    return this.kept.load();
+  async load(): Promise<void> {
+    await this.kept.load();
+    this.read.set(true);
   }
 
   change(change: Partial<HistorySettingsValue>): void {

@@ -13,6 +13,7 @@ import {
 } from './history-entry';
 import { HistoryOutbox } from './history-outbox';
 import { HistoryOwners } from './history-owners';
+import { entryDates } from './training-week';
 import {
   EMPTY_HISTORY,
   type HistoryChange,
@@ -62,8 +63,10 @@ export class HistoryProvider {
 
   /** Every entry this device knows of, in no order. */
   readonly entries = computed(() => Object.values(this.kept.record().entries));
+  /** True once the history kept on the device shows: until then `entries` holds only those made since the start. */
+  readonly shown = this.kept.shown;
   /** The dates that have an entry. */
-  readonly dates = computed(() => new Set(this.entries().map((entry) => entry.date)));
+  readonly dates = computed(() => entryDates(this.entries()));
 
   /** Takes up the follower's history; screens call it when they are created. */
   load(): void {

@@ -1,4 +1,5 @@
-import { type CalendarDate, weekNumber } from './calendar-dates';
+import { type CalendarDate, dayNumber } from './calendar-dates';
+import type { HistoryEntry } from './history-entry';
 
 /** The weekly goal: how many days a week the follower means to train. */
 export const GOAL_MIN = 1;
@@ -19,27 +20,47 @@ export interface TrainingWeek {
 
 /**
  * The current week (the one holding `today`, weeks beginning on
- * `firstDay`) and the streak, from the dates that have an entry. Only the
- * number of days with an entry in a week counts, never which days: a rest
- * day is never a miss. Dates after the current week (a clock that was set
- * ahead) count for no week yet.
+ * `firstDay`) and the streak, from the entries' dates (a date of several
+ * entries is one day). Only the number of days with an entry in a
+ * week counts, never which days: a rest day is never a miss. Dates after
+ * the current week (a clock that was set ahead) count for no week yet.
  */
 export function trainingWeek(
-  dates: ReadonlySet<CalendarDate>,
+  entries: Iterable<{ readonly date: CalendarDate }>,
   today: CalendarDate,
   firstDay: number,
   goal: number,
 ): TrainingWeek {
-  const current = weekNumber(today, firstDay);
-  const daysByWeek = new Map<number, number>();
-  for (const date of dates) {
-    const week = weekNumber(date, firstDay);
-    if (week <= current) daysByWeek.set(week, (daysByWeek.get(week) ?? 0) + 1);
+  // Day numbers counted from a first day of a week, so that weeks and their days fall on multiples of 7.
+  const offset = (firstDay - 4 + 7) % 7;
+  const current = Math.floor((dayNumber(today) - offset) / 7);
+  // The days with an entry of each week back from the current one (0), one bit a day: no set of texts to hash.
+  const weekDays: number[] = [];
+  for (const { date } of entries) {
+    const day = dayNumber(date) - offset;
+    const week = Math.floor(day / 7);
+    const back = current - week;
+    if (back >= 0) weekDays[back] = (weekDays[back] ?? 0) | (1 << (day - week * 7));
   }
-  const days = daysByWeek.get(current) ?? 0;
+  const count = (back: number) => bitCount(weekDays[back] ?? 0);
+  const days = count(0);
   let streak = days >= goal ? 1 : 0;
-  for (let week = current - 1; (daysByWeek.get(week) ?? 0) >= goal; week--) streak++;
+  for (let back = 1; count(back) >= goal; back++) streak++;
   return { days, goal, streak };
+}
+
+/** How many of the seven low bits are set. */
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest; rest &= rest - 1) count++;
+  return count;
+}
+
+/** The dates that have an entry, each once. */
+export function entryDates(entries: readonly HistoryEntry[]): Set<CalendarDate> {
+  const dates = new Set<CalendarDate>();
+  for (const entry of entries) dates.add(entry.date);
+  return dates;
 }
 
 /** "This week: 2 of 3 days". */
