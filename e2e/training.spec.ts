@@ -37,9 +37,9 @@ test.describe('Home', () => {
 
     const tiles = ['Workouts', 'Challenges', 'Downloads', 'Shop'];
     for (const name of tiles) await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
-    // Tab walks the links, then the tiles, each under its label (the page itself may come first).
+    // Tab walks Account, the week line, the links, then the tiles, each under its label (the page itself may come first).
     const reached: string[] = [];
-    for (let step = 0; step < 9; step++) {
+    for (let step = 0; step < 11; step++) {
       await page.keyboard.press('Tab');
       reached.push(
         await page.evaluate(() => {
@@ -52,7 +52,8 @@ test.describe('Home', () => {
       );
     }
     const first = reached.indexOf('Facebook');
-    expect(first).toBeLessThanOrEqual(1);
+    expect(first).toBeLessThanOrEqual(3);
+    expect(reached.slice(first - 2, first)).toEqual(['Account', 'This week: 0 of 3 days']);
     expect(reached.slice(first, first + 7)).toEqual(['Facebook', 'Instagram', 'YouTube', ...tiles]);
     await expectNoSeriousViolations(page);
   });
