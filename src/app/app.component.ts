@@ -7,7 +7,6 @@ import { Device } from '../platform/device';
 import { DisplayPreferences } from '../platform/display-preferences';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { FcmProvider } from '../providers/account/fcm.provider';
-import { ReminderTaps } from '../providers/history/reminder-taps';
 import { BackKeyHandling } from './navigation/back-key-handling';
 import { FIRST_SCREEN_PAINTED } from '../providers/core/first-screen';
 import { registerIcons } from './icons';
@@ -58,7 +57,6 @@ export class MyApp {
   private readonly injector = inject(Injector);
   private readonly firstScreenPainted = inject(FIRST_SCREEN_PAINTED);
   private readonly serviceWorker = inject(AppServiceWorker);
-  private readonly reminderTaps = inject(ReminderTaps);
   private readonly nav = inject(NavService);
 
   /** Completes once the steps after the ready event have started. */
@@ -95,10 +93,13 @@ export class MyApp {
       next: () => this.diagnostics.line('Notification opened'),
       error: report,
     });
-    // A tapped training reminder shows Home, which opens its day; the reminders load apart from the start files.
-    this.reminderTaps.listen(() => void this.nav.setRoot('HomePage'));
-    import('../providers/history/training-reminders')
-      .then(({ TrainingReminders }) => this.injector.get(TrainingReminders).start())
+    // A tapped training reminder shows Home, which opens its day. The reminders load apart from the
+    // start files: the plugin keeps the tap that launched the app until a listener comes.
+    Promise.all([import('../providers/history/reminder-taps'), import('../providers/history/training-reminders')])
+      .then(([{ ReminderTaps }, { TrainingReminders }]) => {
+        this.injector.get(ReminderTaps).listen(() => void this.nav.setRoot('HomePage'));
+        this.injector.get(TrainingReminders).start();
+      })
       .catch(report);
   }
 
