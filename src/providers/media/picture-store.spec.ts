@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../config/settings';
 import { Device } from '../../platform/device';
 import { FakeDevice } from '../../testing/fakes';
+import { testSettings } from '../../testing/test-settings';
 import { PhonePictures } from './phone-pictures';
 import { PictureStore } from './picture-store';
 import { WebPictures } from './web-pictures';
@@ -21,13 +23,13 @@ describe('PictureStore', () => {
     };
     const web: Partial<WebPictures> = {
       savedAddress: async (url) => (url === LEGS ? 'blob:legs' : null),
-      hostKind: (url) => (url === LEGS ? 'cors' : null),
       keep: async (url, owner) => void calls.push(`web keep ${url} ${owner}`),
       unpin: async (owner) => void calls.push(`web unpin ${owner}`),
     };
     TestBed.configureTestingModule({
       providers: [
         { provide: Device, useValue: device },
+        { provide: APP_SETTINGS, useValue: testSettings({ PICTURE_HOSTS: ['https://media.example/'] }) },
         { provide: PhonePictures, useValue: phone },
         { provide: WebPictures, useValue: web },
       ],

@@ -1,25 +1,44 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../config/settings';
 import { Device } from '../../platform/device';
 import { isWebAddress } from '../../content/web-address';
-import { PhonePictures } from './phone-pictures';
-import { WebPictures } from './web-pictures';
+import { pictureHostKind } from './picture-hosts';
+import type { PhonePictures } from './phone-pictures';
+import type { WebPictures } from './web-pictures';
 
 /**
  * The content's pictures kept on the device, so that they show offline: on a
  * phone in files of its own (PhonePictures), in the web app by the service
  * worker and, for saved programmes, the app's own browser cache (WebPictures).
+ * Each loads with its first use, out of the start files: the first screen's
+ * pictures need neither in the web app, and on a phone only the phone's.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureStore {
   private readonly device = inject(Device);
-  private readonly phone = inject(PhonePictures);
-  private readonly web = inject(WebPictures);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly injector = inject(Injector);
+  private phoneStore?: Promise<PhonePictures>;
+  private webStore?: Promise<WebPictures>;
+
+  private phone(): Promise<PhonePictures> {
+    this.phoneStore ??= import('./phone-pictures').then(({ PhonePictures }) => this.injector.get(PhonePictures));
+    // A failed load (a lost connection to a web build's files) is tried again at the next use.
+    this.phoneStore.catch(() => (this.phoneStore = undefined));
+    return this.phoneStore;
+  }
+
+  private web(): Promise<WebPictures> {
+    this.webStore ??= import('./web-pictures').then(({ WebPictures }) => this.injector.get(WebPictures));
+    this.webStore.catch(() => (this.webStore = undefined));
+    return this.webStore;
+  }
 
   /** What an <img> shows for a content picture: on a phone its kept file when there is one, otherwise the address itself. Never fails. */
   async displayAddress(url: string): Promise<string> {
     if (!this.device.isDevice() || !isWebAddress(url)) return url;
     try {
-      return (await this.phone.shownAddress(url)) ?? url;
+      return (await (await this.phone()).shownAddress(url)) ?? url;
     } catch {
       return url;
     }
@@ -28,12 +47,16 @@ export class PictureStore {
   /** What an <img> shows when the address itself cannot load (offline): the web app's saved copy, or null. Never fails. */
   async fallbackAddress(url: string): Promise<string | null> {
     if (this.device.isDevice() || !isWebAddress(url)) return null;
-    return this.web.savedAddress(url).catch(() => null);
+    try {
+      return await (await this.web()).savedAddress(url);
+    } catch {
+      return null;
+    }
   }
 
   /** Whether an <img> loads the picture with CORS, so that the web app's worker keeps a readable answer of its size. */
   loadsWithCors(url: string): boolean {
-    return !this.device.isDevice() && this.web.hostKind(url) === 'cors';
+    return !this.device.isDevice() && pictureHostKind(url, this.settings) === 'cors';
   }
 
   /**
@@ -43,11 +66,13 @@ export class PictureStore {
    */
   async keep(url: string, pinnedBy?: string): Promise<void> {
     if (!isWebAddress(url)) throw new Error('not a web address');
-    return this.device.isDevice() ? this.phone.keep(url, pinnedBy) : this.web.keep(url, pinnedBy);
+    return this.device.isDevice() ? (await this.phone()).keep(url, pinnedBy) : (await this.web()).keep(url, pinnedBy);
   }
 
   /** Lets go of what `owner` pinned, but for the addresses in `keeping`; a picture also kept because it was shown stays as such. */
   async unpin(owner: string, keeping: ReadonlySet<string> = new Set()): Promise<void> {
-    return this.device.isDevice() ? this.phone.unpin(owner, keeping) : this.web.unpin(owner, keeping);
+    return this.device.isDevice()
+      ? (await this.phone()).unpin(owner, keeping)
+      : (await this.web()).unpin(owner, keeping);
   }
 }

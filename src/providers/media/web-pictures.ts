@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../config/settings';
 import { PictureCache } from '../../platform/picture-cache';
-
-/** How the web app fetches a picture: with CORS from the hosts that allow it, opaque from the others. */
-export type PictureHostKind = 'cors' | 'opaque';
+import { type PictureHostKind, pictureHostKind } from './picture-hosts';
 
 /**
  * The content's pictures in the web app. The service worker keeps the
@@ -30,10 +28,7 @@ export class WebPictures {
 
   /** How pictures from `url`'s host are fetched, or null for a host whose pictures are not kept. */
   hostKind(url: string): PictureHostKind | null {
-    const within = (prefixes: readonly string[]) => prefixes.some((prefix) => url.startsWith(prefix));
-    if (within(this.settings.PICTURE_HOSTS)) return 'cors';
-    if (within(this.settings.OPAQUE_PICTURE_HOSTS)) return 'opaque';
-    return null;
+    return pictureHostKind(url, this.settings);
   }
 
   /**
