@@ -37,9 +37,11 @@ test.describe('Home', () => {
 
     const tiles = ['Workouts', 'Challenges', 'Downloads', 'Shop'];
     for (const name of tiles) await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
-    // Tab walks the links, then the tiles, each under its label (the page itself may come first).
+    const week = 'This week: 0 of 3 days';
+    await expect(home.locator('.week-card')).toHaveText(week);
+    // Tab walks the week line, the links, then the tiles, each under its label (the page itself may come first).
     const reached: string[] = [];
-    for (let step = 0; step < 9; step++) {
+    for (let step = 0; step < 10; step++) {
       await page.keyboard.press('Tab');
       reached.push(
         await page.evaluate(() => {
@@ -51,9 +53,9 @@ test.describe('Home', () => {
         }),
       );
     }
-    const first = reached.indexOf('Facebook');
+    const first = reached.indexOf(week);
     expect(first).toBeLessThanOrEqual(1);
-    expect(reached.slice(first, first + 7)).toEqual(['Facebook', 'Instagram', 'YouTube', ...tiles]);
+    expect(reached.slice(first, first + 8)).toEqual([week, 'Facebook', 'Instagram', 'YouTube', ...tiles]);
     await expectNoSeriousViolations(page);
   });
 
