@@ -37,6 +37,8 @@ test.describe('Home', () => {
 
     const tiles = ['Workouts', 'Challenges', 'Downloads', 'Shop'];
     for (const name of tiles) await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
+    const week = 'This week: 0 of 3 days';
+    await expect(home.locator('.week-card')).toHaveText(week);
     // Tab walks Account, the week line, the links, then the tiles, each under its label (the page itself may come first).
     const reached: string[] = [];
     for (let step = 0; step < 11; step++) {
@@ -51,10 +53,9 @@ test.describe('Home', () => {
         }),
       );
     }
-    const first = reached.indexOf('Facebook');
-    expect(first).toBeLessThanOrEqual(3);
-    expect(reached.slice(first - 2, first)).toEqual(['Account', 'This week: 0 of 3 days']);
-    expect(reached.slice(first, first + 7)).toEqual(['Facebook', 'Instagram', 'YouTube', ...tiles]);
+    const first = reached.indexOf('Account');
+    expect(first).toBeLessThanOrEqual(1);
+    expect(reached.slice(first, first + 9)).toEqual(['Account', week, 'Facebook', 'Instagram', 'YouTube', ...tiles]);
     await expectNoSeriousViolations(page);
   });
 

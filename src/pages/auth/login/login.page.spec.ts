@@ -51,6 +51,20 @@ describe('LoginPage', () => {
       expect(fakes.popups.alerts).toEqual([]);
     });
 
+    it('replaced before its settings arrived (a tapped reminder set Home as root): forwards a remembered user nowhere', async () => {
+      const page = document.createElement('div');
+      TestBed.configureTestingModule({ providers: [{ provide: ElementRef, useValue: new ElementRef(page) }] });
+      fakes.database.hold(SETTINGS);
+      auth.store.values.set('uid', 'u1');
+      const screen = TestBed.runInInjectionContext(() => new LoginPage());
+      await settle();
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      fakes.database.pendingRead(SETTINGS).answer(SETTINGS_RECORD);
+      await screen.loaded;
+      expect(fakes.log.events).toEqual(['loading show', 'loading hide']);
+      expect(fakes.nav.calls).toEqual([]);
+    });
+
     it('waits for the user when no one is remembered', async () => {
       fakes.database.set(SETTINGS, SETTINGS_RECORD);
       const screen = TestBed.runInInjectionContext(() => new LoginPage());
