@@ -65,8 +65,9 @@ describe('training history', () => {
         entry({ day: 'd'.repeat(200), programme: 'p'.repeat(200), dayKey: 'k'.repeat(400) }),
         'resolved',
       ],
-      ['at four minutes ahead', DATE, newId(), entry({ at: now + 4 * MINUTE }), 'resolved'],
-      ['at ten minutes ahead', DATE, newId(), entry({ at: now + 10 * MINUTE }), 'denied'],
+      // An entry is never changed, so a device clock running ahead harms nothing: its entry is kept.
+      ['at a day ahead', DATE, newId(), entry({ at: now + 24 * 60 * MINUTE }), 'resolved'],
+      ['at as text', DATE, newId(), entry({ at: String(now) }), 'denied'],
       ['a date not a date', '2027-1-4', newId(), entry(), 'denied'],
       ['a thirteenth month', '2027-13-04', newId(), entry(), 'denied'],
       ['an id not the device’s', DATE, 'session-1', entry(), 'denied'],
