@@ -9,7 +9,6 @@ import { SplashScreenAdapter } from '../platform/splash-screen';
 import { FcmProvider } from '../providers/account/fcm.provider';
 import { BackKeyHandling } from './navigation/back-key-handling';
 import { FIRST_SCREEN_PAINTED } from '../providers/core/first-screen';
-import { registerIcons } from './icons';
 import { NavService } from './navigation/nav.service';
 import { keepScreensReachableAfterOverlays } from './navigation/overlay-root-guard';
 import { ScreenFocus } from './navigation/screen-focus';
@@ -65,7 +64,6 @@ export class MyApp {
   private firstScreen = true;
 
   constructor() {
-    registerIcons();
     keepScreensReachableAfterOverlays(inject(DOCUMENT));
     if (!environment.production) exposeNavigation(this.injector);
     this.started = this.startUp();

@@ -17,7 +17,9 @@ import {
 
 /**
  * The icons the app shows, registered by name and bundled as inline SVG, so
- * the build carries only these and never fetches an icon file.
+ * the build carries only these and never fetches an icon file. Registered
+ * with the first screen that shows any (see the screen registry); adding
+ * them again changes nothing.
  */
 export function registerIcons(): void {
   addIcons({

@@ -15,12 +15,21 @@ export interface ScreenEntry {
   readonly loadModule: () => Promise<Type<unknown>>;
 }
 
-/** A registry entry: every screen has the priority "low" and an empty default history. */
+/**
+ * A registry entry: every screen has the priority "low" and an empty default
+ * history. Its module loads with the app's icons (registered once), but for
+ * a screen that shows none (`icons: false`): the first screen's files stay
+ * without them.
+ */
 function screen<Name extends string>(
   name: Name,
   segment: string,
-  loadModule: () => Promise<Type<unknown>>,
+  loadScreen: () => Promise<Type<unknown>>,
+  { icons = true } = {},
 ): ScreenEntry & { readonly name: Name } {
+  const loadModule = icons
+    ? async () => (await Promise.all([loadScreen(), import('../icons').then((m) => m.registerIcons())]))[0]
+    : loadScreen;
   return { name, segment, priority: 'low', defaultHistory: [], loadModule };
 }
 
@@ -30,7 +39,9 @@ export const SCREENS = [
   screen('RegisterPage', 'register', () =>
     import('../../pages/auth/register/register.module').then((m) => m.RegisterPageModule),
   ),
-  screen('LoginPage', 'login', () => import('../../pages/auth/login/login.module').then((m) => m.LoginPageModule)),
+  screen('LoginPage', 'login', () => import('../../pages/auth/login/login.module').then((m) => m.LoginPageModule), {
+    icons: false,
+  }),
   screen('VideoModalPage', 'video-modal', () =>
     import('../../pages/components/video-modal/video-modal.module').then((m) => m.VideoModalPageModule),
   ),
