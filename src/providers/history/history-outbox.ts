@@ -1,11 +1,7 @@
-import { ErrorHandler, Injectable, type OnDestroy, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../config/settings';
-import { Diagnostics } from '../../platform/diagnostics';
-import { withinWait } from '../content-reads/bounded-wait';
-import { Clock } from '../core/clock';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { describeError } from '../core/error-text';
-import { AccountConnection } from '../device-first/account-connection';
-import { OutboxRuns, type OutboxTarget } from '../device-first/outbox-runs';
+import type { OutboxTarget } from '../device-first/outbox-runs';
+import { DeviceFirstOutbox } from '../device-first/device-first-outbox';
 import { sendWrites } from '../device-first/send-writes';
 import { HistoryBackend, historyPath } from './history-backend';
 import { type HistoryEntry, storedEntry } from './history-entry';
@@ -28,48 +24,17 @@ const entryPath = (entry: HistoryEntry) => `${entry.date}/${entry.id}`;
  * reported. Syncs run when asked and whenever the connection comes up.
  */
 @Injectable({ providedIn: 'root' })
-export class HistoryOutbox implements OnDestroy {
+export class HistoryOutbox extends DeviceFirstOutbox<readonly HistoryEntry[], HistorySyncOutcome> {
   private readonly backend = inject(HistoryBackend);
-  private readonly connection = inject(AccountConnection);
-  private readonly clock = inject(Clock);
-  private readonly diagnostics = inject(Diagnostics);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly waitMs = inject(APP_SETTINGS).NETWORK_WAIT_MS;
-  private readonly runs = new OutboxRuns<HistoryTarget>(
-    (target) => this.syncOnce(target),
-    this.connection,
-    this.diagnostics,
-    'History',
-  );
   /** The accounts whose history has been read in this run. */
   private readonly read = new Set<string>();
 
-  /** The history keeps nothing of its own outside the owners' records. */
-  ready(): Promise<void> {
-    return Promise.resolve();
+  constructor() {
+    super('History');
   }
 
-  sync(target: HistoryTarget): Promise<void> {
-    return this.runs.sync(target);
-  }
-
-  get syncing(): boolean {
-    return this.runs.syncing;
-  }
-
-  idle(): Promise<void> {
-    return this.runs.idle();
-  }
-
-  watchConnection(reachable: () => void): void {
-    this.runs.watchConnection(reachable);
-  }
-
-  ngOnDestroy(): void {
-    this.runs.stop();
-  }
-
-  private async syncOnce(target: HistoryTarget): Promise<void> {
+  protected async syncOnce(target: HistoryTarget): Promise<void> {
     const { uid } = target;
     const queue = target.queue();
     let read: EntryTable | null = null;
@@ -128,9 +93,5 @@ export class HistoryOutbox implements OnDestroy {
 
   private keep(count: number, error: unknown): void {
     this.diagnostics.line(`History: ${count} entries not taken yet (${describeError(error)}); they stay queued`);
-  }
-
-  private withinWait<T>(work: Promise<T>): Promise<T> {
-    return withinWait(this.clock, this.waitMs, work, () => new Error('no answer within the wait'));
   }
 }

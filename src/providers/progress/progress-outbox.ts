@@ -1,12 +1,8 @@
-import { ErrorHandler, Injectable, type OnDestroy, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../config/settings';
-import { Diagnostics } from '../../platform/diagnostics';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ProgressStore } from '../../platform/progress-store';
-import { withinWait } from '../content-reads/bounded-wait';
-import { Clock } from '../core/clock';
 import { describeError } from '../core/error-text';
-import { AccountConnection } from '../device-first/account-connection';
-import { OutboxRuns, type OutboxTarget as Target } from '../device-first/outbox-runs';
+import type { OutboxTarget as Target } from '../device-first/outbox-runs';
+import { DeviceFirstOutbox } from '../device-first/device-first-outbox';
 import { sendWrites } from '../device-first/send-writes';
 import { ProgressBackend, progressPath } from './progress-backend';
 import type { AccountProgress, Outbox } from './progress-record';
@@ -50,25 +46,19 @@ interface Sent {
  * learned on each sync and kept on the device, dates every change.
  */
 @Injectable({ providedIn: 'root' })
-export class ProgressOutbox implements OnDestroy {
+export class ProgressOutbox extends DeviceFirstOutbox<Outbox, SyncOutcome> {
   private readonly backend = inject(ProgressBackend);
-  private readonly connection = inject(AccountConnection);
   private readonly store = inject(ProgressStore);
-  private readonly clock = inject(Clock);
-  private readonly diagnostics = inject(Diagnostics);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly waitMs = inject(APP_SETTINGS).NETWORK_WAIT_MS;
-  private readonly runs = new OutboxRuns<OutboxTarget>(
-    (target) => this.syncOnce(target),
-    this.connection,
-    this.diagnostics,
-    'Progress',
-  );
 
   /** How far the database's clock is ahead of the device's, as last learned. */
   private offset = 0;
   private offsetLearned = false;
   private readonly offsetRestored = this.restoreOffset();
+
+  constructor() {
+    super('Progress');
+  }
 
   /** The database's time now, as well as this device can tell. */
   serverNow(): number {
@@ -76,35 +66,11 @@ export class ProgressOutbox implements OnDestroy {
   }
 
   /** Completes once the offset kept on the device is back (or known to be absent). */
-  ready(): Promise<void> {
+  override ready(): Promise<void> {
     return this.offsetRestored;
   }
 
-  /** Syncs `target` now, or once the sync under way is over; completes once no sync is asked. */
-  sync(target: OutboxTarget): Promise<void> {
-    return this.runs.sync(target);
-  }
-
-  /** Whether a sync is under way. */
-  get syncing(): boolean {
-    return this.runs.syncing;
-  }
-
-  /** Completes once the syncs asked so far are over. */
-  idle(): Promise<void> {
-    return this.runs.idle();
-  }
-
-  /** Calls `reachable` each time the database connection comes up, from the first call on. */
-  watchConnection(reachable: () => void): void {
-    this.runs.watchConnection(reachable);
-  }
-
-  ngOnDestroy(): void {
-    this.runs.stop();
-  }
-
-  private async syncOnce(target: OutboxTarget): Promise<void> {
+  protected async syncOnce(target: OutboxTarget): Promise<void> {
     const { uid } = target;
     const queue = target.queue();
     let account: AccountProgress;
@@ -179,9 +145,5 @@ export class ProgressOutbox implements OnDestroy {
     } catch {
       // The device store failing is reported with the marks; the offset starts at 0.
     }
-  }
-
-  private withinWait<T>(work: Promise<T>): Promise<T> {
-    return withinWait(this.clock, this.waitMs, work, () => new Error('no answer within the wait'));
   }
 }
