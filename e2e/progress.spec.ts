@@ -11,6 +11,7 @@ import { AUTH_URL, type Backend, PROJECT_ID, ports } from './support/backend';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { busy, field, screen } from './support/locators';
 import { workerInstalled } from './support/service-worker';
+import { signInWithEmail, skipSignIn } from './support/sign-in';
 
 // Progress marks against the real local backend, on the test seed: Ridge
 // Repeats (wk-a) has "Day 1: Legs" (mod-legs: Lunges, Squats, Calf raise,
@@ -42,24 +43,8 @@ function uncaught(entries: ConsoleEntry[]): ConsoleEntry[] {
   return entries.filter((entry) => entry.type === 'pageerror' || entry.text.startsWith('Unhandled failure'));
 }
 
-/** Signs in with email and password on the login screen and waits for home. */
-async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.locator('page-login .login-logo')).toBeVisible();
-  await expect(busy(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Sign in with Email' }).click();
-  await field(page, 'page-login', 'email').fill(email);
-  await field(page, 'page-login', 'password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function skip(page: Page) {
-  await page.goto('/login');
-  await expect(busy(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Skip For Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+/** Signs in with the tests' password on the login screen and waits for home. */
+const signIn = (page: Page, email: string) => signInWithEmail(page, email, PASSWORD);
 
 /** From home: Workouts → Ridge Repeats, the Workout detail screen. */
 async function openRidge(page: Page) {
@@ -237,11 +222,11 @@ test.describe('Progress marks', () => {
   }) => {
     test.setTimeout(60_000);
     const user = await authEmulator.createUser('ann@example.com', PASSWORD);
-    await skip(page);
+    await skipSignIn(page);
     await openDayOne(page);
     await markLungesAndDay(page);
     await page.reload();
-    await skip(page);
+    await skipSignIn(page);
     await expect(continueCard(page)).toHaveText('Continue: Ridge Repeats · Day 2: Core');
     expect(await backend.getData('progress')).toBeNull();
 
