@@ -1,7 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { isRecord } from '../../content/content-values';
-import { Diagnostics } from '../../platform/diagnostics';
-import { TrainingStore } from '../../platform/training-store';
 import { DeviceValue } from '../training/device-value';
 import { DEFAULT_GOAL, GOAL_MAX, GOAL_MIN } from './training-week';
 
@@ -50,13 +48,10 @@ export function parseHistorySettings(stored: unknown): HistorySettingsValue {
 
 @Injectable({ providedIn: 'root' })
 export class HistorySettings {
-  private readonly diagnostics = inject(Diagnostics);
   private readonly kept = new DeviceValue<HistorySettingsValue>(
-    inject(TrainingStore),
     'history-settings',
     parseHistorySettings,
     DEFAULT_HISTORY_SETTINGS,
-    (line) => this.diagnostics.line(line),
     'History',
   );
 

@@ -1,5 +1,6 @@
-import { type Signal, signal } from '@angular/core';
-import type { TrainingStore } from '../../platform/training-store';
+import { type Signal, inject, signal } from '@angular/core';
+import { Diagnostics } from '../../platform/diagnostics';
+import { TrainingStore } from '../../platform/training-store';
 import { describeError } from '../core/error-text';
 
 /**
@@ -7,6 +8,8 @@ import { describeError } from '../core/error-text';
  * held in a signal; each change shows at once and is written in turn, so the
  * device keeps the last one. A device that cannot keep it costs nothing but
  * one diagnostic line (begun with `label`): the value still holds for the run.
+ * Made in an injection context (a service's field), it takes the device's
+ * training store and the diagnostics there.
  */
 export class DeviceValue<T> {
   private readonly held: ReturnType<typeof signal<T>>;
@@ -16,12 +19,13 @@ export class DeviceValue<T> {
   private writes: Promise<void> = Promise.resolve();
   private reported = false;
 
+  private readonly store = inject(TrainingStore);
+  private readonly diagnostics = inject(Diagnostics);
+
   constructor(
-    private readonly store: TrainingStore,
     private readonly key: string,
     private readonly parse: (stored: unknown) => T,
     initial: T,
-    private readonly report: (line: string) => void,
     private readonly label = 'Workout player',
   ) {
     this.held = signal(initial);
@@ -59,6 +63,6 @@ export class DeviceValue<T> {
   private fail(what: 'read' | 'write', error: unknown): void {
     if (this.reported) return;
     this.reported = true;
-    this.report(`${this.label}: could not ${what} ${this.key} on the device: ${describeError(error)}`);
+    this.diagnostics.line(`${this.label}: could not ${what} ${this.key} on the device: ${describeError(error)}`);
   }
 }

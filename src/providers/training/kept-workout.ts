@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { Diagnostics } from '../../platform/diagnostics';
-import { TrainingStore } from '../../platform/training-store';
+import { Injectable } from '@angular/core';
 import { DeviceValue } from './device-value';
 import { type WorkoutPlace, parseWorkoutPlace } from './workout-place';
 
@@ -11,14 +9,7 @@ import { type WorkoutPlace, parseWorkoutPlace } from './workout-place';
  */
 @Injectable({ providedIn: 'root' })
 export class KeptWorkout {
-  private readonly diagnostics = inject(Diagnostics);
-  private readonly kept = new DeviceValue<WorkoutPlace | null>(
-    inject(TrainingStore),
-    'workout',
-    parseWorkoutPlace,
-    null,
-    (line) => this.diagnostics.line(line),
-  );
+  private readonly kept = new DeviceValue<WorkoutPlace | null>('workout', parseWorkoutPlace, null);
 
   /** The workout kept; null when there is none (or before `load` has read it). */
   readonly place = this.kept.value;

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { isRecord } from '../../content/content-values';
-import { Diagnostics } from '../../platform/diagnostics';
-import { TrainingStore } from '../../platform/training-store';
 import { DeviceValue } from './device-value';
 
 /** The player's timer settings, kept on the device. */
@@ -42,13 +40,10 @@ export function parseTimerSettings(stored: unknown): TimerSettingsValue {
 
 @Injectable({ providedIn: 'root' })
 export class TimerSettings {
-  private readonly diagnostics = inject(Diagnostics);
   private readonly kept = new DeviceValue<TimerSettingsValue>(
-    inject(TrainingStore),
     'timer-settings',
     parseTimerSettings,
     DEFAULT_TIMER_SETTINGS,
-    (line) => this.diagnostics.line(line),
   );
 
   readonly settings = this.kept.value;

@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { Diagnostics } from '../../platform/diagnostics';
-import { TrainingStore } from '../../platform/training-store';
+import { Injectable } from '@angular/core';
 import type { WeightUnit } from '../history/history-entry';
 import { DeviceValue } from './device-value';
 
@@ -16,14 +14,7 @@ export function parseWeightUnit(stored: unknown): WeightUnit {
 /** The unit the player's weight field and its "Last time" line are in, kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class WeightUnitSetting {
-  private readonly diagnostics = inject(Diagnostics);
-  private readonly kept = new DeviceValue<WeightUnit>(
-    inject(TrainingStore),
-    'weight-unit',
-    parseWeightUnit,
-    'kg',
-    (line) => this.diagnostics.line(line),
-  );
+  private readonly kept = new DeviceValue<WeightUnit>('weight-unit', parseWeightUnit, 'kg');
 
   readonly unit = this.kept.value;
 
