@@ -1,10 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../config/settings';
 import { Device } from '../../platform/device';
 import { isWebAddress } from '../../content/web-address';
+import { injectOnFirstUse } from '../core/inject-on-first-use';
 import { pictureHostKind } from './picture-hosts';
-import type { PhonePictures } from './phone-pictures';
-import type { WebPictures } from './web-pictures';
 
 /**
  * The content's pictures kept on the device, so that they show offline: on a
@@ -17,22 +16,8 @@ import type { WebPictures } from './web-pictures';
 export class PictureStore {
   private readonly device = inject(Device);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly injector = inject(Injector);
-  private phoneStore?: Promise<PhonePictures>;
-  private webStore?: Promise<WebPictures>;
-
-  private phone(): Promise<PhonePictures> {
-    this.phoneStore ??= import('./phone-pictures').then(({ PhonePictures }) => this.injector.get(PhonePictures));
-    // A failed load (a lost connection to a web build's files) is tried again at the next use.
-    this.phoneStore.catch(() => (this.phoneStore = undefined));
-    return this.phoneStore;
-  }
-
-  private web(): Promise<WebPictures> {
-    this.webStore ??= import('./web-pictures').then(({ WebPictures }) => this.injector.get(WebPictures));
-    this.webStore.catch(() => (this.webStore = undefined));
-    return this.webStore;
-  }
+  private readonly phone = injectOnFirstUse(() => import('./phone-pictures').then((m) => m.PhonePictures));
+  private readonly web = injectOnFirstUse(() => import('./web-pictures').then((m) => m.WebPictures));
 
   /** What an <img> shows for a content picture: on a phone its kept file when there is one, otherwise the address itself. Never fails. */
   async displayAddress(url: string): Promise<string> {

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonic } from '../../app/startup/provide-ionic';
-import { injectAlertController, injectLoadingController, injectOnFirstUse } from './overlay-controllers';
+import { injectOnFirstUse } from '../core/inject-on-first-use';
+import { injectAlertController, injectLoadingController } from './overlay-controllers';
 
 @Injectable({ providedIn: 'root' })
 class LazyService {}

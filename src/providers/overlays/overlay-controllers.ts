@@ -1,6 +1,6 @@
-import { Injector, type ProviderToken, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { injectOnFirstUse } from '../core/inject-on-first-use';
 
 /**
  * Ionic's alert controller, loaded with the first alert; call it in a field
@@ -18,22 +18,4 @@ export function injectAlertController(): () => Promise<AlertController> {
  */
 export function injectLoadingController(): () => Promise<LoadingController> {
   return injectOnFirstUse(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
-}
-
-/**
- * The service behind `token`, its code loaded on the first call (calls made
- * while it loads share that load); a load that failed (offline) fails the
- * calls that waited for it and is tried again by the next.
- */
-export function injectOnFirstUse<T>(token: () => Promise<ProviderToken<T>>): () => Promise<T> {
-  const injector = inject(Injector);
-  let service: Promise<T> | undefined;
-  return () =>
-    (service ??= token().then(
-      (loaded) => injector.get(loaded),
-      (error: unknown) => {
-        service = undefined;
-        throw error;
-      },
-    ));
 }
