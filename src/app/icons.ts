@@ -18,10 +18,13 @@ import {
 /**
  * The icons the app shows, registered by name and bundled as inline SVG, so
  * the build carries only these and never fetches an icon file. Registered
- * with the first screen that shows any (see the screen registry); adding
- * them again changes nothing.
+ * with the first screen that shows any (see the screen registry), once.
  */
+let registered = false;
+
 export function registerIcons(): void {
+  if (registered) return;
+  registered = true;
   addIcons({
     checkmarkCircle,
     chevronBack,
