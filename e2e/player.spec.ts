@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { announcements, recordAnnouncements } from './support/comfort';
 import { type ConsoleEntry, expect, test } from './support/fixtures';
 import { busy, countBusyPopups, screen } from './support/locators';
-import { workerInstalled } from './support/service-worker';
+import { saveRidgeRepeatsForOffline } from './support/saved-programmes';
 
 // The workout player on the local backend and the test seed. Ridge Repeats
 // (wk-a): "Day 1: Legs" is Lunges (4 x 10 each leg), then a superset of
@@ -213,13 +213,7 @@ test.describe('The workout player', () => {
     consoleMessages,
   }) => {
     test.setTimeout(90_000);
-    await page.goto('/login');
-    await workerInstalled(page);
-    await page.goto('/workouts');
-    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
-    const detail = screen(page, 'page-workout-modules');
-    await detail.getByRole('button', { name: 'Save for offline' }).click();
-    await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await saveRidgeRepeatsForOffline(page);
 
     await context.setOffline(true);
     await page.clock.install();

@@ -6,6 +6,7 @@ import { picturesInView } from './support/pictures';
 import { watchViolations } from './support/policy-violations';
 import { workerHolds, workerInstalled, workerState } from './support/service-worker';
 import { BRAND } from './support/brand';
+import { saveRidgeRepeatsForOffline } from './support/saved-programmes';
 
 // The web app with its service worker, as the local build ships it: after one
 // visit online it starts offline from the device, pictures included; it can
@@ -119,13 +120,7 @@ test.describe('The web app offline', () => {
   }) => {
     test.setTimeout(90_000);
     const violations = await watchViolations(page);
-    await page.goto('/login');
-    await workerInstalled(page);
-    await page.goto('/workouts');
-    await screen(page, 'page-workouts').getByRole('button', { name: 'Open Ridge Repeats' }).click();
-    const detail = screen(page, 'page-workout-modules');
-    await detail.getByRole('button', { name: 'Save for offline' }).click();
-    await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await saveRidgeRepeatsForOffline(page);
     // The worker writes what it fetched into its cache just after answering.
     const core = await backend.getData<{ exercises: { imageUrl: string }[] }>(
       `${contentPath('workoutModules')}/mod-core`,
