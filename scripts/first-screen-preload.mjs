@@ -4,7 +4,8 @@
 // of them, at the end of the body, and none at all for the entry itself,
 // which its policy-compliant loader adds by script), the router outlet's
 // gesture module (loaded as the outlet connects) and the login screen's
-// module with everything it imports. Without them each comes one round trip
+// module with everything it imports (which the entry holds itself, unless a
+// build puts it apart). Without them each comes one round trip
 // after the other. The database SDK is none of them: the login screen's read
 // of the settings is one request of the database's REST interface.
 // Read from the build's esbuild metafile (ng build --stats-json).
@@ -12,10 +13,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { initialFiles, scriptsOf, staticClosure } from './build-metafile.mjs';
 import { escapeAttribute } from './html-attribute.mjs';
+import { FIRST_SCREEN_MODULE } from './first-screen.mjs';
 
 const ENTRY = /(^|\/)main-[^/]*\.js$/;
 const ROUTER_OUTLET = /node_modules\/@ionic\/core\/components\/ion-router-outlet\.js$/;
-const FIRST_SCREEN_MODULE = 'src/pages/auth/login/login.module.ts';
 
 /** The files to preload, in the order the first screen needs them. */
 export function firstScreenPreloads(stats) {

@@ -1,5 +1,5 @@
-// What must stay out of the files loaded at start: every screen comes with its
-// own module, Authentication with the first sign-in, Firestore with the push
+// What must stay out of the files loaded at start: every screen but the first
+// (the login screen, with the screens' pieces it uses) comes with its own module, Authentication with the first sign-in, Firestore with the push
 // registration, the database SDK with the first read, each device plugin with
 // its first use, the overlays no screen shows at start with their first use,
 // Angular's forms with the first screen that has a field (Ionic's shared
@@ -8,9 +8,10 @@
 // And what must not be in the build at all: zone.js, since change detection is
 // zoneless (a polyfill entry or an import would bring it back unnoticed).
 import { initialFiles, inputsOf, scriptsOf } from './build-metafile.mjs';
+import { FIRST_SCREEN_FILES } from './first-screen.mjs';
 
 const LAZY = [
-  [/^src\/pages\//, 'a screen'],
+  [/^src\/pages\//, 'a screen', FIRST_SCREEN_FILES],
   [/node_modules\/@firebase\/(auth|firestore|database)\//, 'a Firebase SDK'],
   [/node_modules\/firebase\/(auth|firestore|database)\//, 'a Firebase SDK'],
   [
@@ -26,7 +27,7 @@ const NOWHERE = [[/node_modules\/zone\.js\//, 'zone.js: change detection is zone
 /** One line for each of `inputs` that one of `rules` names: what it is, and `where` it is. */
 function named(inputs, rules, where) {
   return inputs.flatMap((input) => {
-    const rule = rules.find(([pattern]) => pattern.test(input));
+    const rule = rules.find(([pattern, , except]) => pattern.test(input) && !except?.test(input));
     return rule ? [`${input} (${rule[1]}) ${where}`] : [];
   });
 }

@@ -69,11 +69,15 @@ test("first screen preloads replace the build's own, right after the content pol
   );
 });
 
-test('the files loaded at start hold no screen, no Firebase SDK, no device plugin, no overlay and no forms; no file holds zone.js', () => {
+test('the files loaded at start hold no screen but the first, no Firebase SDK, no device plugin, no overlay and no forms; no file holds zone.js', () => {
   assert.deepEqual(misplacedFiles(stats), []);
   const leaky = structuredClone(stats);
   leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['src/pages/home/home.page.ts'] = { bytesInOutput: 1 };
+  leaky.outputs['main-A.js'].inputs['src/pages/auth/register/register.page.ts'] = { bytesInOutput: 1 };
+  // The first screen, and the screens' pieces it uses, come with the start.
+  leaky.outputs['main-A.js'].inputs['src/pages/auth/login/login.page.ts'] = { bytesInOutput: 1 };
+  leaky.outputs['main-A.js'].inputs['src/pages/shared/picture.directive.ts'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['node_modules/@ionic/core/components/ion-modal.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['node_modules/@angular/forms/fesm2022/forms.mjs'] = { bytesInOutput: 1 };
   // The forms of a screen with fields come with that screen.
@@ -94,6 +98,7 @@ test('the files loaded at start hold no screen, no Firebase SDK, no device plugi
     'node_modules/@ionic/core/components/ion-modal.js (an overlay not shown at start) is in the files loaded at start',
     'node_modules/zone.js/fesm2015/zone-testing.js (zone.js: change detection is zoneless) is in the build',
     'node_modules/zone.js/fesm2015/zone.js (zone.js: change detection is zoneless) is in the build',
+    'src/pages/auth/register/register.page.ts (a screen) is in the files loaded at start',
     'src/pages/home/home.page.ts (a screen) is in the files loaded at start',
   ]);
 });

@@ -1,11 +1,16 @@
 import type { Routes } from '@angular/router';
 import { InjectionToken, type Type } from '@angular/core';
+import { LoginPageModule } from '../../pages/auth/login/login.module';
+import { nextTask } from '../startup/next-task';
 
 /**
  * The registry of screens: every navigation names a screen by its screen name;
  * the link segment opens it from an app address. Modules load on first use
  * (no preloading, so the priority has no effect) and a screen opened by its
- * link segment has no screens beneath it (empty default history).
+ * link segment has no screens beneath it (empty default history). The root
+ * screen's module alone comes with the start files: every start shows it
+ * (it forwards a remembered follower), and loaded apart it cost a request for
+ * each of the many small files it shares with other screens.
  */
 export interface ScreenEntry {
   readonly name: string;
@@ -39,9 +44,8 @@ export const SCREENS = [
   screen('RegisterPage', 'register', () =>
     import('../../pages/auth/register/register.module').then((m) => m.RegisterPageModule),
   ),
-  screen('LoginPage', 'login', () => import('../../pages/auth/login/login.module').then((m) => m.LoginPageModule), {
-    icons: false,
-  }),
+  // Made in a task of its own all the same, apart from the navigation's.
+  screen('LoginPage', 'login', () => nextTask().then(() => LoginPageModule), { icons: false }),
   screen('VideoModalPage', 'video-modal', () =>
     import('../../pages/components/video-modal/video-modal.module').then((m) => m.VideoModalPageModule),
   ),
