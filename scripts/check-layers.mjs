@@ -19,7 +19,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { FIRST_SCREEN_MODULE, SCREEN_REGISTRY } from './first-screen.mjs';
+import { APP_ENTRY, FIRST_SCREEN_MODULE } from './first-screen.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = /\.(ts|mts|cts|js|mjs|cjs)$/;
@@ -148,11 +148,10 @@ export function refusal(from, specifier, { dynamic = false } = {}) {
   const targetLayer = layerOf(target);
   if (targetLayer === 'exempt') return `${layer} imports the test doubles ('${target}')`;
   // The screen registry loads each screen's module on first use: the router's
-  // edge to the screens, not a dependency of the shell's code. The root
-  // screen's module comes with the start files, imported by the registry alone.
-  if (layer === 'app' && targetLayer === 'pages' && /\.module$/.test(target)) {
-    if (dynamic || (posix(from) === SCREEN_REGISTRY && `${target}.ts` === FIRST_SCREEN_MODULE)) return null;
-  }
+  // edge to the screens, not a dependency of the shell's code.
+  if (layer === 'app' && targetLayer === 'pages' && dynamic && /\.module$/.test(target)) return null;
+  // The first screen's module comes with the start files: the entry imports it.
+  if (posix(from) === APP_ENTRY && `${target}.ts` === FIRST_SCREEN_MODULE) return null;
   if (targetLayer === null || !LAYERS[layer].imports.includes(targetLayer)) {
     return `${layer} imports ${targetLayer ?? 'a file in no layer'} ('${target}')`;
   }

@@ -1,8 +1,10 @@
 // What must stay out of the files loaded at start: every screen but the first
-// (the login screen, with the screens' pieces it uses) comes with its own module, Authentication with the first sign-in, Firestore with the push
-// registration, the database SDK with the first read, each device plugin with
-// its first use, the overlays no screen shows at start with their first use,
-// Angular's forms with the first screen that has a field (Ionic's shared
+// (the login screen, with the screens' pieces it uses) comes with its own
+// module, Authentication with the first sign-in, Firestore with the push
+// registration, the database SDK with the first read, each device plugin (and
+// Capacitor's core, whose device check the native bridge's global answers)
+// with its first use, the overlays no screen shows at start with their first
+// use, Angular's forms with the first screen that has a field (Ionic's shared
 // layer re-exports its fields' value accessors, which import them; the patch
 // of @ionic/angular in patches/ takes them out of that barrel).
 // And what must not be in the build at all: zone.js, since change detection is
@@ -18,6 +20,7 @@ const LAZY = [
     /node_modules\/(@capacitor\/(?!core\/)|@capacitor-community\/|@capacitor-firebase\/|@capgo\/|cordova-)/,
     'a device plugin',
   ],
+  [/node_modules\/@capacitor\/core\//, "Capacitor's core, which comes with the first plugin"],
   [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|loading)\.js$/, 'an overlay not shown at start'],
   [/node_modules\/@angular\/forms\//, 'forms, which the first screen does not have'],
 ];

@@ -71,13 +71,14 @@ describe('the layer rule', () => {
     });
   }
 
-  test('the shell loads a screen module lazily, and only a module; the registry alone imports the first screen', () => {
+  test('the shell loads a screen module lazily, and only a module; the entry imports the first screen alone', () => {
     assert.equal(refusal('src/app/navigation/screens.ts', '../../pages/home/home.module', { dynamic: true }), null);
     assert.notEqual(refusal('src/app/navigation/screens.ts', '../../pages/home/home.module'), null);
     assert.notEqual(refusal('src/app/navigation/screens.ts', '../../pages/home/home.page', { dynamic: true }), null);
-    assert.equal(refusal('src/app/navigation/screens.ts', '../../pages/auth/login/login.module'), null);
-    assert.notEqual(refusal('src/app/navigation/screens.ts', '../../pages/auth/login/login.page'), null);
-    assert.notEqual(refusal('src/app/navigation/nav.service.ts', '../../pages/auth/login/login.module'), null);
+    assert.equal(refusal('src/main.ts', './pages/auth/login/login.module'), null);
+    assert.notEqual(refusal('src/main.ts', './pages/auth/login/login.page'), null);
+    assert.notEqual(refusal('src/main.ts', './pages/home/home.module'), null);
+    assert.notEqual(refusal('src/app/navigation/screens.ts', '../../pages/auth/login/login.module'), null);
   });
 });
 

@@ -69,7 +69,7 @@ test("first screen preloads replace the build's own, right after the content pol
   );
 });
 
-test('the files loaded at start hold no screen but the first, no Firebase SDK, no device plugin, no overlay and no forms; no file holds zone.js', () => {
+test('the files loaded at start hold no screen but the first, no Firebase SDK, no device plugin or Capacitor core, no overlay and no forms; no file holds zone.js', () => {
   assert.deepEqual(misplacedFiles(stats), []);
   const leaky = structuredClone(stats);
   leaky.outputs['chunk-core.js'].inputs['node_modules/@firebase/auth/dist/esm/index.js'] = { bytesInOutput: 1 };
@@ -85,14 +85,16 @@ test('the files loaded at start hold no screen but the first, no Firebase SDK, n
   leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/preferences/dist/esm/index.js'] = {
     bytesInOutput: 1,
   };
-  // Capacitor's core is the bridge every start needs; lazy chunks may hold anything.
   leaky.outputs['polyfills-B.js'].inputs['node_modules/@capacitor/core/dist/index.js'] = { bytesInOutput: 1 };
+  // Lazy chunks may hold anything.
+  leaky.outputs['chunk-home.js'].inputs['node_modules/@capacitor/core/dist/index.js'] = { bytesInOutput: 1 };
   leaky.outputs['chunk-home.js'].inputs['node_modules/@firebase/firestore/dist/index.esm.js'] = { bytesInOutput: 1 };
   // zone.js, at start or later, is in the wrong place.
   leaky.outputs['polyfills-B.js'].inputs['node_modules/zone.js/fesm2015/zone.js'] = { bytesInOutput: 1 };
   leaky.outputs['chunk-home.js'].inputs['node_modules/zone.js/fesm2015/zone-testing.js'] = { bytesInOutput: 1 };
   assert.deepEqual(misplacedFiles(leaky).sort(), [
     'node_modules/@angular/forms/fesm2022/forms.mjs (forms, which the first screen does not have) is in the files loaded at start',
+    "node_modules/@capacitor/core/dist/index.js (Capacitor's core, which comes with the first plugin) is in the files loaded at start",
     'node_modules/@capacitor/preferences/dist/esm/index.js (a device plugin) is in the files loaded at start',
     'node_modules/@firebase/auth/dist/esm/index.js (a Firebase SDK) is in the files loaded at start',
     'node_modules/@ionic/core/components/ion-modal.js (an overlay not shown at start) is in the files loaded at start',

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Capacitor } from '@capacitor/core';
+
+/** What a phone's native bridge defines before any script of the page runs; a browser has none. */
+interface NativeBridge {
+  readonly isNativePlatform?: () => boolean;
+}
 
 /**
  * The ready event and the three device checks. "On a device" means the native
@@ -16,8 +20,12 @@ export class Device {
     await this.platform.ready();
   }
 
+  /**
+   * Asked of the native bridge's own `Capacitor` global (which Capacitor's
+   * core, once loaded, takes over), so that the start files need no core.
+   */
   isDevice(): boolean {
-    return Capacitor.isNativePlatform();
+    return (globalThis as { Capacitor?: NativeBridge }).Capacitor?.isNativePlatform?.() === true;
   }
 
   isIOS(): boolean {

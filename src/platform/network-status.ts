@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { Device } from './device';
 
 /**
  * Whether the device says it has no network: on a phone the system's own
@@ -8,10 +8,12 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
+  private readonly device = inject(Device);
+
   /** True only when the device reports no connection. Never fails. */
   async isOffline(): Promise<boolean> {
     try {
-      if (Capacitor.isNativePlatform()) {
+      if (this.device.isDevice()) {
         const { Network } = await import('@capacitor/network');
         return !(await Network.getStatus()).connected;
       }

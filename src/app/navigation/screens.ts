@@ -1,16 +1,12 @@
 import type { Routes } from '@angular/router';
 import { InjectionToken, type Type } from '@angular/core';
-import { LoginPageModule } from '../../pages/auth/login/login.module';
 import { nextTask } from '../startup/next-task';
 
 /**
  * The registry of screens: every navigation names a screen by its screen name;
  * the link segment opens it from an app address. Modules load on first use
  * (no preloading, so the priority has no effect) and a screen opened by its
- * link segment has no screens beneath it (empty default history). The root
- * screen's module alone comes with the start files: every start shows it
- * (it forwards a remembered follower), and loaded apart it cost a request for
- * each of the many small files it shares with other screens.
+ * link segment has no screens beneath it (empty default history).
  */
 export interface ScreenEntry {
   readonly name: string;
@@ -44,8 +40,16 @@ export const SCREENS = [
   screen('RegisterPage', 'register', () =>
     import('../../pages/auth/register/register.module').then((m) => m.RegisterPageModule),
   ),
-  // Made in a task of its own all the same, apart from the navigation's.
-  screen('LoginPage', 'login', () => nextTask().then(() => LoginPageModule), { icons: false }),
+  // The entry holds this module (src/main.ts); the screen is made in a task of its own all the same.
+  screen(
+    'LoginPage',
+    'login',
+    async () => {
+      await nextTask();
+      return (await import('../../pages/auth/login/login.module')).LoginPageModule;
+    },
+    { icons: false },
+  ),
   screen('VideoModalPage', 'video-modal', () =>
     import('../../pages/components/video-modal/video-modal.module').then((m) => m.VideoModalPageModule),
   ),
