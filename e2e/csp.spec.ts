@@ -157,9 +157,13 @@ test.describe('Content-Security-Policy', () => {
       consoleMessages,
     }) => {
       const violations = await watchViolations(page);
-      // The iOS WebView's message handler makes the app count as running on a device.
+      // As on a phone: the native bridge's Capacitor global, there before the app's scripts, and the
+      // iOS WebView's message handler, which Capacitor's core tells the platform by once it loads.
       await page.addInitScript(() => {
-        Object.assign(window, { webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } } });
+        Object.assign(window, {
+          Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' },
+          webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } },
+        });
       });
       await page.route('https://www.youtube.com/embed/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Player</title><h1>Player</h1>' }),
