@@ -270,8 +270,8 @@ test.describe('first paint', () => {
     await screenDrawn(page);
     await expect(page.locator('#first-paint')).toHaveCount(0);
     const drawn = await login.boundingBox();
-    for (const side of ['x', 'y', 'width', 'height'] as const)
-      expect(Math.abs(painted![side] - drawn![side])).toBeLessThan(4);
+    // To the last fraction of a pixel: a logo a pixel row larger would count as a later largest paint.
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(painted![side]).toBeCloseTo(drawn![side], 2);
   });
 
   test('after a start of the app, the next first paint shows the logo the app saved', async ({ page }) => {
