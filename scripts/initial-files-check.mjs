@@ -3,10 +3,11 @@
 // module, Authentication with the first sign-in, Firestore with the push
 // registration, the database SDK with the first read, each device plugin (and
 // Capacitor's core, whose device check the native bridge's global answers)
-// with its first use, the overlays no screen shows at start with their first
-// use, Angular's forms with the first screen that has a field (Ionic's shared
-// layer re-exports its fields' value accessors, which import them; the patch
-// of @ionic/angular in patches/ takes them out of that barrel).
+// with its first use, the start-up steps after the first screen's frame, the
+// overlays no screen shows at start with their first use, Angular's forms with
+// the first screen that has a field (Ionic's shared layer re-exports its
+// fields' value accessors, which import them; the patch of @ionic/angular in
+// patches/ takes them out of that barrel).
 // And what must not be in the build at all: zone.js, since change detection is
 // zoneless (a polyfill entry or an import would bring it back unnoticed).
 import { initialFiles, inputsOf, scriptsOf } from './build-metafile.mjs';
@@ -21,6 +22,7 @@ const LAZY = [
     'a device plugin',
   ],
   [/node_modules\/@capacitor\/core\//, "Capacitor's core, which comes with the first plugin"],
+  [/^src\/app\/startup\/start-up-steps\.ts$/, "the start-up steps, which come after the first screen's frame"],
   [/node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|loading)\.js$/, 'an overlay not shown at start'],
   [/node_modules\/@angular\/forms\//, 'forms, which the first screen does not have'],
 ];

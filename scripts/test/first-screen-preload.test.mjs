@@ -78,6 +78,7 @@ test('the files loaded at start hold no screen but the first, no Firebase SDK, n
   // The first screen, and the screens' pieces it uses, come with the start.
   leaky.outputs['main-A.js'].inputs['src/pages/auth/login/login.page.ts'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['src/pages/shared/picture.directive.ts'] = { bytesInOutput: 1 };
+  leaky.outputs['main-A.js'].inputs['src/app/startup/start-up-steps.ts'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['node_modules/@ionic/core/components/ion-modal.js'] = { bytesInOutput: 1 };
   leaky.outputs['main-A.js'].inputs['node_modules/@angular/forms/fesm2022/forms.mjs'] = { bytesInOutput: 1 };
   // The forms of a screen with fields come with that screen.
@@ -100,6 +101,7 @@ test('the files loaded at start hold no screen but the first, no Firebase SDK, n
     'node_modules/@ionic/core/components/ion-modal.js (an overlay not shown at start) is in the files loaded at start',
     'node_modules/zone.js/fesm2015/zone-testing.js (zone.js: change detection is zoneless) is in the build',
     'node_modules/zone.js/fesm2015/zone.js (zone.js: change detection is zoneless) is in the build',
+    "src/app/startup/start-up-steps.ts (the start-up steps, which come after the first screen's frame) is in the files loaded at start",
     'src/pages/auth/register/register.page.ts (a screen) is in the files loaded at start',
     'src/pages/home/home.page.ts (a screen) is in the files loaded at start',
   ]);
